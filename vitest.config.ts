@@ -1,0 +1,42 @@
+import react from '@vitejs/plugin-react';
+import { playwright } from '@vitest/browser-playwright';
+import { defineConfig } from 'vitest/config';
+import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
+import { buildDefines } from './scripts/build_defines.mjs';
+
+// Two projects: plain unit tests in Node, and component tests in real Chromium (Ionic's inputs
+// live partly in shadow DOM and fire their own events, which only a real browser gets right).
+export default defineConfig({
+  define: buildDefines,
+  test: {
+    projects: [
+      {
+        define: buildDefines,
+        test: {
+          name: 'unit',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          exclude: ['**/*.browser.test.*', 'node_modules/**'],
+        },
+      },
+      {
+        plugins: [react()],
+        define: buildDefines,
+        optimizeDeps: { include: ['@ionic/react', 'react', 'react-dom', 'mobx', 'mobx-react-lite'] },
+        test: {
+          name: 'browser',
+          include: ['src/**/*.browser.test.{ts,tsx}'],
+          browser: {
+            enabled: true,
+            headless: true,
+            screenshotFailures: false,
+            provider: playwright({
+              launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
+            }),
+            instances: [{ browser: 'chromium', viewport: { width: 390, height: 844 } }],
+          },
+        },
+      },
+    ],
+  },
+});
