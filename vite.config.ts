@@ -1,11 +1,58 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { buildDefines } from './scripts/build_defines.mjs';
+
+// Ionic's web components come as one module per component plus shared chunks, but the package
+// declares no "sideEffects", so the bundler keeps every component that @ionic/react mentions,
+// used or not. Those modules only define classes and export them; a component is registered
+// when its defineCustomElement() is called (which @ionic/react does on first render). Marking
+// them side-effect-free lets the bundle keep only the components the app actually renders.
+const IONIC_COMPONENT_MODULES = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/;
+
+// @ionic/react is one module holding every wrapper. Two things kept unused wrappers (and the
+// components they wrap) in the bundle: a few top-level factory calls lack the pure annotation
+// the others carry, and its class components extend `React.Component`, a property read the
+// bundler must treat as a possible side effect. Annotating the factories and reading the two
+// base classes once, at the top of the module, leaves only what the app renders.
+const IONIC_REACT_MODULE = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+const WRAPPER_FACTORY_CALL =
+  /^(const [A-Za-z_$][\w$]* = )(?=(?:createForwardRef|createReactComponent|React\.createContext|React\.memo)\()/gm;
+const CLASS_COMPONENT = /^class ([A-Za-z_$][\w$]*) extends React\.(Component|PureComponent) \{/gm;
+// Imports are hoisted, so `React` is bound before this first statement of the module runs.
+const BASE_CLASSES = 'const ReactBase$Component = React.Component, ReactBase$PureComponent = React.PureComponent;\n';
+
+function ionicTreeShaking(): Plugin[] {
+  return [
+    {
+      name: 'ionic-tree-shaking:components',
+      apply: 'build',
+      transform: {
+        filter: { id: IONIC_COMPONENT_MODULES },
+        handler() {
+          return { moduleSideEffects: false };
+        },
+      },
+    },
+    {
+      name: 'ionic-tree-shaking:react-wrappers',
+      apply: 'build',
+      transform: {
+        filter: { id: IONIC_REACT_MODULE },
+        handler(code) {
+          const shaken = code
+            .replace(WRAPPER_FACTORY_CALL, '$1/*@__PURE__*/ ')
+            .replace(CLASS_COMPONENT, 'class $1 extends ReactBase$$$2 {');
+          return { code: BASE_CLASSES + shaken, map: null };
+        },
+      },
+    },
+  ];
+}
 
 // Compiled-in settings come from APP_* environment variables at build time (see
 // src/utility/constant/app_config.ts); the defaults point the app at the server that serves it.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ionicTreeShaking()],
   define: buildDefines,
   envPrefix: 'APP_',
   build: {

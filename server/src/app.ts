@@ -1,30 +1,144 @@
+import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify from 'fastify';
-import { resolve } from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { systemClock, type Clock } from './clock';
+import type { ServerContext } from './context';
+import { openDatabase, seedDemoData, type Db } from './database';
+import { errorHandler, pathOf } from './http_errors';
+import { Limits } from './limits';
+import { Outbox } from './outbox';
+import { accountRoutes } from './routes/account_routes';
+import { devRoutes } from './routes/dev_routes';
+import { versionRoutes } from './routes/version_routes';
+
+export { setAppVersion, getAppVersion, type AppVersionSetting } from './routes/version_routes';
+export { DemoUser } from './demo';
 
 export interface ServerOptions {
   port?: number;
   host?: string;
+  /** A file path or ':memory:'; defaults to server/data/dev.sqlite. */
   database?: string;
+  /** The built app, served at / with index.html for unknown non-API pages. */
   staticDir?: string;
+  /** Development mode: serves /dev/outbox. */
   dev?: boolean;
+  /** Time source, for tests. */
+  now?: Clock;
+  /** Where request lines (method, path without query, status) and unexpected errors go. */
+  log?: (line: string) => void;
+  /** Origins allowed besides the server's own, vite's dev server and the Android shell. */
+  extraOrigins?: string[];
 }
 
 export interface RunningServer {
   url: string;
   port: number;
+  db: Db;
   close(): Promise<void>;
 }
 
-export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const app = Fastify();
-  app.get('/api/v1/health', async () => ({ status: 'ok' }));
-  if (options.staticDir) {
-    await app.register(fastifyStatic, { root: resolve(options.staticDir) });
+export const API_PREFIX = '/api/v1';
+export const DEFAULT_DATABASE = fileURLToPath(new URL('../data/dev.sqlite', import.meta.url));
+
+const APP_ORIGINS = [
+  'http://localhost:5173',
+  'http://127.0.0.1:5173',
+  'https://localhost',
+  'capacitor://localhost',
+  'http://localhost',
+];
+
+interface Built {
+  app: FastifyInstance;
+  ctx: ServerContext;
+  allowOrigin(origin: string): void;
+}
+
+async function build(options: ServerOptions, db: Db): Promise<Built> {
+  const log = options.log ?? (() => {});
+  const ctx: ServerContext = { db, clock: options.now ?? systemClock, outbox: new Outbox(), dev: options.dev ?? false };
+  // Fastify's own logger stays off: it would write URLs, whose queries carry one-time codes.
+  const app = Fastify({
+    logger: false,
+    bodyLimit: Limits.bodyLimitBytes,
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false } },
+  });
+
+  // The app sends the JSON content type on calls without a body: an empty body is no body.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: Limits.bodyLimitBytes }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') done(null, undefined);
+    else parseJson(request, text, done);
+  });
+
+  const origins = new Set([...APP_ORIGINS, ...(options.extraOrigins ?? [])]);
+  await app.register(cors, {
+    origin: (origin, callback) => callback(null, origin === undefined || origins.has(origin)),
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    allowedHeaders: ['Content-Type', 'Authorization'],
+    maxAge: 600,
+  });
+
+  app.decorateRequest('signedIn', null);
+  app.setErrorHandler(errorHandler(log));
+  if (options.log) {
+    app.addHook('onResponse', async (request, reply) => {
+      log(`${request.method} ${pathOf(request.url)} ${reply.statusCode}`);
+    });
   }
-  const host = options.host ?? '127.0.0.1';
-  await app.listen({ port: options.port ?? 0, host });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  return { url: `http://${host}:${port}`, port, close: () => app.close() };
+
+  app.get(`${API_PREFIX}/health`, async () => ({ status: 'ok' }));
+  await app.register(accountRoutes, { prefix: API_PREFIX, ctx });
+  await app.register(versionRoutes, { prefix: API_PREFIX, ctx });
+  if (ctx.dev) await app.register(devRoutes, { ctx });
+
+  const root = options.staticDir ? resolve(options.staticDir) : undefined;
+  const serveApp = root !== undefined && existsSync(join(root, 'index.html'));
+  if (serveApp) await app.register(fastifyStatic, { root, prefix: '/', index: ['index.html'] });
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = pathOf(request.url);
+    const apiLike = path === '/api' || path.startsWith('/api/') || path.startsWith('/dev/');
+    if (serveApp && !apiLike && (request.method === 'GET' || request.method === 'HEAD')) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).send({ message: 'Not found' });
+  });
+
+  return { app, ctx, allowOrigin: (origin) => origins.add(origin) };
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const db = openDatabase(options.database ?? DEFAULT_DATABASE);
+  try {
+    await seedDemoData(db, (options.now ?? systemClock)());
+    const { app, allowOrigin } = await build(options, db);
+    const host = options.host ?? '127.0.0.1';
+    await app.listen({ port: options.port ?? 0, host });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    for (const name of ['localhost', '127.0.0.1', host]) allowOrigin(`http://${name}:${port}`);
+    const urlHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+    let closed = false;
+    return {
+      url: `http://${urlHost}:${port}`,
+      port,
+      db,
+      close: async () => {
+        if (closed) return;
+        closed = true;
+        await app.close();
+        db.close();
+      },
+    };
+  } catch (error) {
+    db.close();
+    throw error;
+  }
 }

@@ -1,0 +1,11 @@
+import type { Clock } from './clock';
+import type { Db } from './database';
+import type { Outbox } from './outbox';
+
+/** What every group of routes works with. */
+export interface ServerContext {
+  db: Db;
+  clock: Clock;
+  outbox: Outbox;
+  dev: boolean;
+}

@@ -1,0 +1,94 @@
+// Helpers for the server's own tests: a server on a free port with a fresh in-memory database,
+// a clock the test moves, and a small JSON client over real HTTP.
+import { startServer, type RunningServer, type ServerOptions } from './app';
+import { DemoUser } from './demo';
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  text: string;
+  json: unknown;
+}
+
+export interface RequestOptions {
+  body?: unknown;
+  /** Sent as it is, in place of a JSON body. */
+  raw?: string;
+  token?: string;
+  headers?: Record<string, string>;
+}
+
+export interface TestServer {
+  server: RunningServer;
+  logs: string[];
+  advance(ms: number): void;
+  request(method: string, path: string, options?: RequestOptions): Promise<Answer>;
+  api(method: string, path: string, options?: RequestOptions): Promise<Answer>;
+  signIn(phoneNumber?: string, password?: string): Promise<string>;
+  outbox(to?: string): Promise<Array<{ to: string; text: string; purpose: string; at: string }>>;
+  close(): Promise<void>;
+}
+
+export const START_TIME = Date.parse('2026-03-02T08:00:00.000Z');
+
+export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  let now = START_TIME;
+  const logs: string[] = [];
+  const server = await startServer({
+    port: 0,
+    database: ':memory:',
+    dev: true,
+    now: () => now,
+    log: (line) => logs.push(line),
+    ...options,
+  });
+
+  async function request(method: string, path: string, options: RequestOptions = {}): Promise<Answer> {
+    const headers: Record<string, string> = { ...options.headers };
+    let body: string | undefined;
+    if (options.raw !== undefined) body = options.raw;
+    else if (options.body !== undefined) body = JSON.stringify(options.body);
+    if (body !== undefined && !Object.keys(headers).some((name) => name.toLowerCase() === 'content-type')) {
+      headers['content-type'] = 'application/json';
+    }
+    if (options.token) headers.authorization = `Bearer ${options.token}`;
+    const response = await fetch(server.url + path, { method, headers, body });
+    const text = await response.text();
+    let json: unknown;
+    try {
+      json = text ? JSON.parse(text) : undefined;
+    } catch {
+      json = undefined;
+    }
+    return { status: response.status, headers: response.headers, text, json };
+  }
+
+  const api = (method: string, path: string, options?: RequestOptions) => request(method, `/api/v1${path}`, options);
+
+  return {
+    server,
+    logs,
+    advance: (ms) => {
+      now += ms;
+    },
+    request,
+    api,
+    async signIn(phoneNumber = DemoUser.phoneNumber, password = DemoUser.pin) {
+      const answer = await api('POST', '/users/login', { body: { phoneNumber, password } });
+      if (answer.status !== 200) throw new Error(`sign-in refused: ${answer.status} ${answer.text}`);
+      return (answer.json as { accessToken: string }).accessToken;
+    },
+    async outbox(to) {
+      const answer = await request('GET', `/dev/outbox${to ? `?to=${encodeURIComponent(to)}` : ''}`);
+      return answer.json as Array<{ to: string; text: string; purpose: string; at: string }>;
+    },
+    close: () => server.close(),
+  };
+}
+
+/** The message of a JSON error answer, or fails when there is none. */
+export function messageOf(answer: Answer): string {
+  const message = (answer.json as { message?: unknown } | undefined)?.message;
+  if (typeof message !== 'string' || message === '') throw new Error(`no message in ${answer.status} ${answer.text}`);
+  return message;
+}

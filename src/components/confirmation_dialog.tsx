@@ -1,0 +1,248 @@
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { checkmark, informationCircle, trashOutline, warning } from 'ionicons/icons';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { cssColor, Colors } from '../utility/constant/colors';
+import { useThemeHelper } from '../utility/constant/theme_helper';
+import './confirmation_dialog.css';
+import { useRemoveOrphanedOverlay } from './overlay_cleanup';
+
+export const DESTRUCTIVE_COLOR = cssColor(Colors.red);
+export const CONFIRM_COLOR = cssColor(Colors.green);
+
+/** Priority above the toolkit's overlays (100): swallows the back button for a dialog that may not close. */
+const BLOCK_BACK_PRIORITY = 101;
+
+const DialogCloseContext = createContext<(() => void) | null>(null);
+
+/** Closes the dialog the calling component is shown in; does nothing outside one. */
+export function useDialogClose(): () => void {
+  const close = useContext(DialogCloseContext);
+  return close ?? noop;
+}
+
+function noop(): void {}
+
+export interface DialogModalProps {
+  isOpen: boolean;
+  /** Called once the dialog has closed, whoever closed it; set `isOpen` false here. */
+  onClose: () => void;
+  /** When false, neither the back button nor a tap outside closes the dialog. */
+  dismissible?: boolean;
+  children: ReactNode;
+}
+
+/**
+ * The modal that dialogs are shown in: centred, as high as its content, closed by the Android
+ * back button and a tap outside unless `dismissible` is false.
+ */
+export function DialogModal({ isOpen, onClose, dismissible = true, children }: DialogModalProps) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  useRemoveOrphanedOverlay(modal, 'ionModalDidDismiss');
+  const close = useRef(() => {
+    void modal.current?.dismiss(undefined, 'handler');
+  }).current;
+
+  useEffect(() => {
+    if (!isOpen || dismissible) return undefined;
+    const block = (event: Event) => {
+      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
+        BLOCK_BACK_PRIORITY,
+        noop,
+      );
+    };
+    document.addEventListener('ionBackButton', block);
+    return () => document.removeEventListener('ionBackButton', block);
+  }, [isOpen, dismissible]);
+
+  return (
+    <IonModal ref={modal} className="app-dialog" isOpen={isOpen} backdropDismiss={dismissible} onDidDismiss={onClose}>
+      <DialogCloseContext.Provider value={close}>
+        <div className="app-dialog-body">{children}</div>
+      </DialogCloseContext.Provider>
+    </IonModal>
+  );
+}
+
+export interface ConfirmationDialogProps {
+  title: string;
+  message: string;
+  /** Extra line in the accent colour; shown only when it holds more than blanks. */
+  warningText?: string | null;
+  confirmText: string;
+  cancelText?: string;
+  /** None leaves the confirm button disabled. The dialog never closes itself on confirm. */
+  onConfirm?: (() => void) | null;
+  /** None closes the dialog. */
+  onCancel?: (() => void) | null;
+  isDestructive?: boolean;
+  isLoading?: boolean;
+  isCancelDisabled?: boolean;
+  /** Ionicons icon before the title. */
+  icon?: string | null;
+  /** Ionicons icon inside the confirm button. */
+  confirmIcon?: string | null;
+}
+
+function ProgressRing({ color }: { color: string }) {
+  return (
+    <svg className="app-progress-ring" width={18} height={18} viewBox="0 0 18 18" role="progressbar" aria-label="Loading">
+      <circle cx={9} cy={9} r={7.75} fill="none" stroke={color} strokeWidth={2.5} strokeDasharray="36 100" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/** The yes-or-no dialog shown before exits, removals and other changes that need a second thought. */
+export function ConfirmationDialog({
+  title,
+  message,
+  warningText = null,
+  confirmText,
+  cancelText = 'Cancel',
+  onConfirm = null,
+  onCancel = null,
+  isDestructive = false,
+  isLoading = false,
+  isCancelDisabled = false,
+  icon = null,
+  confirmIcon = null,
+}: ConfirmationDialogProps) {
+  const theme = useThemeHelper();
+  const close = useDialogClose();
+  const accent = isDestructive ? DESTRUCTIVE_COLOR : CONFIRM_COLOR;
+  const titleIcon = icon ?? (isDestructive ? warning : informationCircle);
+  const buttonIcon = confirmIcon ?? (isDestructive ? trashOutline : checkmark);
+  const showWarning = warningText !== null && warningText !== undefined && warningText.trim() !== '';
+  const confirmDisabled = isLoading || !onConfirm;
+
+  return (
+    <div
+      role="alertdialog"
+      aria-label={title}
+      style={{ background: theme.backgroundColor, borderRadius: 16, padding: '24px 24px 12px' }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <IonIcon icon={titleIcon} data-icon="title" style={{ color: accent, fontSize: 24, flex: 'none' }} aria-hidden="true" />
+        <h2 style={{ flex: 1, margin: 0, fontSize: 18, fontWeight: 600, color: theme.textColor }}>{title}</h2>
+      </div>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', marginTop: 16 }}>
+        <p style={{ margin: 0, fontSize: 14, color: theme.textColor }}>{message}</p>
+        {showWarning && (
+          <p data-role="warning" style={{ margin: '8px 0 0', fontSize: 12, fontWeight: 700, color: accent }}>
+            {warningText}
+          </p>
+        )}
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 16 }}>
+        <IonButton
+          fill="clear"
+          disabled={isCancelDisabled}
+          style={{ '--color': theme.textColor, opacity: isCancelDisabled ? undefined : 0.7, textTransform: 'none' }}
+          onClick={() => {
+            if (isCancelDisabled) return;
+            if (onCancel) onCancel();
+            else close();
+          }}
+        >
+          {cancelText}
+        </IonButton>
+        <IonButton
+          fill="clear"
+          disabled={confirmDisabled}
+          aria-busy={isLoading}
+          style={{ '--color': accent, textTransform: 'none' }}
+          onClick={() => {
+            if (!confirmDisabled) onConfirm?.();
+          }}
+        >
+          {isLoading ? (
+            <ProgressRing color={accent} />
+          ) : (
+            <>
+              <IonIcon icon={buttonIcon} data-icon="confirm" style={{ color: accent, fontSize: 18, marginRight: 8 }} aria-hidden="true" />
+              <span style={{ color: accent, fontSize: 14, fontWeight: 600, letterSpacing: 0.5 }}>{confirmText}</span>
+            </>
+          )}
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+export interface ConfirmationDialogHandle {
+  /** Rebuilds the dialog with some props changed (e.g. `isLoading` while the work runs). */
+  update(patch: Partial<ConfirmationDialogProps>): void;
+  /** Closes the dialog; resolves once it is gone. */
+  close(): Promise<void>;
+  /** Resolves once the dialog has closed, however it was closed. */
+  readonly closed: Promise<void>;
+}
+
+export interface ShowDialogOptions {
+  /** When false, neither the back button nor a tap outside closes the dialog. */
+  dismissible?: boolean;
+}
+
+/**
+ * Shows a ConfirmationDialog over the current screen, for code that is not rendering one itself.
+ * `onConfirm` and `onCancel` receive nothing; close through the returned handle.
+ */
+export function showConfirmationDialog(
+  props: ConfirmationDialogProps,
+  options: ShowDialogOptions = {},
+): ConfirmationDialogHandle {
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  let resolveClosed!: () => void;
+  const closed = new Promise<void>((resolve) => {
+    resolveClosed = resolve;
+  });
+  let setProps: ((p: ConfirmationDialogProps) => void) | null = null;
+  let requestClose: (() => void) | null = null;
+  let current = props;
+  let gone = false;
+
+  const finish = () => {
+    if (gone) return;
+    gone = true;
+    // Unmount after the modal's own dismissal has finished with its elements.
+    setTimeout(() => {
+      root.unmount();
+      host.remove();
+      resolveClosed();
+    }, 0);
+  };
+
+  function Shown() {
+    const [shownProps, setShownProps] = useState(current);
+    const [open, setOpen] = useState(true);
+    useEffect(() => {
+      setProps = setShownProps;
+      requestClose = () => setOpen(false);
+      return () => {
+        setProps = null;
+        requestClose = null;
+      };
+    }, []);
+    return (
+      <DialogModal isOpen={open} onClose={finish} dismissible={options.dismissible ?? true}>
+        <ConfirmationDialog {...shownProps} />
+      </DialogModal>
+    );
+  }
+
+  root.render(<Shown />);
+  return {
+    update(patch) {
+      current = { ...current, ...patch };
+      setProps?.(current);
+    },
+    close() {
+      if (requestClose) requestClose();
+      else finish();
+      return closed;
+    },
+    closed,
+  };
+}

@@ -1,0 +1,100 @@
+// One HTTP exchange over fetch, with a deadline that covers the whole exchange (headers and body).
+// The body is decoded by the charset the response declares; without one it is Latin-1, decoded by
+// hand because TextDecoder's "latin1" label is really windows-1252.
+
+export const CONNECTION_TIMEOUT_MESSAGE = 'Connection timeout. Please check your internet connection.';
+
+export class TimeoutException extends Error {
+  constructor(message: string = CONNECTION_TIMEOUT_MESSAGE) {
+    super(message);
+    this.name = 'TimeoutException';
+  }
+
+  override toString(): string {
+    return `TimeoutException: ${this.message}`;
+  }
+}
+
+export interface HttpRequest {
+  method: string;
+  url: string;
+  headers?: Record<string, string>;
+  body?: string;
+  timeoutMs: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  body: string;
+  bytes: Uint8Array;
+}
+
+const LATIN1_LABELS = new Set(['iso-8859-1', 'iso8859-1', 'iso_8859-1', 'latin1', 'latin-1', 'l1', 'us-ascii', 'ascii']);
+
+/** The charset parameter of a Content-Type value, lower-cased, or undefined. */
+export function charsetOf(contentType: string | undefined): string | undefined {
+  if (!contentType) return undefined;
+  const match = /;\s*charset\s*=\s*(?:"([^"]*)"|([^;\s]*))/i.exec(contentType);
+  const value = (match?.[1] ?? match?.[2] ?? '').trim().toLowerCase();
+  return value || undefined;
+}
+
+function decodeLatin1(bytes: Uint8Array): string {
+  let out = '';
+  const chunk = 0x2000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    out += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return out;
+}
+
+/** Decodes a body: the declared charset, else Latin-1; an unknown charset also reads as Latin-1. */
+export function decodeBody(bytes: Uint8Array, contentType: string | undefined): string {
+  const charset = charsetOf(contentType);
+  if (!charset || LATIN1_LABELS.has(charset)) return decodeLatin1(bytes);
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charset);
+  } catch {
+    return decodeLatin1(bytes);
+  }
+  return decoder.decode(bytes);
+}
+
+export const HttpClient = {
+  async send(req: HttpRequest): Promise<HttpResponse> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+
+    const exchange = (async (): Promise<HttpResponse> => {
+      const response = await fetch(req.url, {
+        method: req.method,
+        headers: req.headers,
+        body: req.body,
+        signal: controller.signal,
+      });
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      const headers: Record<string, string> = {};
+      response.headers.forEach((value, name) => {
+        headers[name.toLowerCase()] = value;
+      });
+      return { status: response.status, headers, body: decodeBody(bytes, headers['content-type']), bytes };
+    })();
+
+    const deadline = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        reject(new TimeoutException());
+        controller.abort();
+      }, req.timeoutMs);
+    });
+
+    try {
+      // The race listens to both, so the aborted exchange's later failure is never left unhandled.
+      return await Promise.race([exchange, deadline]);
+    } finally {
+      clearTimeout(timer);
+    }
+  },
+};

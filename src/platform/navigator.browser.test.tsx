@@ -1,0 +1,303 @@
+import '@ionic/react/css/core.css';
+import { IonAlert, IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { makeAutoObservable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { Controller } from './controller';
+import { createNavigator, NavHost, Navigator, type RouteTable, type StackNavigator } from './navigator';
+import { Registry } from './registry';
+
+setupIonicReact({ mode: 'md' });
+
+function Screen({ title, children }: { title: string; children?: React.ReactNode }) {
+  return (
+    <IonPage>
+      <IonContent>
+        <h1>{title}</h1>
+        {children}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+const closed: string[] = [];
+class ScreenController extends Controller {
+  override onClose() {
+    closed.push('ScreenController');
+  }
+}
+class BoundController extends Controller {
+  override onClose() {
+    closed.push('BoundController');
+  }
+}
+class AppWide extends Controller {}
+
+/** A screen that registers a controller while it builds, as screens do. */
+function ControlledScreen({ title }: { title: string }) {
+  Registry.put(ScreenController, () => new ScreenController());
+  return <Screen title={title} />;
+}
+
+const routes: RouteTable = {
+  '/first': { component: () => <Screen title="First" /> },
+  '/second': { component: (args) => <Screen title={`Second ${String(args.id ?? '')}`} /> },
+  '/third': { component: () => <Screen title="Third" /> },
+  '/controlled': { component: () => <ControlledScreen title="Controlled" /> },
+  '/bound': {
+    component: () => <Screen title="Bound" />,
+    binding: () => Registry.put(BoundController, () => new BoundController()),
+  },
+  '/strict': {
+    component: (args) => {
+      if (typeof args.userId !== 'string') throw new Error('userId is required');
+      return <Screen title={`Strict ${args.userId}`} />;
+    },
+  },
+};
+
+const heading = (text: string) => page.getByRole('heading', { name: text, exact: true });
+const names = (nav: StackNavigator = Navigator) => nav.entries().map((e) => e.name ?? 'element');
+
+async function mount(initialRoute = '/first') {
+  await render(
+    <IonApp>
+      <NavHost navigator={Navigator} routes={routes} initialRoute={initialRoute} />
+    </IonApp>,
+  );
+  await expect.poll(() => Navigator.currentRouteName()).toBe(initialRoute);
+}
+
+/** Presses the hardware back button the way the toolkit reports it: the highest priority wins. */
+async function pressBack() {
+  const handlers: { priority: number; handler: () => unknown }[] = [];
+  const register = (priority: number, handler: () => unknown) => handlers.push({ priority, handler });
+  document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+  const winner = handlers.reduce((a, b) => (b.priority >= a.priority ? b : a));
+  await act(async () => {
+    await winner.handler();
+  });
+}
+
+beforeEach(() => {
+  Registry.resetForTests();
+  closed.length = 0;
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('the root navigator', () => {
+  it('shows the initial route and exposes its name on the page', async () => {
+    await mount();
+    await expect.element(heading('First')).toBeVisible();
+    expect(document.body.dataset.route).toBe('/first');
+    expect(Navigator.canPop()).toBe(false);
+  });
+
+  it('pushes a screen element with live objects as props, and pops back to the screen below', async () => {
+    const counter = makeAutoObservable({ count: 1 });
+    const Counter = observer(({ model }: { model: { count: number } }) => <Screen title={`Count ${model.count}`} />);
+    await mount();
+    const firstKey = Navigator.currentRouteKey()!;
+
+    await Navigator.push(<Counter model={counter} />);
+    await expect.element(heading('Count 1')).toBeVisible();
+    act(() => {
+      counter.count = 2;
+    });
+    await expect.element(heading('Count 2')).toBeVisible();
+    expect(Navigator.currentRouteName()).toBeUndefined();
+    expect(Navigator.currentRouteKey()).not.toBe(firstKey);
+    expect(Navigator.isTopRoute(firstKey)).toBe(false);
+
+    await Navigator.pop();
+    expect(Navigator.currentRouteKey()).toBe(firstKey);
+    await expect.element(heading('First')).toBeVisible();
+    expect(document.body.textContent).not.toContain('Count 2');
+  });
+
+  it('knows the new route as soon as a navigation is called, before its transition ends', async () => {
+    await mount();
+    const pending = Navigator.toNamed('/second', { id: 7 });
+    expect(Navigator.currentRouteName()).toBe('/second');
+    expect(Navigator.routeArguments()).toEqual({ id: 7 });
+    await pending;
+    await expect.element(heading('Second 7')).toBeVisible();
+  });
+
+  const titles: Record<string, string> = { '/first': 'First', '/second': 'Second 1', '/third': 'Third', element: 'Third' };
+
+  it.each([
+    ['offNamed replaces the top entry', () => Navigator.offNamed('/third'), ['/first', '/second', '/third']],
+    ['replace puts an element in place of the top entry', () => Navigator.replace(<Screen title="Third" />), ['/first', '/second', 'element']],
+    ['offAllNamed replaces the whole stack', () => Navigator.offAllNamed('/third'), ['/third']],
+    ['popToFirst leaves only the first entry', () => Navigator.popToFirst(), ['/first']],
+  ])('%s', async (_name, operation, expected) => {
+    await mount();
+    await Navigator.toNamed('/second', { id: 1 });
+    await Navigator.toNamed('/controlled');
+
+    await operation();
+
+    expect(names()).toEqual(expected);
+    await expect.element(heading(titles[expected.at(-1)!])).toBeVisible();
+    // The toolkit agrees with the record: the pages that left are gone, in order.
+    await expect
+      .poll(() => [...document.querySelectorAll('ion-nav .ion-page h1')].map((h) => h.textContent))
+      .toEqual(expected.map((n) => titles[n]));
+  });
+
+  it('refuses an unknown route or arguments the route cannot take, changing nothing', async () => {
+    await mount();
+    const before = Navigator.currentRouteKey();
+    await expect(Navigator.toNamed('/missing')).rejects.toThrow('/missing');
+    await expect(Navigator.offAllNamed('/strict', {})).rejects.toThrow('userId');
+    expect(Navigator.currentRouteKey()).toBe(before);
+    expect(names()).toEqual(['/first']);
+
+    await Navigator.offAllNamed('/strict', { userId: 'u1' });
+    await expect.element(heading('Strict u1')).toBeVisible();
+  });
+
+  it('does nothing on pop at the first screen', async () => {
+    await mount();
+    await Navigator.pop();
+    await Navigator.popToFirst();
+    expect(names()).toEqual(['/first']);
+    await expect.element(heading('First')).toBeVisible();
+  });
+
+  it('ends in the same state as the toolkit when navigations are not awaited', async () => {
+    await mount();
+    const all = Promise.all([Navigator.toNamed('/second'), Navigator.offAllNamed('/third'), Navigator.toNamed('/first')]);
+    expect(names()).toEqual(['/third', '/first']);
+    await all;
+    expect(names()).toEqual(['/third', '/first']);
+    await expect.poll(() => [...document.querySelectorAll('ion-nav .ion-page h1')].map((h) => h.textContent)).toEqual([
+      'Third',
+      'First',
+    ]);
+  });
+
+  it('follows a pop made on the toolkit directly, as its own back button does', async () => {
+    await mount();
+    await Navigator.toNamed('/controlled');
+    await document.querySelector('ion-nav')!.pop();
+    await expect.poll(() => Navigator.currentRouteName()).toBe('/first');
+    expect(Registry.isRegistered(ScreenController)).toBe(false);
+  });
+});
+
+describe('route-scoped registrations', () => {
+  it('removes what a screen registered when its route is popped, and keeps the others', async () => {
+    await mount();
+    const appWide = Registry.put(AppWide, () => new AppWide(), { permanent: true });
+    await Navigator.toNamed('/controlled');
+    await expect.element(heading('Controlled')).toBeVisible();
+    const held = Registry.find(ScreenController);
+
+    await Navigator.toNamed('/third');
+    expect(Registry.find(ScreenController)).toBe(held);
+
+    await Navigator.pop();
+    expect(Registry.isRegistered(ScreenController)).toBe(true);
+    await Navigator.pop();
+    expect(Registry.isRegistered(ScreenController)).toBe(false);
+    expect(closed).toEqual(['ScreenController']);
+    expect(Registry.find(AppWide)).toBe(appWide);
+  });
+
+  it('runs a binding with its route on top, so what it registers goes with that route', async () => {
+    await mount();
+    await Navigator.toNamed('/bound');
+    expect(Registry.isRegistered(BoundController)).toBe(true);
+
+    await Navigator.offNamed('/third');
+    expect(Registry.isRegistered(BoundController)).toBe(false);
+    expect(closed).toEqual(['BoundController']);
+  });
+
+  it('removes everything of the old stack on offAllNamed', async () => {
+    await mount('/controlled');
+    await expect.element(heading('Controlled')).toBeVisible();
+    expect(Registry.isRegistered(ScreenController)).toBe(true);
+    await Navigator.offAllNamed('/first');
+    expect(Registry.isRegistered(ScreenController)).toBe(false);
+  });
+});
+
+describe('the back button', () => {
+  function AlertScreen({ dismissible }: { dismissible: boolean }) {
+    return (
+      <Screen title="With alert">
+        <IonAlert isOpen header="Question" buttons={['OK']} backdropDismiss={dismissible} />
+      </Screen>
+    );
+  }
+  const presentedAlert = () => document.querySelector('ion-alert:not(.overlay-hidden)');
+
+  it.each([
+    ['the hardware button', pressBack],
+    ['handleBackButton', () => act(() => Navigator.handleBackButton())],
+  ])('closes an open alert first, then pops (%s)', async (_name, back) => {
+    await mount();
+    await Navigator.push(<AlertScreen dismissible />);
+    await expect.poll(presentedAlert).not.toBeNull();
+
+    await back();
+    await expect.poll(presentedAlert).toBeNull();
+    expect(names()).toEqual(['/first', 'element']);
+
+    await back();
+    expect(names()).toEqual(['/first']);
+    await expect.element(heading('First')).toBeVisible();
+  });
+
+  it('leaves an alert that may not be dismissed, and the page under it, in place', async () => {
+    await mount();
+    await Navigator.push(<AlertScreen dismissible={false} />);
+    await expect.poll(presentedAlert).not.toBeNull();
+
+    await pressBack();
+    expect(presentedAlert()).not.toBeNull();
+    expect(names()).toEqual(['/first', 'element']);
+  });
+
+  it('does nothing at the first screen in a browser', async () => {
+    await mount();
+    await pressBack();
+    expect(names()).toEqual(['/first']);
+    await expect.element(heading('First')).toBeVisible();
+  });
+});
+
+describe('nested navigators', () => {
+  it('push, pop and popToFirst inside a page without touching the root stack', async () => {
+    const tab = createNavigator();
+    await mount();
+    await Navigator.push(
+      <IonPage>
+        <NavHost navigator={tab} root={<Screen title="Tab root" />} />
+      </IonPage>,
+    );
+    await expect.element(heading('Tab root')).toBeVisible();
+    const rootKey = Navigator.currentRouteKey();
+
+    await tab.push(<Screen title="Tab detail" />);
+    await tab.push(<Screen title="Tab more" />);
+    await expect.element(heading('Tab more')).toBeVisible();
+    await tab.pop();
+    await expect.element(heading('Tab detail')).toBeVisible();
+    await tab.popToFirst();
+    await expect.element(heading('Tab root')).toBeVisible();
+
+    expect(tab.entries()).toHaveLength(1);
+    expect(Navigator.currentRouteKey()).toBe(rootKey);
+    expect(names()).toEqual(['/first', 'element']);
+  });
+});

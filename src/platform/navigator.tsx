@@ -1,0 +1,432 @@
+// Stack navigation over the toolkit's page stack (IonNav).
+//
+// `Navigator` is the app's root navigator: it knows the named routes, keeps its own record of
+// the stack so that the current route is known synchronously, tells the registry when a route
+// has left the stack (which removes what was registered while that route was on top), and
+// answers the Android back button. Screens with tabs make their own nested navigators with
+// `createNavigator()` and show them with `<NavHost>`.
+//
+// The record of the stack changes at the moment an operation is called, before the toolkit
+// runs its transition; the toolkit runs queued transitions in call order, so both agree once
+// they have finished. Anything that changes the toolkit's stack behind our back (a toolkit back
+// button inside a page) is picked up when its transition ends.
+import { App as CapacitorApp } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { IonNav } from '@ionic/react';
+import { createContext, useCallback, useContext, useEffect, useState, type ReactElement } from 'react';
+import { Registry } from './registry';
+
+export type RouteArguments = Record<string, unknown>;
+
+export interface RouteDefinition {
+  /** Builds the route's screen from the arguments of the navigation. */
+  component: (args: RouteArguments) => ReactElement;
+  /** Runs just before the screen is built, with the route already on top of the stack. */
+  binding?: () => void;
+}
+
+export type RouteTable = Readonly<Record<string, RouteDefinition>>;
+
+/** One entry of a navigator's stack, as observers see it. */
+export interface RouteInfo {
+  /** Unique for the run. */
+  readonly key: string;
+  /** The route name for named routes; undefined for screens pushed as elements. */
+  readonly name: string | undefined;
+  readonly args: RouteArguments;
+}
+
+export interface RouteChange {
+  readonly kind: 'push' | 'pop' | 'replace' | 'reset';
+  /** The entry now on top. */
+  readonly top: RouteInfo | undefined;
+  /** The entries that left the stack. */
+  readonly removed: readonly RouteInfo[];
+}
+
+export type RouteListener = (change: RouteChange) => void;
+
+/** A simple observer of a navigator's changes that any number of listeners may subscribe to. */
+export class RouteObserver {
+  private readonly listeners = new Set<RouteListener>();
+
+  subscribe(listener: RouteListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  notify(change: RouteChange): void {
+    for (const listener of [...this.listeners]) listener(change);
+  }
+}
+
+interface Entry extends RouteInfo {
+  /** What the toolkit is given for this entry; it calls it once to build the page. */
+  readonly view: () => ReactElement;
+  /** The named route's binding, run once the entry is on top. */
+  readonly binding?: () => void;
+}
+
+/** The toolkit's record of one page of its stack, as far as we read it. */
+interface ToolkitView {
+  component: unknown;
+}
+
+interface OverlayElement extends HTMLElement {
+  overlayIndex?: number;
+  backdropDismiss?: boolean;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+
+// Overlays that take the back button before the page under them. Toasts do not.
+const OVERLAY_SELECTOR = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker-legacy, ion-loading';
+// Above nothing of the toolkit's own: its overlays (100) and side menus (99) come first.
+const BACK_BUTTON_PRIORITY = 10;
+
+let nextKey = 0;
+
+/** The overlay on top of all others, if one is presented. */
+function topOverlay(): OverlayElement | undefined {
+  const presented = [...document.querySelectorAll<OverlayElement>(OVERLAY_SELECTOR)].filter(
+    (el) => (el.overlayIndex ?? 0) > 0 && !el.classList.contains('overlay-hidden'),
+  );
+  return presented.at(-1);
+}
+
+const NavigatorContext = createContext<StackNavigator | undefined>(undefined);
+
+/** The navigator whose stack holds the calling screen. */
+export function useNavigator(): StackNavigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator() is used outside of a navigator');
+  return navigator;
+}
+
+export class StackNavigator {
+  private stack: Entry[] = [];
+  private routes: RouteTable = {};
+  private element: HTMLIonNavElement | undefined;
+  /** True once the toolkit has built the first page; operations called before wait for it. */
+  private ready = false;
+  private attached!: Promise<void>;
+  private markAttached!: () => void;
+  private readonly viewEntries = new WeakMap<object, Entry>();
+  private readonly observers = new Set<RouteObserver>();
+  /** Operations whose transition has not ended yet. */
+  private running = 0;
+  /** Counts changes of the record, so a stale read of the toolkit's stack is not applied. */
+  private generation = 0;
+
+  constructor(private readonly isRoot = false) {
+    this.attached = new Promise<void>((resolve) => (this.markAttached = resolve));
+  }
+
+  // ----- reading -----
+
+  currentRouteName(): string | undefined {
+    return this.top()?.name;
+  }
+
+  /** The unique key of the entry on top of the stack. */
+  currentRouteKey(): string | undefined {
+    return this.top()?.key;
+  }
+
+  isTopRoute(key: string): boolean {
+    return key === this.currentRouteKey();
+  }
+
+  /** The arguments of the entry on top ({} for screens pushed as elements). */
+  routeArguments<T = RouteArguments>(): T {
+    return (this.top()?.args ?? {}) as T;
+  }
+
+  /** The entries from the first to the top. */
+  entries(): readonly RouteInfo[] {
+    return this.stack.map(({ key, name, args }) => ({ key, name, args }));
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  addObserver(observer: RouteObserver): () => void {
+    this.observers.add(observer);
+    return () => this.observers.delete(observer);
+  }
+
+  // ----- navigating -----
+
+  /** Pushes the named route. */
+  async toNamed(name: string, args: RouteArguments = {}): Promise<void> {
+    if (!this.ready) await this.attached;
+    const entry = this.namedEntry(name, args);
+    this.commit('push', [...this.stack, entry]);
+    entry.binding?.();
+    await this.perform([], (nav) => nav.push(entry.view));
+  }
+
+  /** Replaces the entry on top with the named route. */
+  async offNamed(name: string, args: RouteArguments = {}): Promise<void> {
+    if (!this.ready) await this.attached;
+    await this.replaceTop(this.namedEntry(name, args));
+  }
+
+  /** Replaces the whole stack with the named route. */
+  async offAllNamed(name: string, args: RouteArguments = {}): Promise<void> {
+    if (!this.ready) await this.attached;
+    const entry = this.namedEntry(name, args);
+    const removed = this.commit('reset', [entry]);
+    entry.binding?.();
+    await this.perform(removed, (nav) => nav.setRoot(entry.view));
+  }
+
+  /** Pushes a screen built by the caller (with whatever live objects it takes as props). */
+  async push(element: ReactElement): Promise<void> {
+    if (!this.ready) await this.attached;
+    const entry = this.elementEntry(element);
+    this.commit('push', [...this.stack, entry]);
+    await this.perform([], (nav) => nav.push(entry.view));
+  }
+
+  /** Replaces the entry on top with a screen built by the caller. */
+  async replace(element: ReactElement): Promise<void> {
+    if (!this.ready) await this.attached;
+    await this.replaceTop(this.elementEntry(element));
+  }
+
+  /** Removes the entry on top; does nothing when it is the only one. */
+  async pop(): Promise<void> {
+    if (!this.ready) await this.attached;
+    if (this.stack.length < 2) return;
+    const removed = this.commit('pop', this.stack.slice(0, -1));
+    await this.perform(removed, (nav) => nav.pop());
+  }
+
+  /** Removes every entry above the first. */
+  async popToFirst(): Promise<void> {
+    if (!this.ready) await this.attached;
+    if (this.stack.length < 2) return;
+    const removed = this.commit('pop', this.stack.slice(0, 1));
+    await this.perform(removed, (nav) => nav.popToRoot());
+  }
+
+  /**
+   * The Android back button: closes the overlay on top when it may be dismissed (one that may
+   * not, such as a forced dialog, keeps the button to itself), else pops, and at the first
+   * screen leaves the app on Android (nothing happens in a browser).
+   */
+  async handleBackButton(): Promise<void> {
+    const overlay = topOverlay();
+    if (overlay) {
+      if (overlay.backdropDismiss !== false) await overlay.dismiss(undefined, 'backdrop');
+      return;
+    }
+    if (this.canPop()) {
+      await this.pop();
+      return;
+    }
+    if (Capacitor.getPlatform() === 'android') await CapacitorApp.exitApp();
+  }
+
+  // ----- hosting (used by NavHost) -----
+
+  /**
+   * The root page factory for the toolkit, made once per host. The toolkit calls it when it
+   * builds its first page; that starts the stack afresh.
+   */
+  rootView(routes: RouteTable, start: { name: string; args?: RouteArguments } | { element: ReactElement }): () => ReactElement {
+    this.routes = routes;
+    const view = (): ReactElement => {
+      const entry = 'element' in start ? this.elementEntry(start.element) : this.namedEntry(start.name, start.args ?? {});
+      this.viewEntries.set(view, entry);
+      const removed = this.commit('reset', [entry]);
+      for (const e of removed) this.removed(e);
+      entry.binding?.();
+      this.ready = true;
+      this.markAttached();
+      return entry.view();
+    };
+    return view;
+  }
+
+  /** Called with the toolkit's element once the host has mounted. */
+  attach(element: HTMLIonNavElement): void {
+    if (element === this.element) return;
+    this.element?.removeEventListener('ionNavDidChange', this.onToolkitChange);
+    this.element = element;
+    element.addEventListener('ionNavDidChange', this.onToolkitChange);
+    if (this.isRoot) installBackButton(this);
+  }
+
+  /** Called when the host unmounts: the stack is gone with it. */
+  detach(): void {
+    this.element?.removeEventListener('ionNavDidChange', this.onToolkitChange);
+    this.element = undefined;
+    if (this.isRoot) removeBackButton();
+    const removed = this.commit('reset', []);
+    for (const e of removed) this.removed(e);
+    if (this.ready) {
+      // Operations called from now on wait for the next host.
+      this.ready = false;
+      this.attached = new Promise<void>((resolve) => (this.markAttached = resolve));
+    }
+  }
+
+  // ----- inside -----
+
+  private top(): Entry | undefined {
+    return this.stack.at(-1);
+  }
+
+  /** Throws, before anything changes, for an unknown name or arguments the route refuses. */
+  private namedEntry(name: string, args: RouteArguments): Entry {
+    const route = this.routes[name];
+    if (!route) throw new Error(`No route named "${name}"`);
+    const element = this.wrap(route.component(args));
+    const view = () => element;
+    const entry: Entry = { key: `route-${++nextKey}`, name, args, view, binding: route.binding };
+    this.viewEntries.set(view, entry);
+    return entry;
+  }
+
+  private elementEntry(element: ReactElement): Entry {
+    const wrapped = this.wrap(element);
+    const view = () => wrapped;
+    const entry: Entry = { key: `route-${++nextKey}`, name: undefined, args: {}, view };
+    this.viewEntries.set(view, entry);
+    return entry;
+  }
+
+  private wrap(element: ReactElement): ReactElement {
+    return <NavigatorContext.Provider value={this}>{element}</NavigatorContext.Provider>;
+  }
+
+  private async replaceTop(entry: Entry): Promise<void> {
+    const below = this.stack.slice(0, -1);
+    const removed = this.commit('replace', [...below, entry]);
+    entry.binding?.();
+    await this.perform(removed, async (nav) => {
+      // The new page slides in over the old one, which then leaves without a transition.
+      const pushed = nav.push(entry.view);
+      const dropped = removed.length > 0 ? nav.removeIndex(below.length, 1) : undefined;
+      await pushed;
+      await dropped;
+    });
+  }
+
+  /** Sets the record of the stack; returns the entries that left it. */
+  private commit(kind: RouteChange['kind'], next: Entry[]): Entry[] {
+    const keep = new Set(next);
+    const removed = this.stack.filter((e) => !keep.has(e));
+    this.stack = next;
+    this.generation++;
+    if (this.isRoot) document.body.dataset.route = this.currentRouteName() ?? '';
+    const info = ({ key, name, args }: Entry): RouteInfo => ({ key, name, args });
+    const top = this.top();
+    const change: RouteChange = { kind, top: top && info(top), removed: removed.map(info) };
+    for (const observer of [...this.observers]) observer.notify(change);
+    return removed;
+  }
+
+  /** Runs the toolkit's side of an operation; once it has ended, lets go of what left. */
+  private async perform(removed: Entry[], run: (nav: HTMLIonNavElement) => Promise<unknown>): Promise<void> {
+    const nav = this.element;
+    if (!nav) throw new Error('The navigator is not shown');
+    this.running++;
+    try {
+      await run(nav);
+    } finally {
+      this.running--;
+      for (const e of removed) this.removed(e);
+      if (this.running === 0) await this.syncWithToolkit();
+    }
+  }
+
+  private removed(entry: Entry): void {
+    if (this.isRoot) Registry.routeRemoved(entry.key);
+  }
+
+  private onToolkitChange = (event: Event): void => {
+    // Nested navigators inside our pages send the same event up through us.
+    if (event.target !== this.element || this.running > 0) return;
+    void this.syncWithToolkit();
+  };
+
+  /** Takes the toolkit's stack as the truth once nothing of ours is running. */
+  private async syncWithToolkit(): Promise<void> {
+    const nav = this.element;
+    if (!nav) return;
+    const generation = this.generation;
+    const length = await nav.getLength();
+    const views = (await Promise.all(Array.from({ length }, (_, i) => nav.getByIndex(i)))) as (ToolkitView | undefined)[];
+    if (generation !== this.generation || this.running > 0 || nav !== this.element) return;
+    const actual = views.map((v) => (v ? this.viewEntries.get(v.component as object) : undefined));
+    if (actual.some((e) => !e)) return; // a page we did not make; keep our record
+    const next = actual as Entry[];
+    if (next.length === this.stack.length && next.every((e, i) => e === this.stack[i])) return;
+    const removed = this.commit(next.length < this.stack.length ? 'pop' : 'replace', next);
+    for (const e of removed) this.removed(e);
+  }
+}
+
+// ----- the Android back button -----
+
+let backButtonOwner: StackNavigator | undefined;
+let capacitorListener: Promise<{ remove: () => Promise<void> }> | undefined;
+
+const onIonBackButton = (event: Event): void => {
+  const owner = backButtonOwner;
+  const detail = (event as CustomEvent<{ register(priority: number, handler: () => void | Promise<void>): void }>).detail;
+  if (!owner || !detail?.register) return;
+  detail.register(BACK_BUTTON_PRIORITY, () => owner.handleBackButton());
+};
+
+function installBackButton(owner: StackNavigator): void {
+  backButtonOwner = owner;
+  document.addEventListener('ionBackButton', onIonBackButton);
+  // On Android the shell closes the app on back unless the page listens; the toolkit turns the
+  // press into the event above.
+  if (Capacitor.getPlatform() === 'android' && !capacitorListener) {
+    capacitorListener = CapacitorApp.addListener('backButton', () => undefined);
+  }
+}
+
+function removeBackButton(): void {
+  backButtonOwner = undefined;
+  document.removeEventListener('ionBackButton', onIonBackButton);
+}
+
+/** The app's root navigator. */
+export const Navigator = new StackNavigator(true);
+Registry.setTopRouteKeyProvider(() => Navigator.currentRouteKey());
+
+/** A navigator for a nested stack, such as the one inside a tab. */
+export function createNavigator(): StackNavigator {
+  return new StackNavigator(false);
+}
+
+export interface NavHostProps {
+  navigator: StackNavigator;
+  /** Named routes of this navigator. */
+  routes?: RouteTable;
+  /** The first route by name... */
+  initialRoute?: string;
+  initialArgs?: RouteArguments;
+  /** ...or the first screen as an element. */
+  root?: ReactElement;
+}
+
+/** Shows a navigator's stack. The page factory given to the toolkit is made once per mount. */
+export function NavHost({ navigator, routes = {}, initialRoute, initialArgs, root }: NavHostProps) {
+  const [rootView] = useState(() => {
+    if (root) return navigator.rootView(routes, { element: root });
+    if (initialRoute === undefined) throw new Error('NavHost needs an initial route or a root screen');
+    return navigator.rootView(routes, { name: initialRoute, args: initialArgs });
+  });
+  // The toolkit's wrapper calls the ref with null and the element again on its re-renders, so
+  // only the element counts here and unmounting is told by the effect below.
+  const ref = useCallback((el: HTMLIonNavElement | null) => el && navigator.attach(el), [navigator]);
+  useEffect(() => () => navigator.detach(), [navigator]);
+  return <IonNav ref={ref} root={rootView} swipeGesture={false} />;
+}
