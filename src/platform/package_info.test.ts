@@ -16,7 +16,7 @@ afterEach(() => {
 
 describe('PackageInfo', () => {
   it('in a browser gives the version and build number compiled into the build', async () => {
-    // The unit runner does not apply the build's compile-time values, so put them in place as the build does.
+    // Use the values the build takes from package.json.
     const pkg = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8'));
     vi.stubGlobal('__APP_VERSION__', pkg.version);
     vi.stubGlobal('__APP_BUILD_NUMBER__', String(pkg.buildNumber));
@@ -24,6 +24,8 @@ describe('PackageInfo', () => {
   });
 
   it('fails plainly when no package information was compiled in', async () => {
+    vi.stubGlobal('__APP_VERSION__', undefined);
+    vi.stubGlobal('__APP_BUILD_NUMBER__', undefined);
     await expect(PackageInfo.get()).rejects.toThrow('Package information is not available');
   });
 
