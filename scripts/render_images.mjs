@@ -14,6 +14,7 @@ const PICTURES = [
   ['logos/Logo1.svg', 'logos/Logo1.png'],
   ['images/forgot.svg', 'images/forgot.png'],
   ['images/waiting.svg', 'images/waiting.png'],
+  ['images/vector.svg', 'images/vector.png'],
 ];
 
 function sizeOf(svg, file) {

@@ -4,6 +4,8 @@ import { App } from './app';
 import { NavigationController } from './navigation_menu';
 import { Navigator } from './platform/navigator';
 import { Registry } from './platform/registry';
+import { AuthController } from './feature/authentication/controller/AuthenticationController';
+import { SessionManager } from './utility/helpers/session_manager';
 import { UiReady } from './utility/helpers/ui_ready';
 
 beforeEach(() => {
@@ -15,7 +17,18 @@ afterEach(() => {
   UiReady.resetForTests();
 });
 
+/** The start-up singletons the screens find; the splash's session check is held so it never navigates. */
+function registerSingletons() {
+  Registry.put(SessionManager, () => {
+    const manager = new SessionManager();
+    manager.navigateBasedOnSession = () => new Promise<void>(() => {});
+    return manager;
+  }, { permanent: true });
+  Registry.put(AuthController, () => new AuthController(), { permanent: true });
+}
+
 async function mountApp() {
+  registerSingletons();
   await render(<App />);
   await expect.poll(() => Navigator.currentRouteName()).toBe('/splash');
 }
@@ -50,11 +63,17 @@ describe('App', () => {
     }
   });
 
-  it.each(['/login', '/register', '/verification', '/updatePassword', '/NavigationMenu'])(
+  it.each<[string, Record<string, unknown>?]>([
+    ['/login'],
+    ['/register'],
+    ['/verification', { isReset: false, phoneNumber: '265991234567' }],
+    ['/updatePassword', { phoneNumber: '265991234567', otpCode: '123456' }],
+    ['/NavigationMenu'],
+  ])(
     'opens the named route %s',
-    async (name) => {
+    async (name, args) => {
       await mountApp();
-      await Navigator.toNamed(name);
+      await Navigator.toNamed(name, args);
       expect(Navigator.currentRouteName()).toBe(name);
       expect(document.body.dataset.route).toBe(name);
     },

@@ -5,7 +5,13 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { useEffect } from 'react';
 import { BannerHost } from './components/custom_alert';
-import { PlaceholderPage } from './components/placeholder_page';
+import { Authenticationbindings } from './feature/authentication/AuthenticationBindings';
+import { LoginScreen } from './feature/authentication/view/login/login_screen';
+import { RegisterScreen } from './feature/authentication/view/register/register_screen';
+import { updatePasswordRoute } from './feature/authentication/view/reset-password/update-password';
+import { SplashScreen } from './feature/authentication/view/splash/splash_screen';
+import { verificationRoute } from './feature/authentication/view/verification/otp_screen';
+import { TemporaryHomePage } from './feature/home/temporary_home_page';
 import { NavigationMenu } from './navigation_menu';
 import { NavHost, Navigator, RouteObserver, type RouteArguments, type RouteTable } from './platform/navigator';
 import { TitledSnackbarHost } from './platform/titled_snackbar';
@@ -28,18 +34,18 @@ export function requiredText(args: RouteArguments, name: string): string {
   return value;
 }
 
-const homePage = (_userId: string, _phoneNumber: string) => <PlaceholderPage title="Home" />;
+const homePage = (userId: string, phoneNumber: string) => <TemporaryHomePage userId={userId} phoneNumber={phoneNumber} />;
 
 /** The named routes of the root navigator. Every other screen is pushed as an element. */
 export const routes: RouteTable = {
-  '/splash': { component: () => <PlaceholderPage title="Splash" /> },
+  '/splash': { component: () => <SplashScreen /> },
   '/home': { component: (args) => homePage(requiredText(args, 'userId'), requiredText(args, 'phoneNumber')) },
-  '/login': { component: () => <PlaceholderPage title="Login" /> },
-  '/register': { component: () => <PlaceholderPage title="Register" /> },
+  '/login': { component: () => <LoginScreen />, binding: () => new Authenticationbindings().dependencies() },
+  '/register': { component: () => <RegisterScreen /> },
   // Reads `isReset` and `phoneNumber` from Navigator.routeArguments() itself.
-  '/verification': { component: () => <PlaceholderPage title="Verification" /> },
+  '/verification': { component: verificationRoute },
   // Reads `phoneNumber` and `otpCode` from Navigator.routeArguments() itself.
-  '/updatePassword': { component: () => <PlaceholderPage title="Update password" /> },
+  '/updatePassword': { component: updatePasswordRoute },
   '/NavigationMenu': { component: () => <NavigationMenu /> },
 };
 

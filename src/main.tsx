@@ -1,5 +1,12 @@
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
+import { AuthController } from './feature/authentication/controller/AuthenticationController';
+import { ProfileController } from './feature/profile/controller/profile_controller';
+import { VersionCheckController } from './feature/version_check/controller/version_check_controller';
+import { Registry } from './platform/registry';
+import { Durations } from './utility/constant/app_config';
+import { SessionExpiryService } from './utility/helpers/session_expiry_service';
+import { SessionManager } from './utility/helpers/session_manager';
 import { TokenManager } from './utility/helpers/token_manager';
 
 /**
@@ -13,7 +20,13 @@ import { TokenManager } from './utility/helpers/token_manager';
  *   6. VersionCheckController
  * e.g. `() => Registry.put(SessionManager, () => new SessionManager(), { permanent: true })`.
  */
-const permanentRegistrations: ReadonlyArray<() => unknown> = [];
+const permanentRegistrations: ReadonlyArray<() => unknown> = [
+  () => Registry.put(SessionManager, () => new SessionManager(), { permanent: true }),
+  () => Registry.put(SessionExpiryService, () => new SessionExpiryService(Durations.expiryCheckPeriod), { permanent: true }),
+  () => Registry.put(ProfileController, () => new ProfileController(), { permanent: true }),
+  () => Registry.put(AuthController, () => new AuthController(), { permanent: true }),
+  () => Registry.put(VersionCheckController, () => new VersionCheckController(), { permanent: true }),
+];
 
 function StartupFailure() {
   return (

@@ -70,4 +70,9 @@ export const Durations = {
   paymentFetchHoldOff: 30_000,
   /** Own limit of the payment-methods fetch. */
   paymentFetchTimeout: 15_000,
+
+  /** Length of the code screen's countdown. */
+  otpCountdown: 180_000,
+  /** Step of the code screen's countdown. */
+  otpCountdownTick: 1_000,
 } as const;

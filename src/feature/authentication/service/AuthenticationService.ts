@@ -1,0 +1,236 @@
+// The account feature's server calls. Each call but `isAuthenticated` and `logout` returns the
+// decoded JSON object of a successful answer or fails with an AccountException ("<status>: <message>").
+// Nothing written to the console carries a PIN, a code or a token.
+import { HttpClient, type HttpResponse } from '../../../platform/http_client';
+import { Logger, redactBody } from '../../../platform/logger';
+import { AppConfig, Durations } from '../../../utility/constant/app_config';
+import { HttpInterceptor } from '../../../utility/helpers/http_interceptor';
+import { asInt, asText, isJsonObject, parseJsonObject, type JsonObject } from '../../../utility/helpers/json_read';
+import { TokenManager, type UserData } from '../../../utility/helpers/token_manager';
+
+/** A refused account call: the HTTP status and the server's message. */
+export class AccountException extends Error {
+  constructor(
+    readonly status: number,
+    readonly serverMessage: string,
+  ) {
+    super(`${status}: ${serverMessage}`);
+    this.name = 'AccountException';
+  }
+
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+/** `expiresIn` the service saves with when the answer has none: 24 hours, in milliseconds. */
+const DEFAULT_EXPIRES_IN = 86_400_000;
+const USER_KEYS = ['userId', 'phoneNumber', 'firstName', 'lastName', 'fullName'] as const;
+const LOGOUT_PATH = '/User/logout';
+
+function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value !== null && typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** The failure message of an answer: its `message`, else its `error`, else the default. */
+export function failureMessage(body: string, fallback: string): string {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(body);
+  } catch {
+    return fallback;
+  }
+  if (!isJsonObject(decoded)) return fallback;
+  const value = decoded.message ?? decoded.error;
+  return value === undefined || value === null ? fallback : textForm(value);
+}
+
+function fail(response: HttpResponse, fallback: string): never {
+  throw new AccountException(response.status, failureMessage(response.body, fallback));
+}
+
+function logStatus(name: string, response: HttpResponse): void {
+  Logger.info(`🛠️ [${name}] Status → ${response.status}`);
+}
+
+function logBody(name: string, response: HttpResponse): void {
+  Logger.debug(`🛠️ [${name}] Body → ${redactBody(response.body)}`);
+}
+
+function logError(name: string, error: unknown): void {
+  // An address inside a failure's text loses its query, which may carry a code.
+  const text = String(error).replace(/(\bhttps?:\/\/[^\s?#'"]*)\?[^\s#'"]*/gi, '$1');
+  Logger.error(`🛠️ [${name}] ERROR → ${text}`);
+}
+
+/** Saves the token of a sign-in or registration answer that carries one. */
+async function saveTokenOf(answer: JsonObject): Promise<void> {
+  if (!('accessToken' in answer)) return;
+  const token = asText(answer, 'accessToken');
+  if (token === null) return;
+  const expiresIn = asInt(answer, 'expiresIn') ?? DEFAULT_EXPIRES_IN;
+  const user: UserData = {};
+  for (const key of USER_KEYS) if (key in answer) user[key] = answer[key];
+  await TokenManager.saveTokens(token, expiresIn, user);
+}
+
+function query(phoneNumber: string, otpCode: string): string {
+  return `?phoneNumber=${encodeURIComponent(phoneNumber)}&otpCode=${encodeURIComponent(otpCode)}`;
+}
+
+export class AuthService {
+  async login(phoneNumber: string, pin: string): Promise<JsonObject> {
+    const name = 'login';
+    try {
+      Logger.info(`🛠️ [${name}] Phone → ${phoneNumber}`);
+      Logger.info(`🛠️ [${name}] Request → ${JSON.stringify({ phoneNumber, password: '[REDACTED]' })}`);
+      const response = await HttpInterceptor.postPublic('/users/login', { body: { phoneNumber, password: pin } });
+      logStatus(name, response);
+      if (response.status !== 200) fail(response, 'Invalid credentials');
+      const answer = parseJsonObject(response.body);
+      await saveTokenOf(answer);
+      return answer;
+    } catch (error) {
+      logError(name, error);
+      throw error;
+    }
+  }
+
+  async register(data: { phoneNumber: string; firstName: string; lastName: string; password: string }): Promise<JsonObject> {
+    const name = 'register';
+    try {
+      const response = await HttpInterceptor.postPublic('/users/register', { body: { ...data } });
+      logStatus(name, response);
+      if (response.status !== 200 && response.status !== 201) fail(response, 'Invalid input');
+      const answer = parseJsonObject(response.body);
+      await saveTokenOf(answer);
+      return answer;
+    } catch (error) {
+      logError(name, error);
+      throw error;
+    }
+  }
+
+  sendOtp(phoneNumber: string, otpCode: string): Promise<JsonObject> {
+    return this.codeCall('sendOtp', '/users/send-otp', phoneNumber, otpCode, 'Failed to send OTP');
+  }
+
+  forgotPassword(phoneNumber: string, otpCode: string): Promise<JsonObject> {
+    return this.codeCall('forgotPassword', '/users/forgot-password', phoneNumber, otpCode, 'An error occurred');
+  }
+
+  async updatePin(phoneNumber: string, otpCode: string, newPin: string): Promise<JsonObject> {
+    const name = 'updatePin';
+    try {
+      const response = await HttpInterceptor.postPublic('/users/reset-password', {
+        body: { phoneNumber, otpCode, newPassword: newPin },
+      });
+      return this.answerOf(name, response, 'Failed to update PIN');
+    } catch (error) {
+      logError(name, error);
+      throw error;
+    }
+  }
+
+  async changePin(currentPin: string, newPin: string): Promise<JsonObject> {
+    const name = 'changePin';
+    try {
+      const response = await HttpInterceptor.put('/users/change-password', {
+        body: { currentPassword: currentPin, newPassword: newPin },
+      });
+      return this.answerOf(name, response, 'Authentication failed');
+    } catch (error) {
+      logError(name, error);
+      throw error;
+    }
+  }
+
+  async getCurrentUser(): Promise<JsonObject> {
+    const name = 'getCurrentUser';
+    try {
+      const response = await HttpInterceptor.get('/users/profile');
+      return this.answerOf(name, response, 'Failed to fetch user data');
+    } catch (error) {
+      logError(name, error);
+      throw error;
+    }
+  }
+
+  /** True exactly when the profile request is answered 200; false on anything else. */
+  async isAuthenticated(): Promise<boolean> {
+    const name = 'isAuthenticated';
+    try {
+      const response = await HttpInterceptor.get('/users/profile');
+      logStatus(name, response);
+      return response.status === 200;
+    } catch (error) {
+      logError(name, error);
+      return false;
+    }
+  }
+
+  /**
+   * Ends the session on the server, then clears the stored tokens, whatever the answer. The
+   * clearing happens only while the stored token is still the one the request carried, so a
+   * sign-in that completed meanwhile keeps its session. `onDispatched` is called once the request
+   * has passed the token check and left (or was refused before leaving): from then on the caller
+   * may clear the local session without taking the token away from this request.
+   */
+  async logout(onDispatched?: () => void): Promise<void> {
+    const name = 'logout';
+    let dispatched = false;
+    const markDispatched = () => {
+      if (dispatched) return;
+      dispatched = true;
+      onDispatched?.();
+    };
+    let carried: string | null = null;
+    try {
+      carried = await TokenManager.getAccessToken();
+      const response = await HttpInterceptor._makeRequest(() => {
+        const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+        if (carried !== null) headers.Authorization = `Bearer ${carried}`;
+        const sent = HttpClient.send({
+          method: 'POST',
+          url: new URL(`${AppConfig.serverRoot}/api/v1${LOGOUT_PATH}`).href,
+          headers,
+          timeoutMs: Durations.requestTimeout,
+        });
+        markDispatched();
+        return sent;
+      });
+      logStatus(name, response);
+      logBody(name, response);
+    } catch (error) {
+      logError(name, error);
+      throw error;
+    } finally {
+      markDispatched();
+      if ((await TokenManager.getAccessToken()) === carried) await TokenManager.clearTokens();
+    }
+  }
+
+  private async codeCall(name: string, path: string, phoneNumber: string, otpCode: string, fallback: string): Promise<JsonObject> {
+    try {
+      // The query carries the code: the address is never written anywhere.
+      const response = await HttpInterceptor.postPublic(`${path}${query(phoneNumber, otpCode)}`);
+      logStatus(name, response);
+      logBody(name, response);
+      if (response.status !== 200) fail(response, fallback);
+      if (response.body === '') throw new AccountException(200, fallback);
+      return parseJsonObject(response.body);
+    } catch (error) {
+      logError(name, error);
+      throw error;
+    }
+  }
+
+  private answerOf(name: string, response: HttpResponse, fallback: string): JsonObject {
+    logStatus(name, response);
+    logBody(name, response);
+    if (response.status !== 200) fail(response, fallback);
+    return parseJsonObject(response.body);
+  }
+}

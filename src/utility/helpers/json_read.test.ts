@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { asBool, asDouble, asInt, asObject, asText, JsonReadError, parseJsonObject } from './json_read';
+
+const map = JSON.parse('{"t":"a","i":2.0,"d":2.5,"b":false,"n":null,"s":"2","o":{},"l":[]}') as Record<string, unknown>;
+
+describe('strict JSON readers', () => {
+  it.each([
+    ['asText', () => asText(map, 't'), 'a'],
+    ['asInt of 2.0', () => asInt(map, 'i'), 2],
+    ['asDouble of a whole number', () => asDouble(map, 'i'), 2],
+    ['asDouble', () => asDouble(map, 'd'), 2.5],
+    ['asBool', () => asBool(map, 'b'), false],
+    ['a null key', () => asInt(map, 'n'), null],
+    ['a missing key', () => asText(map, 'absent'), null],
+  ])('%s reads %s', (_label, read, expected) => {
+    expect(read()).toBe(expected);
+  });
+
+  it.each([
+    ['a text as a whole number', () => asInt(map, 's'), '"s" should be a whole number but is a string'],
+    ['a fraction as a whole number', () => asInt(map, 'd'), '"d" should be a whole number but is a number'],
+    ['a number as text', () => asText(map, 'i'), '"i" should be a text but is a whole number'],
+    ['a text as a boolean', () => asBool(map, 't'), '"t" should be true or false but is a string'],
+    ['a list as a number', () => asDouble(map, 'l'), '"l" should be a number but is a list'],
+  ])('refuses %s, naming the key', (_label, read, message) => {
+    expect(read).toThrow(JsonReadError);
+    expect(read).toThrow(message);
+  });
+
+  it.each([['[]'], ['"x"'], ['null'], ['<html>'], ['']])('parseJsonObject refuses %j', (text) => {
+    expect(() => parseJsonObject(text)).toThrow(JsonReadError);
+  });
+
+  it('asObject passes an object through', () => {
+    expect(asObject(map.o)).toBe(map.o);
+    expect(parseJsonObject('{"a":1}')).toEqual({ a: 1 });
+  });
+});

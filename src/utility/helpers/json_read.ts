@@ -1,0 +1,86 @@
+// Strict readers for decoded JSON. `JSON.parse` cannot tell 2 from 2.0, so a whole number is any
+// number for which Number.isInteger holds. A key that is missing or null reads as null; a key that
+// holds a value of another type throws a JsonReadError naming the key, so one bad field fails the
+// whole record instead of slipping through as a wrong value.
+
+export type JsonObject = Record<string, unknown>;
+
+export class JsonReadError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JsonReadError';
+  }
+
+  override toString(): string {
+    return `JsonReadError: ${this.message}`;
+  }
+}
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'number') return Number.isInteger(value) ? 'a whole number' : 'a number';
+  if (typeof value === 'object') return 'an object';
+  return `a ${typeof value}`;
+}
+
+function wrongType(key: string, wanted: string, value: unknown): JsonReadError {
+  return new JsonReadError(`"${key}" should be ${wanted} but is ${kindOf(value)}`);
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The value as a JSON object; anything else (a list, a text, null) throws. */
+export function asObject(value: unknown, what = 'the answer'): JsonObject {
+  if (!isJsonObject(value)) throw new JsonReadError(`${what} should be an object but is ${kindOf(value)}`);
+  return value;
+}
+
+/** Decodes JSON text that must hold an object. */
+export function parseJsonObject(text: string, what = 'the answer'): JsonObject {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    throw new JsonReadError(`${what} is not JSON`);
+  }
+  return asObject(decoded, what);
+}
+
+export function asText(map: JsonObject, key: string): string | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw wrongType(key, 'a text', value);
+  return value;
+}
+
+export function asInt(map: JsonObject, key: string): number | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw wrongType(key, 'a whole number', value);
+  return value;
+}
+
+export function asDouble(map: JsonObject, key: string): number | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw wrongType(key, 'a number', value);
+  return value;
+}
+
+export function asBool(map: JsonObject, key: string): boolean | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'boolean') throw wrongType(key, 'true or false', value);
+  return value;
+}
+
+/** A nested object under `key`; null when missing or null. */
+export function asObjectAt(map: JsonObject, key: string): JsonObject | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  if (!isJsonObject(value)) throw wrongType(key, 'an object', value);
+  return value;
+}
