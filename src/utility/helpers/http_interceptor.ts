@@ -58,18 +58,26 @@ function encode(body: JsonBody | undefined | null): string | undefined {
   return body === undefined || body === null ? undefined : JSON.stringify(body);
 }
 
-async function authenticated(
-  method: string,
-  path: string,
-  options: { body?: JsonBody | null; headers?: Record<string, string> } = {},
-): Promise<HttpResponse> {
+/** For a request whose caller ends the session itself (the background sign-out). */
+export interface OwnSessionOptions {
+  /** Called once the request has been handed to the network. */
+  onSent?: () => void;
+  /** False: a refused token or a 401 fails the call but leaves the session and the screen alone. */
+  handleExpiry?: boolean;
+}
+
+type AuthenticatedOptions = { body?: JsonBody | null; headers?: Record<string, string> } & OwnSessionOptions;
+
+async function authenticated(method: string, path: string, options: AuthenticatedOptions = {}): Promise<HttpResponse> {
   const token = await TokenManager.getAccessToken();
   const url = address(path);
   const headers = headersFor(token, options.headers);
   const body = encode(options.body);
-  return HttpInterceptor._makeRequest(() =>
-    HttpClient.send({ method, url, headers, body, timeoutMs: Durations.requestTimeout }),
-  );
+  return HttpInterceptor._makeRequest(() => {
+    const sent = HttpClient.send({ method, url, headers, body, timeoutMs: Durations.requestTimeout });
+    options.onSent?.();
+    return sent;
+  }, options.handleExpiry ?? true);
 }
 
 export class HttpInterceptor {
@@ -77,10 +85,7 @@ export class HttpInterceptor {
     return authenticated('GET', path, { headers: options.headers });
   }
 
-  static post(
-    path: string,
-    options: { body?: JsonBody | null; headers?: Record<string, string> } = {},
-  ): Promise<HttpResponse> {
+  static post(path: string, options: AuthenticatedOptions = {}): Promise<HttpResponse> {
     return authenticated('POST', path, options);
   }
 
@@ -108,17 +113,20 @@ export class HttpInterceptor {
   }
 
   /** Core of the authenticated calls: the token check, the send and the 401 handling. */
-  static async _makeRequest(send: () => Promise<HttpResponse>): Promise<HttpResponse> {
+  static async _makeRequest(send: () => Promise<HttpResponse>, handleExpiry = true): Promise<HttpResponse> {
+    const expire = async () => {
+      if (handleExpiry && !TokenManager.logoutInProgress) await TokenManager.handleSessionExpiry();
+    };
     if (!(await TokenManager.isTokenValid())) {
       Logger.error('🔴 [HttpInterceptor] Token invalid, handling session expiry');
-      if (!TokenManager.logoutInProgress) await TokenManager.handleSessionExpiry();
+      await expire();
       throw new UnauthorizedException(SESSION_EXPIRED);
     }
     try {
       const response = await send();
       if (response.status !== 401) return response;
       const message = unauthorizedMessage(response.body);
-      if (!TokenManager.logoutInProgress) await TokenManager.handleSessionExpiry();
+      await expire();
       throw new UnauthorizedException(message === '' ? SESSION_EXPIRED : message);
     } catch (failure) {
       if (failure instanceof UnauthorizedException) throw failure;

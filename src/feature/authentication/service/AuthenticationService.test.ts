@@ -257,6 +257,27 @@ describe('AuthService.logout', () => {
     expect(prefs.data.get('session_active')).toBe('true');
   });
 
+  it('a 401 that comes back after the logout ended expires nothing: the newer session and the screen stay', async () => {
+    await TokenManager.saveTokens(TOKEN, 3600, { userId: 'u1' });
+    let answer!: () => void;
+    server.use(
+      http.post(`${API}/User/logout`, async () => {
+        await new Promise<void>((r) => (answer = r));
+        return new HttpResponse('{"message":"gone"}', { status: 401, headers: { 'Content-Type': 'application/json' } });
+      }),
+    );
+    const logout = new AuthService().logout();
+    await vi.waitFor(() => expect(answer).toBeTypeOf('function'));
+    // The logout has finished on the device (flag down) and the user signed in again.
+    TokenManager.logoutInProgress = false;
+    await TokenManager.saveTokens('tok-new-session', 3600, { userId: 'u1' });
+    answer();
+    await expect(logout).rejects.toBeInstanceOf(UnauthorizedException);
+    expect(secure.data.get('access_token')).toBe('tok-new-session');
+    expect(ui.offAllNamed).not.toHaveBeenCalled();
+    expect(ui.showError).not.toHaveBeenCalled();
+  });
+
   it('an UnauthorizedException during a logout leaves the screen alone', async () => {
     await TokenManager.saveTokens(TOKEN, 3600, { userId: 'u1' });
     TokenManager.logoutInProgress = true;

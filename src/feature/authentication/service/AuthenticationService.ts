@@ -1,9 +1,8 @@
 // The account feature's server calls. Each call but `isAuthenticated` and `logout` returns the
 // decoded JSON object of a successful answer or fails with an AccountException ("<status>: <message>").
 // Nothing written to the console carries a PIN, a code or a token.
-import { HttpClient, type HttpResponse } from '../../../platform/http_client';
+import type { HttpResponse } from '../../../platform/http_client';
 import { Logger, redactBody } from '../../../platform/logger';
-import { AppConfig, Durations } from '../../../utility/constant/app_config';
 import { HttpInterceptor } from '../../../utility/helpers/http_interceptor';
 import { asInt, asText, isJsonObject, parseJsonObject, type JsonObject } from '../../../utility/helpers/json_read';
 import { TokenManager, type UserData } from '../../../utility/helpers/token_manager';
@@ -189,18 +188,8 @@ export class AuthService {
     let carried: string | null = null;
     try {
       carried = await TokenManager.getAccessToken();
-      const response = await HttpInterceptor._makeRequest(() => {
-        const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-        if (carried !== null) headers.Authorization = `Bearer ${carried}`;
-        const sent = HttpClient.send({
-          method: 'POST',
-          url: new URL(`${AppConfig.serverRoot}/api/v1${LOGOUT_PATH}`).href,
-          headers,
-          timeoutMs: Durations.requestTimeout,
-        });
-        markDispatched();
-        return sent;
-      });
+      // The sign-out owns the end of the session: a late 401 must not expire a newer one.
+      const response = await HttpInterceptor.post(LOGOUT_PATH, { onSent: markDispatched, handleExpiry: false });
       logStatus(name, response);
       logBody(name, response);
     } catch (error) {
