@@ -169,13 +169,77 @@ export function ConfirmationDialog({
   );
 }
 
-export interface ConfirmationDialogHandle {
-  /** Rebuilds the dialog with some props changed (e.g. `isLoading` while the work runs). */
-  update(patch: Partial<ConfirmationDialogProps>): void;
+/** A dialog shown by `showInDialog`. */
+export interface ShownDialog {
   /** Closes the dialog; resolves once it is gone. */
   close(): Promise<void>;
   /** Resolves once the dialog has closed, however it was closed. */
   readonly closed: Promise<void>;
+}
+
+export interface ShowInDialogOptions {
+  /** When false, neither the back button nor a tap outside closes the dialog. */
+  dismissible: boolean;
+  /** Called once, as soon as the dialog has closed, however it was closed. */
+  onClosed?: () => void;
+}
+
+/**
+ * Shows `Content` in a `DialogModal` over the current screen, in a React root of its own that is
+ * taken down once the dialog has closed; for code that is not rendering a dialog itself.
+ */
+export function showInDialog(Content: () => ReactNode, { dismissible, onClosed }: ShowInDialogOptions): ShownDialog {
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  let resolveClosed!: () => void;
+  const closed = new Promise<void>((resolve) => {
+    resolveClosed = resolve;
+  });
+  let requestClose: (() => void) | null = null;
+  let gone = false;
+
+  const finish = () => {
+    if (gone) return;
+    gone = true;
+    onClosed?.();
+    // Unmount after the modal's own dismissal has finished with its elements.
+    setTimeout(() => {
+      root.unmount();
+      host.remove();
+      resolveClosed();
+    }, 0);
+  };
+
+  function Shown() {
+    const [open, setOpen] = useState(true);
+    useEffect(() => {
+      requestClose = () => setOpen(false);
+      return () => {
+        requestClose = null;
+      };
+    }, []);
+    return (
+      <DialogModal isOpen={open} onClose={finish} dismissible={dismissible}>
+        <Content />
+      </DialogModal>
+    );
+  }
+
+  root.render(<Shown />);
+  return {
+    close() {
+      if (requestClose) requestClose();
+      else finish();
+      return closed;
+    },
+    closed,
+  };
+}
+
+export interface ConfirmationDialogHandle extends ShownDialog {
+  /** Rebuilds the dialog with some props changed (e.g. `isLoading` while the work runs). */
+  update(patch: Partial<ConfirmationDialogProps>): void;
 }
 
 export interface ShowDialogOptions {
@@ -191,58 +255,27 @@ export function showConfirmationDialog(
   props: ConfirmationDialogProps,
   options: ShowDialogOptions = {},
 ): ConfirmationDialogHandle {
-  const host = document.createElement('div');
-  document.body.appendChild(host);
-  const root = createRoot(host);
-  let resolveClosed!: () => void;
-  const closed = new Promise<void>((resolve) => {
-    resolveClosed = resolve;
-  });
   let setProps: ((p: ConfirmationDialogProps) => void) | null = null;
-  let requestClose: (() => void) | null = null;
   let current = props;
-  let gone = false;
-
-  const finish = () => {
-    if (gone) return;
-    gone = true;
-    // Unmount after the modal's own dismissal has finished with its elements.
-    setTimeout(() => {
-      root.unmount();
-      host.remove();
-      resolveClosed();
-    }, 0);
-  };
 
   function Shown() {
     const [shownProps, setShownProps] = useState(current);
-    const [open, setOpen] = useState(true);
     useEffect(() => {
       setProps = setShownProps;
-      requestClose = () => setOpen(false);
       return () => {
         setProps = null;
-        requestClose = null;
       };
     }, []);
-    return (
-      <DialogModal isOpen={open} onClose={finish} dismissible={options.dismissible ?? true}>
-        <ConfirmationDialog {...shownProps} />
-      </DialogModal>
-    );
+    return <ConfirmationDialog {...shownProps} />;
   }
 
-  root.render(<Shown />);
+  const shown = showInDialog(Shown, { dismissible: options.dismissible ?? true });
   return {
     update(patch) {
       current = { ...current, ...patch };
       setProps?.(current);
     },
-    close() {
-      if (requestClose) requestClose();
-      else finish();
-      return closed;
-    },
-    closed,
+    close: shown.close,
+    closed: shown.closed,
   };
 }

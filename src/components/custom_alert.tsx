@@ -2,14 +2,13 @@ import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, happyOutline, warningOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import { Colors, cssColor } from '../utility/constant/colors';
+import { sleep } from '../utility/helpers/sleep';
 import { UiReady } from '../utility/helpers/ui_ready';
 import { BannerDurations, BannerOverlay, type Banner, type BannerKind } from './banner_overlay';
 
 export { BannerDurations, BannerOverlay, type Banner, type BannerKind } from './banner_overlay';
 
 type PreparedBanner = Omit<Banner, 'durationMs'>;
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * App-wide notifier that any code may call, with or without a screen at hand. Calls return at

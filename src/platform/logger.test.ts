@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Logger, redactBody } from './logger';
+import { Logger, redactBody, withoutQueries } from './logger';
 
 describe('redactBody', () => {
   it('masks every credential key of a JSON body, at any depth, and keeps the rest', () => {
@@ -36,6 +36,18 @@ describe('redactBody', () => {
     expect(redactBody('{"message":"Invalid input","spin":"x"}')).toBe('{"message":"Invalid input","spin":"x"}');
     expect(redactBody('Server error')).toBe('Server error');
     expect(redactBody('')).toBe('');
+  });
+});
+
+describe('withoutQueries', () => {
+  it.each([
+    ['request to http://h/api/v1/verify?phone=2557&otpCode=918273 failed', 'request to http://h/api/v1/verify failed'],
+    ['"HTTPS://h/a?code=1#top" and https://h/b?x=2', '"HTTPS://h/a#top" and https://h/b'],
+    ["at 'http://127.0.0.1:8080/p?otpCode=5'", "at 'http://127.0.0.1:8080/p'"],
+    ['no address?otpCode=1 here', 'no address?otpCode=1 here'],
+    ['ftp://h/a?code=1', 'ftp://h/a?code=1'],
+  ])('cuts the queries off the addresses in %j', (text, expected) => {
+    expect(withoutQueries(text)).toBe(expected);
   });
 });
 

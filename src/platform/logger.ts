@@ -1,5 +1,6 @@
 // Console output of the app. Debug lines appear only in development builds or once enabled;
-// `redactBody` masks credentials in any body text before it is written anywhere.
+// `redactBody` masks credentials in any body text before it is written anywhere, and
+// `withoutQueries` cuts the queries off the addresses in a text.
 
 const SECRET_KEYS = ['password', 'pin', 'newPassword', 'currentPassword', 'otpCode', 'token', 'accessToken'];
 const SECRET_SET = new Set(SECRET_KEYS.map((k) => k.toLowerCase()));
@@ -37,6 +38,14 @@ export function redactBody(text: string): string {
     // not JSON: fall through to the text patterns
   }
   return text.replace(QUOTED, `$1"${MASK}"`).replace(PLAIN, `$1${MASK}`);
+}
+
+// An http(s) address up to its "?", then the query up to white space, a quote or a fragment.
+const ADDRESS_QUERY = /(\bhttps?:\/\/[^\s?#'"]*)\?[^\s#'"]*/gi;
+
+/** The text with the query part of every http(s) address in it cut off (a query may carry a code). */
+export function withoutQueries(text: string): string {
+  return text.replace(ADDRESS_QUERY, '$1');
 }
 
 export const Logger = {

@@ -2,6 +2,9 @@
 // live in the feature folders above them. Each feature module installs a finder for its registered
 // controller when it loads; until then (or while that controller is not registered) the finder
 // throws, exactly as looking up an unregistered type in the registry does.
+import { Logger } from '../../platform/logger';
+import { Durations } from '../constant/app_config';
+import { sleep } from './sleep';
 
 /** What the session manager and the code keeper use of the account controller. */
 export interface AccountFlows {
@@ -39,5 +42,21 @@ export const AccountLinks = {
   updateCheck(): UpdateCheck {
     if (!updateCheckFinder) throw new Error('VersionCheckController is not registered');
     return updateCheckFinder();
+  },
+
+  /**
+   * Runs the registered update check once `Durations.updateCheckDelay` has passed, without waiting
+   * for it; a missing controller or a failed check is logged under `tag`.
+   */
+  scheduleUpdateCheck(tag: string): void {
+    const logFailure = (error: unknown) => Logger.error(`🔴 [${tag}] Error checking version: ${String(error)}`);
+    try {
+      const versionCheck = AccountLinks.updateCheck();
+      void sleep(Durations.updateCheckDelay)
+        .then(() => versionCheck.checkAppVersion())
+        .catch(logFailure);
+    } catch (error) {
+      logFailure(error);
+    }
   },
 };

@@ -2,8 +2,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TimeoutException } from '../../platform/http_client';
-import { memoryBackend, Preferences } from '../../platform/preferences';
-import { memorySecureBackend, SecureStore } from '../../platform/secure_store';
+import { captureConsole } from '../../test_support/console_lines';
+import { useMemoryStores, storeSession } from '../../test_support/stores';
 import { UnauthorizedException } from '../exceptions/unauthorized_exception';
 import { HttpInterceptor } from './http_interceptor';
 import { TokenManager } from './token_manager';
@@ -60,21 +60,14 @@ afterEach(() => server.closeAllConnections());
 
 beforeEach(async () => {
   vi.stubEnv('APP_SERVER_ROOT', root);
-  Preferences.useBackend(memoryBackend());
-  SecureStore.useBackend(memorySecureBackend());
-  TokenManager.resetForTests();
-  UiReady.resetForTests();
-  UiReady.markReady();
+  useMemoryStores();
   ui.route = '/home';
   ui.offAllNamed.mockClear();
   ui.showError.mockClear();
   seen = [];
   answer = json(200, '{"ok":true}');
-  lines = [];
-  for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
-    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')));
-  }
-  await TokenManager.saveTokens(TOKEN, 3600, { userId: 'u1' });
+  lines = captureConsole();
+  await storeSession(TOKEN);
 });
 
 afterEach(() => {

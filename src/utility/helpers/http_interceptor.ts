@@ -2,9 +2,10 @@
 // the bearer token and turn a 401 into the forced return to sign-in plus an UnauthorizedException;
 // every other status goes back to the caller. `postPublic` serves the calls made before sign-in.
 import { HttpClient, type HttpResponse } from '../../platform/http_client';
-import { Logger } from '../../platform/logger';
+import { Logger, withoutQueries } from '../../platform/logger';
 import { AppConfig, Durations } from '../constant/app_config';
 import { UnauthorizedException } from '../exceptions/unauthorized_exception';
+import { answerMessage } from './answer_message';
 import { TokenManager } from './token_manager';
 
 export type { HttpResponse };
@@ -13,28 +14,9 @@ export type JsonBody = Record<string, unknown>;
 const SESSION_EXPIRED = 'Session expired. Please login again.';
 const AUTH_FAILED = 'Authentication failed';
 
-function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value !== null && typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
-
 /** The message a 401 body carries: its `message`, else its `error`, else a fixed text. */
 export function unauthorizedMessage(body: string): string {
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(body);
-  } catch {
-    return AUTH_FAILED;
-  }
-  if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) return AUTH_FAILED;
-  const record = decoded as Record<string, unknown>;
-  return textForm(record.message ?? record.error ?? AUTH_FAILED);
-}
-
-/** A failure's text without the query part of any address in it (queries may carry codes). */
-function describe(failure: unknown): string {
-  return String(failure).replace(/(\bhttps?:\/\/[^\s?#'"]*)\?[^\s#'"]*/gi, '$1');
+  return answerMessage(body) ?? AUTH_FAILED;
 }
 
 function address(path: string): string {
@@ -130,7 +112,8 @@ export class HttpInterceptor {
       throw new UnauthorizedException(message === '' ? SESSION_EXPIRED : message);
     } catch (failure) {
       if (failure instanceof UnauthorizedException) throw failure;
-      Logger.error(`🔴 [HttpInterceptor] Request error: ${describe(failure)}`);
+      // Queries may carry codes: the failure's text goes without them.
+      Logger.error(`🔴 [HttpInterceptor] Request error: ${withoutQueries(String(failure))}`);
       throw failure;
     }
   }

@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryBackend, Preferences } from '../../platform/preferences';
 import { Registry } from '../../platform/registry';
-import { memorySecureBackend, SecureStore } from '../../platform/secure_store';
+import { useMemoryStores, storeSession, type MemoryStores } from '../../test_support/stores';
 import { AccountLinks } from './account_links';
 import { SessionExpiryService } from './session_expiry_service';
 import { SessionManager } from './session_manager';
 import { SharedPreferencesManager } from './sharedPreferenceManager';
 import { TokenManager } from './token_manager';
-import { UiReady } from './ui_ready';
 import { UserScopedState } from './user_scoped_state';
 
 const ui = vi.hoisted(() => ({
@@ -27,8 +25,8 @@ vi.mock('../../components/custom_alert', () => ({
 
 const NOW = Date.UTC(2025, 4, 1, 9, 0, 0);
 const MINUTE = 60_000;
-let prefs: ReturnType<typeof memoryBackend>;
-let secure: ReturnType<typeof memorySecureBackend>;
+let prefs: MemoryStores['prefs'];
+let secure: MemoryStores['secure'];
 let sessions: SessionManager;
 const account = {
   isAuthenticated: vi.fn(async () => true),
@@ -39,14 +37,7 @@ const resetGroups = vi.fn();
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW });
-  prefs = memoryBackend();
-  secure = memorySecureBackend();
-  Preferences.useBackend(prefs);
-  SecureStore.useBackend(secure);
-  TokenManager.resetForTests();
-  SharedPreferencesManager.resetForTests();
-  UiReady.resetForTests();
-  UiReady.markReady();
+  ({ prefs, secure } = useMemoryStores());
   Registry.resetForTests();
   UserScopedState.resetForTests();
   UserScopedState.register(resetGroups);
@@ -73,10 +64,7 @@ function start(): SessionExpiryService {
 }
 
 /** A session whose token expires `minutes` from now. */
-async function signIn(minutes: number) {
-  await TokenManager.saveTokens('tok', 3600, { userId: 'u1' });
-  prefs.data.set('token_expiry', String(Date.now() + minutes * MINUTE));
-}
+const signIn = (minutes: number) => storeSession('tok', { userId: 'u1' }, (minutes * MINUTE) / 1000);
 
 describe('SessionExpiryService', () => {
   it('does nothing at all while nobody is signed in, and watches a session restored later', async () => {

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryBackend, Preferences } from '../../platform/preferences';
-import { memorySecureBackend, SecureStore } from '../../platform/secure_store';
+import { Preferences } from '../../platform/preferences';
+import { captureConsole } from '../../test_support/console_lines';
+import { useMemoryStores, storeSession, type MemoryStores } from '../../test_support/stores';
 import { AccountLinks } from './account_links';
 import { SessionManager } from './session_manager';
-import { SharedPreferencesManager } from './sharedPreferenceManager';
 import { TokenManager } from './token_manager';
-import { UiReady } from './ui_ready';
 
 const ui = vi.hoisted(() => ({
   route: '/splash' as string | undefined,
@@ -23,8 +22,8 @@ const NOW = Date.UTC(2025, 4, 1, 9, 0, 0);
 const SECOND = 1000;
 const TOKEN = 'tok-5f2a-secret';
 
-let prefs: ReturnType<typeof memoryBackend>;
-let secure: ReturnType<typeof memorySecureBackend>;
+let prefs: MemoryStores['prefs'];
+let secure: MemoryStores['secure'];
 let lines: string[];
 const account = {
   isAuthenticated: vi.fn(async () => true),
@@ -35,14 +34,7 @@ const versionCheck = { checkAppVersion: vi.fn(async () => undefined) };
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW });
-  prefs = memoryBackend();
-  secure = memorySecureBackend();
-  Preferences.useBackend(prefs);
-  SecureStore.useBackend(secure);
-  TokenManager.resetForTests();
-  SharedPreferencesManager.resetForTests();
-  UiReady.resetForTests();
-  UiReady.markReady();
+  ({ prefs, secure } = useMemoryStores());
   ui.route = '/splash';
   ui.offAllNamed.mockClear();
   ui.showError.mockClear();
@@ -51,10 +43,7 @@ beforeEach(() => {
   versionCheck.checkAppVersion.mockReset().mockResolvedValue(undefined);
   AccountLinks.installAccountFlows(() => account);
   AccountLinks.installUpdateCheck(() => versionCheck);
-  lines = [];
-  for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
-    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')));
-  }
+  lines = captureConsole();
 });
 
 afterEach(() => {
@@ -64,10 +53,8 @@ afterEach(() => {
 });
 
 /** A stored session whose token expires `seconds` from now. */
-async function storeSession(seconds: number, record: Record<string, unknown> = { userId: 'u1', phoneNumber: '256700111222' }) {
-  await TokenManager.saveTokens(TOKEN, 3600, record);
-  prefs.data.set('token_expiry', String(Date.now() + seconds * SECOND));
-}
+const signIn = (seconds: number, record: Record<string, unknown> = { userId: 'u1', phoneNumber: '256700111222' }) =>
+  storeSession(TOKEN, record, seconds);
 
 /** Nothing of a session or a pending registration is left (a false session flag may stay). */
 const storeIsEmpty = () =>
@@ -82,7 +69,7 @@ describe('SessionManager.checkSession: local rules', () => {
     ['a record without a text userId', async () => void prefs.data.set('user_data', '{"userId":42}')],
     ['no expiry', async () => void prefs.data.delete('token_expiry')],
   ])('fails with %s and empties the whole store', async (_label, spoil) => {
-    await storeSession(3600);
+    await signIn(3600);
     prefs.data.set('firstName', 'pending');
     await spoil();
     const sessions = new SessionManager();
@@ -97,7 +84,7 @@ describe('SessionManager.checkSession: local rules', () => {
     ['at the end of the grace', -600, false],
     ['past the grace', -660, false],
   ])('a token that is %s → %s', async (_label, seconds, holds) => {
-    await storeSession(seconds);
+    await signIn(seconds);
     const sessions = new SessionManager();
     expect(await sessions.checkSession()).toBe(holds);
     expect(account.isAuthenticated).toHaveBeenCalledTimes(holds ? 1 : 0);
@@ -105,7 +92,7 @@ describe('SessionManager.checkSession: local rules', () => {
   });
 
   it('shows isCheckingSession only while it runs', async () => {
-    await storeSession(3600);
+    await signIn(3600);
     let release!: (v: boolean) => void;
     account.isAuthenticated.mockReturnValue(new Promise<boolean>((r) => (release = r)));
     const sessions = new SessionManager();
@@ -128,7 +115,7 @@ describe('SessionManager.checkSession: server checks', () => {
 
   /** Runs one check per step, 120 s apart; answers whether each check held. */
   async function run(steps: Step[]): Promise<boolean[]> {
-    await storeSession(24 * 3600);
+    await signIn(24 * 3600);
     const sessions = new SessionManager();
     const results: boolean[] = [];
     for (const step of steps) {
@@ -166,7 +153,7 @@ describe('SessionManager.checkSession: server checks', () => {
     [119, 1],
     [120, 2],
   ])('a second check %d s after the server was asked asks it %d time(s) in all', async (seconds, calls) => {
-    await storeSession(3600);
+    await signIn(3600);
     const sessions = new SessionManager();
     account.isAuthenticated.mockResolvedValue(false);
     expect(await sessions.checkSession()).toBe(true);
@@ -177,7 +164,7 @@ describe('SessionManager.checkSession: server checks', () => {
   });
 
   it('refreshes the user after a success without waiting, and a failed refresh changes nothing', async () => {
-    await storeSession(3600);
+    await signIn(3600);
     account.refreshCurrentUser.mockRejectedValue(new Error('offline'));
     const sessions = new SessionManager();
     expect(await sessions.checkSession()).toBe(true);
@@ -251,7 +238,7 @@ describe('SessionManager.destroySession', () => {
 
 describe('SessionManager.navigateBasedOnSession', () => {
   it('opens "/home" with the user and starts the update check 1.5 s later', async () => {
-    await storeSession(3600);
+    await signIn(3600);
     await new SessionManager().navigateBasedOnSession();
     expect(ui.offAllNamed).toHaveBeenCalledExactlyOnceWith('/home', { userId: 'u1', phoneNumber: '256700111222' });
     await vi.advanceTimersByTimeAsync(1499);
@@ -261,16 +248,16 @@ describe('SessionManager.navigateBasedOnSession', () => {
   });
 
   it('passes the empty text for a record without a phone number', async () => {
-    await storeSession(3600, { userId: 'u1' });
+    await signIn(3600, { userId: 'u1' });
     await new SessionManager().navigateBasedOnSession();
     expect(ui.offAllNamed).toHaveBeenCalledWith('/home', { userId: 'u1', phoneNumber: '' });
   });
 
   it.each<[string, () => Promise<void>]>([
     ['nothing stored', async () => undefined],
-    ['a token past the grace', () => storeSession(-660)],
-    ['a record without a text userId', () => storeSession(3600, { phoneNumber: '256700111222' })],
-    ['a record whose userId is a number', () => storeSession(3600, { userId: 7, phoneNumber: '256700111222' })],
+    ['a token past the grace', () => signIn(-660)],
+    ['a record without a text userId', () => signIn(3600, { phoneNumber: '256700111222' })],
+    ['a record whose userId is a number', () => signIn(3600, { userId: 7, phoneNumber: '256700111222' })],
   ])('goes to "/login" without a banner with %s', async (_label, arrange) => {
     await arrange();
     await new SessionManager().navigateBasedOnSession();
@@ -282,7 +269,7 @@ describe('SessionManager.navigateBasedOnSession', () => {
   });
 
   it('expires the session when the server check cleared the record', async () => {
-    await storeSession(3600);
+    await signIn(3600);
     account.isAuthenticated.mockImplementation(async () => {
       await TokenManager.clearTokens();
       return false;
@@ -299,7 +286,7 @@ describe('SessionManager.isSessionExpiringSoon', () => {
     ['a valid token', 60, false],
     ['an expired token', -1, true],
   ])('with %s → %s', async (_label, seconds, expected) => {
-    if (seconds !== null) await storeSession(seconds);
+    if (seconds !== null) await signIn(seconds);
     expect(await new SessionManager().isSessionExpiringSoon()).toBe(expected);
   });
 });

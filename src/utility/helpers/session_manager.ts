@@ -17,8 +17,6 @@ const TAG = '🛠️ [SessionManager]';
 /** A refusal with the failure count at this or above ends the session. */
 const FAILURE_THRESHOLD = 2;
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /** The stored record's `userId` when it is text. */
 function userIdOf(record: UserData | null): string | null {
   const id = record?.userId;
@@ -248,14 +246,7 @@ export class SessionManager extends Controller {
 
   /** Starts the update check 1.5 s from now, without waiting for it. */
   _checkAppVersionForReturningUser(): void {
-    try {
-      const versionCheck = AccountLinks.updateCheck();
-      void sleep(Durations.updateCheckDelay)
-        .then(() => versionCheck.checkAppVersion())
-        .catch((error: unknown) => Logger.error(`🔴 [SessionManager] Error checking version: ${String(error)}`));
-    } catch (error) {
-      Logger.error(`🔴 [SessionManager] Error checking version: ${String(error)}`);
-    }
+    AccountLinks.scheduleUpdateCheck('SessionManager');
   }
 
   /** True when the token is missing or past its expiry (a passed check then lives on grace). */

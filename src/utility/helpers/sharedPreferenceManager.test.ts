@@ -1,22 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryBackend, Preferences } from '../../platform/preferences';
-import { memorySecureBackend, SecureStore } from '../../platform/secure_store';
+import { captureConsole } from '../../test_support/console_lines';
+import { useMemoryStores, type MemoryStores } from '../../test_support/stores';
 import { SharedPreferencesManager } from './sharedPreferenceManager';
 
-let prefs: ReturnType<typeof memoryBackend>;
-let secure: ReturnType<typeof memorySecureBackend>;
+let prefs: MemoryStores['prefs'];
+let secure: MemoryStores['secure'];
 let lines: string[];
 
 beforeEach(() => {
-  prefs = memoryBackend();
-  secure = memorySecureBackend();
-  Preferences.useBackend(prefs);
-  SecureStore.useBackend(secure);
-  SharedPreferencesManager.resetForTests();
-  lines = [];
-  for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
-    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')));
-  }
+  ({ prefs, secure } = useMemoryStores({ uiReady: false }));
+  lines = captureConsole();
 });
 
 afterEach(() => vi.restoreAllMocks());

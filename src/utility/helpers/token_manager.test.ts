@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryBackend, Preferences } from '../../platform/preferences';
-import { memorySecureBackend, SecureStore } from '../../platform/secure_store';
+import { Preferences } from '../../platform/preferences';
+import { SecureStore } from '../../platform/secure_store';
+import { useMemoryStores, type MemoryStores } from '../../test_support/stores';
 import { TokenManager } from './token_manager';
 import { UiReady } from './ui_ready';
 
@@ -12,17 +13,13 @@ vi.mock('../../platform/navigator', () => ({ Navigator }));
 vi.mock('../../components/custom_alert', () => ({ CustomSnackbar }));
 
 const NOW = Date.UTC(2024, 0, 15, 10, 0, 0);
-let prefs: ReturnType<typeof memoryBackend>;
-let secure: ReturnType<typeof memorySecureBackend>;
+let prefs: MemoryStores['prefs'];
+let secure: MemoryStores['secure'];
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW });
-  prefs = memoryBackend();
-  secure = memorySecureBackend();
-  Preferences.useBackend(prefs);
-  SecureStore.useBackend(secure);
-  TokenManager.resetForTests();
-  UiReady.resetForTests();
+  // The UI is not ready until a test says so.
+  ({ prefs, secure } = useMemoryStores({ uiReady: false }));
   vi.mocked(Navigator.currentRouteName).mockReturnValue('/home');
   vi.mocked(Navigator.offAllNamed).mockReset().mockResolvedValue(undefined);
   vi.mocked(CustomSnackbar.showError).mockReset();

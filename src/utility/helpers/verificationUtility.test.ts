@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryBackend, Preferences } from '../../platform/preferences';
+import { captureConsole } from '../../test_support/console_lines';
+import { useMemoryStores, type MemoryStores } from '../../test_support/stores';
 import { AccountLinks } from './account_links';
 import { SharedPreferencesManager } from './sharedPreferenceManager';
 import { drawCode, PinManager } from './verificationUtility';
@@ -8,21 +9,16 @@ const nav = vi.hoisted(() => ({ offNamed: vi.fn(async (_name: string, _args?: Re
 vi.mock('../../platform/navigator', () => ({ Navigator: nav }));
 
 const saveUser = vi.fn(async (_p: string, _f: string, _l: string, _pin: string) => undefined);
-let prefs: ReturnType<typeof memoryBackend>;
+let prefs: MemoryStores['prefs'];
 let lines: string[];
 
 beforeEach(() => {
-  prefs = memoryBackend();
-  Preferences.useBackend(prefs);
-  SharedPreferencesManager.resetForTests();
+  ({ prefs } = useMemoryStores({ uiReady: false }));
   PinManager.resetForTests();
   nav.offNamed.mockClear();
   saveUser.mockClear();
   AccountLinks.installAccountFlows(() => ({ saveUser, isAuthenticated: async () => true, refreshCurrentUser: async () => undefined }));
-  lines = [];
-  for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
-    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')));
-  }
+  lines = captureConsole();
 });
 
 afterEach(() => vi.restoreAllMocks());

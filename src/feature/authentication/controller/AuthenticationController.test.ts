@@ -1,14 +1,14 @@
 import { delay, http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryBackend, Preferences } from '../../../platform/preferences';
 import { Registry } from '../../../platform/registry';
-import { memorySecureBackend, SecureStore } from '../../../platform/secure_store';
+import { SecureStore } from '../../../platform/secure_store';
+import { captureConsole } from '../../../test_support/console_lines';
+import { useMemoryStores, storeSession, type MemoryStores } from '../../../test_support/stores';
 import { AccountLinks } from '../../../utility/helpers/account_links';
 import { SessionManager } from '../../../utility/helpers/session_manager';
 import { SharedPreferencesManager } from '../../../utility/helpers/sharedPreferenceManager';
 import { TokenManager } from '../../../utility/helpers/token_manager';
-import { UiReady } from '../../../utility/helpers/ui_ready';
 import { UserScopedState } from '../../../utility/helpers/user_scoped_state';
 import { PinManager } from '../../../utility/helpers/verificationUtility';
 import { Authenticationbindings } from '../AuthenticationBindings';
@@ -51,8 +51,8 @@ const PIN = '24680';
 const TIMEOUT_TEXT = 'Connection timeout. Please check your internet connection and try again.';
 
 const server = setupServer();
-let prefs: ReturnType<typeof memoryBackend>;
-let secure: ReturnType<typeof memorySecureBackend>;
+let prefs: MemoryStores['prefs'];
+let secure: MemoryStores['secure'];
 let lines: string[];
 let requests: Request[];
 let auth: AuthController;
@@ -65,15 +65,8 @@ afterAll(() => server.close());
 beforeEach(() => {
   vi.stubEnv('APP_SERVER_ROOT', 'http://api.test');
   vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  prefs = memoryBackend();
-  secure = memorySecureBackend();
-  Preferences.useBackend(prefs);
-  SecureStore.useBackend(secure);
-  TokenManager.resetForTests();
-  SharedPreferencesManager.resetForTests();
+  ({ prefs, secure } = useMemoryStores());
   PinManager.resetForTests();
-  UiReady.resetForTests();
-  UiReady.markReady();
   Registry.resetForTests();
   UserScopedState.resetForTests();
   UserScopedState.register(resetGroups);
@@ -84,10 +77,7 @@ beforeEach(() => {
   AccountLinks.installUpdateCheck(() => versionCheck);
   requests = [];
   server.events.on('request:start', ({ request }) => void requests.push(request.clone()));
-  lines = [];
-  for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
-    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')));
-  }
+  lines = captureConsole();
   Registry.put(SessionManager, () => new SessionManager(), { permanent: true });
   auth = Registry.put(AuthController, () => new AuthController(), { permanent: true });
 });
@@ -118,9 +108,8 @@ async function settle<T>(call: Promise<T>, ms = 31_000): Promise<T> {
   return call;
 }
 
-async function storedSession(seconds = 3600) {
-  await TokenManager.saveTokens(TOKEN, seconds, { userId: 'u1', phoneNumber: '256700111222' });
-}
+/** A stored session; its token expires `seconds` from now, or in an hour. */
+const storedSession = (seconds?: number) => storeSession(TOKEN, { userId: 'u1', phoneNumber: '256700111222' }, seconds);
 
 describe('error texts', () => {
   it.each([

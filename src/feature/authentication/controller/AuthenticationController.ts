@@ -14,6 +14,7 @@ import { CHelperFunctions } from '../../../utility/helpers/helper_functions';
 import { asInt, asText, type JsonObject } from '../../../utility/helpers/json_read';
 import { SessionManager } from '../../../utility/helpers/session_manager';
 import { SharedPreferencesManager } from '../../../utility/helpers/sharedPreferenceManager';
+import { sleep } from '../../../utility/helpers/sleep';
 import { TokenManager, type UserData } from '../../../utility/helpers/token_manager';
 import { UserScopedState } from '../../../utility/helpers/user_scoped_state';
 import { PinManager } from '../../../utility/helpers/verificationUtility';
@@ -25,8 +26,6 @@ const TIMEOUT_TEXT = 'Connection timeout. Please check your internet connection 
 const PIN_RULE_TEXT = 'PIN must be at least 5 digits and contain only numbers';
 /** `expiresIn` of a session whose sign-in answer has none: one hour. */
 const SESSION_EXPIRES_IN = 3600;
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 // ----- error texts -----
 
@@ -382,14 +381,7 @@ export class AuthController extends Controller {
 
   /** Schedules the update check 1.5 s from now, without waiting for it. */
   _checkAppVersion(): void {
-    try {
-      const versionCheck = AccountLinks.updateCheck();
-      void sleep(Durations.updateCheckDelay)
-        .then(() => versionCheck.checkAppVersion())
-        .catch((error: unknown) => Logger.error(`🔴 [AuthController] Error checking version: ${String(error)}`));
-    } catch (error) {
-      Logger.error(`🔴 [AuthController] Error checking version: ${String(error)}`);
-    }
+    AccountLinks.scheduleUpdateCheck('AuthController');
   }
 
   async _handleSessionExpired(): Promise<void> {

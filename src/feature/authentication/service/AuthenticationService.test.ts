@@ -2,12 +2,11 @@ import { delay, http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TimeoutException } from '../../../platform/http_client';
-import { memoryBackend, Preferences } from '../../../platform/preferences';
-import { memorySecureBackend, SecureStore } from '../../../platform/secure_store';
+import { captureConsole } from '../../../test_support/console_lines';
+import { useMemoryStores, storeSession, type MemoryStores } from '../../../test_support/stores';
 import { UnauthorizedException } from '../../../utility/exceptions/unauthorized_exception';
 import { HttpInterceptor } from '../../../utility/helpers/http_interceptor';
 import { TokenManager } from '../../../utility/helpers/token_manager';
-import { UiReady } from '../../../utility/helpers/ui_ready';
 import { AccountException, AuthService } from './AuthenticationService';
 
 const ui = vi.hoisted(() => ({
@@ -25,8 +24,8 @@ const TOKEN = 'tok-77ab-secret';
 const PIN = '24680';
 
 const server = setupServer();
-let prefs: ReturnType<typeof memoryBackend>;
-let secure: ReturnType<typeof memorySecureBackend>;
+let prefs: MemoryStores['prefs'];
+let secure: MemoryStores['secure'];
 let lines: string[];
 let requests: Request[];
 
@@ -36,21 +35,12 @@ afterAll(() => server.close());
 beforeEach(() => {
   vi.stubEnv('APP_SERVER_ROOT', 'http://api.test');
   vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-  prefs = memoryBackend();
-  secure = memorySecureBackend();
-  Preferences.useBackend(prefs);
-  SecureStore.useBackend(secure);
-  TokenManager.resetForTests();
-  UiReady.resetForTests();
-  UiReady.markReady();
+  ({ prefs, secure } = useMemoryStores());
   ui.offAllNamed.mockClear();
   ui.showError.mockClear();
   requests = [];
   server.events.on('request:start', ({ request }) => void requests.push(request.clone()));
-  lines = [];
-  for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
-    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')));
-  }
+  lines = captureConsole();
 });
 
 afterEach(() => {
@@ -98,7 +88,7 @@ describe('AuthService failures', () => {
     ['changePin', (s) => s.changePin('13579', PIN), 'put', '/users/change-password'],
     ['getCurrentUser', (s) => s.getCurrentUser(), 'get', '/users/profile'],
   ])('%s falls back to its own default message', async (name, call, method, path) => {
-    await TokenManager.saveTokens(TOKEN, 3600, { userId: 'u1' });
+    await storeSession(TOKEN);
     const defaults: Record<string, string> = {
       register: 'Invalid input',
       sendOtp: 'Failed to send OTP',
@@ -189,7 +179,7 @@ describe('AuthService successes', () => {
   });
 
   it('changePin sends both PINs with the bearer token', async () => {
-    await TokenManager.saveTokens(TOKEN, 3600, { userId: 'u1' });
+    await storeSession(TOKEN);
     server.use(http.put(`${API}/users/change-password`, () => HttpResponse.json({ ok: true, token: TOKEN })));
     await new AuthService().changePin('13579', PIN);
     expect(requests[0].headers.get('authorization')).toBe(`Bearer ${TOKEN}`);
@@ -203,7 +193,7 @@ describe('AuthService.isAuthenticated', () => {
     ['a 500', 500, false],
     ['a 401', 401, false],
   ])('answers %s with %s', async (_label, status, expected) => {
-    await TokenManager.saveTokens(TOKEN, 3600, { userId: 'u1' });
+    await storeSession(TOKEN);
     server.use(http.get(`${API}/users/profile`, reply(status, '{}')));
     expect(await new AuthService().isAuthenticated()).toBe(expected);
   });
@@ -219,7 +209,7 @@ describe('AuthService.isAuthenticated', () => {
 
 describe('AuthService.logout', () => {
   it('posts to "/User/logout" with the token and clears the tokens after the answer', async () => {
-    await TokenManager.saveTokens(TOKEN, 3600, { userId: 'u1' });
+    await storeSession(TOKEN);
     server.use(http.post(`${API}/User/logout`, () => HttpResponse.json({ ok: true })));
     const dispatched = vi.fn();
     await new AuthService().logout(dispatched);
@@ -229,14 +219,14 @@ describe('AuthService.logout', () => {
   });
 
   it('clears the tokens even when the server cannot be reached, then passes the failure on', async () => {
-    await TokenManager.saveTokens(TOKEN, 3600, { userId: 'u1' });
+    await storeSession(TOKEN);
     server.use(http.post(`${API}/User/logout`, () => HttpResponse.error()));
     await expect(new AuthService().logout()).rejects.toThrow();
     expect(secure.data.has('access_token')).toBe(false);
   });
 
   it('leaves a session stored after it began in place', async () => {
-    await TokenManager.saveTokens(TOKEN, 3600, { userId: 'u1' });
+    await storeSession(TOKEN);
     let answer!: () => void;
     server.use(
       http.post(`${API}/User/logout`, async () => {
@@ -249,7 +239,7 @@ describe('AuthService.logout', () => {
     const logout = new AuthService().logout(left);
     await dispatched;
     await TokenManager.clearTokens();
-    await TokenManager.saveTokens('tok-new-session', 3600, { userId: 'u1' });
+    await storeSession('tok-new-session');
     await vi.waitFor(() => expect(answer).toBeTypeOf('function'));
     answer();
     await logout;
@@ -258,7 +248,7 @@ describe('AuthService.logout', () => {
   });
 
   it('a 401 that comes back after the logout ended expires nothing: the newer session and the screen stay', async () => {
-    await TokenManager.saveTokens(TOKEN, 3600, { userId: 'u1' });
+    await storeSession(TOKEN);
     let answer!: () => void;
     server.use(
       http.post(`${API}/User/logout`, async () => {
@@ -270,7 +260,7 @@ describe('AuthService.logout', () => {
     await vi.waitFor(() => expect(answer).toBeTypeOf('function'));
     // The logout has finished on the device (flag down) and the user signed in again.
     TokenManager.logoutInProgress = false;
-    await TokenManager.saveTokens('tok-new-session', 3600, { userId: 'u1' });
+    await storeSession('tok-new-session');
     answer();
     await expect(logout).rejects.toBeInstanceOf(UnauthorizedException);
     expect(secure.data.get('access_token')).toBe('tok-new-session');
@@ -279,7 +269,7 @@ describe('AuthService.logout', () => {
   });
 
   it('an UnauthorizedException during a logout leaves the screen alone', async () => {
-    await TokenManager.saveTokens(TOKEN, 3600, { userId: 'u1' });
+    await storeSession(TOKEN);
     TokenManager.logoutInProgress = true;
     server.use(http.post(`${API}/User/logout`, reply(401, '{"message":"gone"}')));
     await expect(new AuthService().logout()).rejects.toBeInstanceOf(UnauthorizedException);

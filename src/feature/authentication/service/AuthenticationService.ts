@@ -2,9 +2,10 @@
 // decoded JSON object of a successful answer or fails with an AccountException ("<status>: <message>").
 // Nothing written to the console carries a PIN, a code or a token.
 import type { HttpResponse } from '../../../platform/http_client';
-import { Logger, redactBody } from '../../../platform/logger';
+import { Logger, redactBody, withoutQueries } from '../../../platform/logger';
+import { answerMessage } from '../../../utility/helpers/answer_message';
 import { HttpInterceptor } from '../../../utility/helpers/http_interceptor';
-import { asInt, asText, isJsonObject, parseJsonObject, type JsonObject } from '../../../utility/helpers/json_read';
+import { asInt, asText, parseJsonObject, type JsonObject } from '../../../utility/helpers/json_read';
 import { TokenManager, type UserData } from '../../../utility/helpers/token_manager';
 
 /** A refused account call: the HTTP status and the server's message. */
@@ -27,23 +28,9 @@ const DEFAULT_EXPIRES_IN = 86_400_000;
 const USER_KEYS = ['userId', 'phoneNumber', 'firstName', 'lastName', 'fullName'] as const;
 const LOGOUT_PATH = '/User/logout';
 
-function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value !== null && typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
-
 /** The failure message of an answer: its `message`, else its `error`, else the default. */
 export function failureMessage(body: string, fallback: string): string {
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(body);
-  } catch {
-    return fallback;
-  }
-  if (!isJsonObject(decoded)) return fallback;
-  const value = decoded.message ?? decoded.error;
-  return value === undefined || value === null ? fallback : textForm(value);
+  return answerMessage(body) ?? fallback;
 }
 
 function fail(response: HttpResponse, fallback: string): never {
@@ -60,8 +47,17 @@ function logBody(name: string, response: HttpResponse): void {
 
 function logError(name: string, error: unknown): void {
   // An address inside a failure's text loses its query, which may carry a code.
-  const text = String(error).replace(/(\bhttps?:\/\/[^\s?#'"]*)\?[^\s#'"]*/gi, '$1');
-  Logger.error(`🛠️ [${name}] ERROR → ${text}`);
+  Logger.error(`🛠️ [${name}] ERROR → ${withoutQueries(String(error))}`);
+}
+
+/** Runs a call; a failure is logged under the call's name and passed on. */
+async function logged<T>(name: string, call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    logError(name, error);
+    throw error;
+  }
 }
 
 /** Saves the token of a sign-in or registration answer that carries one. */
@@ -80,9 +76,9 @@ function query(phoneNumber: string, otpCode: string): string {
 }
 
 export class AuthService {
-  async login(phoneNumber: string, pin: string): Promise<JsonObject> {
+  login(phoneNumber: string, pin: string): Promise<JsonObject> {
     const name = 'login';
-    try {
+    return logged(name, async () => {
       Logger.info(`🛠️ [${name}] Phone → ${phoneNumber}`);
       Logger.info(`🛠️ [${name}] Request → ${JSON.stringify({ phoneNumber, password: '[REDACTED]' })}`);
       const response = await HttpInterceptor.postPublic('/users/login', { body: { phoneNumber, password: pin } });
@@ -91,25 +87,19 @@ export class AuthService {
       const answer = parseJsonObject(response.body);
       await saveTokenOf(answer);
       return answer;
-    } catch (error) {
-      logError(name, error);
-      throw error;
-    }
+    });
   }
 
-  async register(data: { phoneNumber: string; firstName: string; lastName: string; password: string }): Promise<JsonObject> {
+  register(data: { phoneNumber: string; firstName: string; lastName: string; password: string }): Promise<JsonObject> {
     const name = 'register';
-    try {
+    return logged(name, async () => {
       const response = await HttpInterceptor.postPublic('/users/register', { body: { ...data } });
       logStatus(name, response);
       if (response.status !== 200 && response.status !== 201) fail(response, 'Invalid input');
       const answer = parseJsonObject(response.body);
       await saveTokenOf(answer);
       return answer;
-    } catch (error) {
-      logError(name, error);
-      throw error;
-    }
+    });
   }
 
   sendOtp(phoneNumber: string, otpCode: string): Promise<JsonObject> {
@@ -120,41 +110,24 @@ export class AuthService {
     return this.codeCall('forgotPassword', '/users/forgot-password', phoneNumber, otpCode, 'An error occurred');
   }
 
-  async updatePin(phoneNumber: string, otpCode: string, newPin: string): Promise<JsonObject> {
-    const name = 'updatePin';
-    try {
-      const response = await HttpInterceptor.postPublic('/users/reset-password', {
-        body: { phoneNumber, otpCode, newPassword: newPin },
-      });
-      return this.answerOf(name, response, 'Failed to update PIN');
-    } catch (error) {
-      logError(name, error);
-      throw error;
-    }
+  updatePin(phoneNumber: string, otpCode: string, newPin: string): Promise<JsonObject> {
+    return this.objectCall(
+      'updatePin',
+      () => HttpInterceptor.postPublic('/users/reset-password', { body: { phoneNumber, otpCode, newPassword: newPin } }),
+      'Failed to update PIN',
+    );
   }
 
-  async changePin(currentPin: string, newPin: string): Promise<JsonObject> {
-    const name = 'changePin';
-    try {
-      const response = await HttpInterceptor.put('/users/change-password', {
-        body: { currentPassword: currentPin, newPassword: newPin },
-      });
-      return this.answerOf(name, response, 'Authentication failed');
-    } catch (error) {
-      logError(name, error);
-      throw error;
-    }
+  changePin(currentPin: string, newPin: string): Promise<JsonObject> {
+    return this.objectCall(
+      'changePin',
+      () => HttpInterceptor.put('/users/change-password', { body: { currentPassword: currentPin, newPassword: newPin } }),
+      'Authentication failed',
+    );
   }
 
-  async getCurrentUser(): Promise<JsonObject> {
-    const name = 'getCurrentUser';
-    try {
-      const response = await HttpInterceptor.get('/users/profile');
-      return this.answerOf(name, response, 'Failed to fetch user data');
-    } catch (error) {
-      logError(name, error);
-      throw error;
-    }
+  getCurrentUser(): Promise<JsonObject> {
+    return this.objectCall('getCurrentUser', () => HttpInterceptor.get('/users/profile'), 'Failed to fetch user data');
   }
 
   /** True exactly when the profile request is answered 200; false on anything else. */
@@ -201,8 +174,8 @@ export class AuthService {
     }
   }
 
-  private async codeCall(name: string, path: string, phoneNumber: string, otpCode: string, fallback: string): Promise<JsonObject> {
-    try {
+  private codeCall(name: string, path: string, phoneNumber: string, otpCode: string, fallback: string): Promise<JsonObject> {
+    return logged(name, async () => {
       // The query carries the code: the address is never written anywhere.
       const response = await HttpInterceptor.postPublic(`${path}${query(phoneNumber, otpCode)}`);
       logStatus(name, response);
@@ -210,16 +183,17 @@ export class AuthService {
       if (response.status !== 200) fail(response, fallback);
       if (response.body === '') throw new AccountException(200, fallback);
       return parseJsonObject(response.body);
-    } catch (error) {
-      logError(name, error);
-      throw error;
-    }
+    });
   }
 
-  private answerOf(name: string, response: HttpResponse, fallback: string): JsonObject {
-    logStatus(name, response);
-    logBody(name, response);
-    if (response.status !== 200) fail(response, fallback);
-    return parseJsonObject(response.body);
+  /** A call whose 200 answer is a JSON object; any other status fails with the server's message or `fallback`. */
+  private objectCall(name: string, send: () => Promise<HttpResponse>, fallback: string): Promise<JsonObject> {
+    return logged(name, async () => {
+      const response = await send();
+      logStatus(name, response);
+      logBody(name, response);
+      if (response.status !== 200) fail(response, fallback);
+      return parseJsonObject(response.body);
+    });
   }
 }

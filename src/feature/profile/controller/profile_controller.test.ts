@@ -2,13 +2,11 @@ import { delay, http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TimeoutException } from '../../../platform/http_client';
-import { memoryBackend, Preferences } from '../../../platform/preferences';
-import { memorySecureBackend, SecureStore } from '../../../platform/secure_store';
+import { useMemoryStores, STORED_MEMBER, storeSession, type MemoryStores } from '../../../test_support/stores';
 import { AppConfig, Durations } from '../../../utility/constant/app_config';
 import { UnauthorizedException } from '../../../utility/exceptions/unauthorized_exception';
 import { JsonReadError } from '../../../utility/helpers/json_read';
-import { TokenManager, USER_DATA_KEY } from '../../../utility/helpers/token_manager';
-import { UiReady } from '../../../utility/helpers/ui_ready';
+import { USER_DATA_KEY } from '../../../utility/helpers/token_manager';
 import { User } from '../model/profile_model';
 import { ProfileException } from '../service/profile_service';
 import { ProfileController, updateFailureText } from './profile_controller';
@@ -35,11 +33,11 @@ vi.mock('../../../utility/helpers/helper_functions', () => ({ CHelperFunctions: 
 
 const API = 'http://api.test/api/v1';
 const TOKEN = 'tok-91aa-secret';
-const STORED = { userId: 'u1', phoneNumber: '265991234567', firstName: 'Demo', lastName: 'Member', fullName: 'Demo Member' };
+const STORED = STORED_MEMBER;
 const FAILED = 'Failed to update profile. Please try again.';
 
 const msw = setupServer();
-let prefs: ReturnType<typeof memoryBackend>;
+let prefs: MemoryStores['prefs'];
 let requests: Request[];
 let controller: ProfileController;
 
@@ -48,12 +46,7 @@ afterAll(() => msw.close());
 
 beforeEach(async () => {
   vi.stubEnv('APP_SERVER_ROOT', 'http://api.test');
-  prefs = memoryBackend();
-  Preferences.useBackend(prefs);
-  SecureStore.useBackend(memorySecureBackend());
-  TokenManager.resetForTests();
-  UiReady.resetForTests();
-  UiReady.markReady();
+  ({ prefs } = useMemoryStores());
   ui.stack = ['profile', 'edit'];
   ui.pop.mockClear();
   ui.banner.mockClear();
@@ -61,7 +54,7 @@ beforeEach(async () => {
   requests = [];
   msw.events.on('request:start', ({ request }) => void requests.push(request.clone()));
   for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
-  await TokenManager.saveTokens(TOKEN, 3600, STORED);
+  await storeSession(TOKEN, STORED);
   controller = new ProfileController();
   await controller.loadUserFromStorage();
 });

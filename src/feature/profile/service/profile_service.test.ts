@@ -3,12 +3,12 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from '../../../../server/src/app';
 import { DemoUser } from '../../../../server/src/demo';
-import { memoryBackend, Preferences } from '../../../platform/preferences';
-import { memorySecureBackend, SecureStore } from '../../../platform/secure_store';
+import { Preferences } from '../../../platform/preferences';
+import { captureConsole } from '../../../test_support/console_lines';
+import { useMemoryStores, STORED_MEMBER, storeSession, type MemoryStores } from '../../../test_support/stores';
 import { AppConfig } from '../../../utility/constant/app_config';
 import { UnauthorizedException } from '../../../utility/exceptions/unauthorized_exception';
-import { TOKEN_EXPIRY_KEY, TokenManager, USER_DATA_KEY } from '../../../utility/helpers/token_manager';
-import { UiReady } from '../../../utility/helpers/ui_ready';
+import { TOKEN_EXPIRY_KEY, USER_DATA_KEY } from '../../../utility/helpers/token_manager';
 import { ProfileException, ProfileService } from './profile_service';
 
 const ui = vi.hoisted(() => ({
@@ -22,11 +22,11 @@ vi.mock('../../../components/custom_alert', () => ({ CustomSnackbar: { showError
 
 const API = 'http://api.test/api/v1';
 const TOKEN = 'tok-5e1f-secret';
-const STORED = { userId: 'u1', phoneNumber: '265991234567', firstName: 'Demo', lastName: 'Member', fullName: 'Demo Member' };
+const STORED = STORED_MEMBER;
 
 // Requests to the local development server pass; anything else unhandled is an error.
 const msw = setupServer();
-let prefs: ReturnType<typeof memoryBackend>;
+let prefs: MemoryStores['prefs'];
 let lines: string[];
 let requests: Request[];
 
@@ -41,21 +41,13 @@ afterAll(() => msw.close());
 
 beforeEach(async () => {
   vi.stubEnv('APP_SERVER_ROOT', 'http://api.test');
-  prefs = memoryBackend();
-  Preferences.useBackend(prefs);
-  SecureStore.useBackend(memorySecureBackend());
-  TokenManager.resetForTests();
-  UiReady.resetForTests();
-  UiReady.markReady();
+  ({ prefs } = useMemoryStores());
   ui.offAllNamed.mockClear();
   ui.showError.mockClear();
   requests = [];
   msw.events.on('request:start', ({ request }) => void requests.push(request.clone()));
-  lines = [];
-  for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
-    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')));
-  }
-  await TokenManager.saveTokens(TOKEN, 3600, STORED);
+  lines = captureConsole();
+  await storeSession(TOKEN, STORED);
 });
 
 afterEach(() => {
@@ -157,7 +149,7 @@ describe('ProfileService against the development server', () => {
       body: JSON.stringify({ phoneNumber: DemoUser.phoneNumber, password: DemoUser.pin }),
     });
     const { accessToken } = (await login.json()) as { accessToken: string };
-    await TokenManager.saveTokens(accessToken, 3600, STORED);
+    await storeSession(accessToken, STORED);
 
     const user = await new ProfileService().updateProfile('Chisomo', 'Phiri');
 

@@ -3,8 +3,9 @@
 // session, a time-out, no connection) pass through unchanged.
 import { Logger, redactBody } from '../../../platform/logger';
 import type { HttpResponse } from '../../../platform/http_client';
+import { answerMessage } from '../../../utility/helpers/answer_message';
 import { HttpInterceptor } from '../../../utility/helpers/http_interceptor';
-import { isJsonObject, parseJsonObject } from '../../../utility/helpers/json_read';
+import { parseJsonObject } from '../../../utility/helpers/json_read';
 import { TokenManager } from '../../../utility/helpers/token_manager';
 import { User } from '../model/profile_model';
 
@@ -31,27 +32,8 @@ export class ProfileException extends Error {
   }
 }
 
-function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value !== null && typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
-
-/** The body's `message`, else its `error`, as text; null when there is neither or no JSON object. */
-function messageOf(body: string): string | null {
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(body);
-  } catch {
-    return null;
-  }
-  if (!isJsonObject(decoded)) return null;
-  const value = decoded.message ?? decoded.error;
-  return value === undefined || value === null ? null : textForm(value);
-}
-
 function refusal(response: HttpResponse): ProfileException {
-  const message = messageOf(response.body);
+  const message = answerMessage(response.body);
   if (message !== null && message !== '') return new ProfileException(response.status, message);
   const fallback = response.status === 400 ? ProfileFallbackMessages.badRequest : ProfileFallbackMessages.other;
   return new ProfileException(response.status, fallback);

@@ -6,11 +6,9 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { BannerHost } from '../../../components/custom_alert';
 import { NavHost, Navigator } from '../../../platform/navigator';
-import { memoryBackend, Preferences } from '../../../platform/preferences';
 import { Registry } from '../../../platform/registry';
-import { memorySecureBackend, SecureStore } from '../../../platform/secure_store';
-import { TokenManager, USER_DATA_KEY } from '../../../utility/helpers/token_manager';
-import { UiReady } from '../../../utility/helpers/ui_ready';
+import { useMemoryStores, STORED_MEMBER, storeSession, type MemoryStores } from '../../../test_support/stores';
+import { USER_DATA_KEY } from '../../../utility/helpers/token_manager';
 import { AuthController } from '../../authentication/controller/AuthenticationController';
 import { ProfileController } from '../controller/profile_controller';
 import { EditProfileScreen } from './edit_profile_screen';
@@ -19,9 +17,9 @@ import { initialsOf, ProfileView } from './profile_screen';
 setupIonicReact({ mode: 'md' });
 
 const TOKEN = 'tok-screen-secret';
-const STORED = { userId: 'u1', phoneNumber: '265991234567', firstName: 'Demo', lastName: 'Member', fullName: 'Demo Member' };
+const STORED = STORED_MEMBER;
 
-let prefs: ReturnType<typeof memoryBackend>;
+let prefs: MemoryStores['prefs'];
 let controller: ProfileController;
 let puts: { url: string; body: unknown; auth: string | null }[];
 /** The answer of the next PUT; a test may hold it back by replacing this. */
@@ -31,16 +29,11 @@ const ok = (body: unknown) => async () =>
   new Response(JSON.stringify(body), { status: 200, headers: { 'Content-Type': 'application/json; charset=utf-8' } });
 
 beforeEach(async () => {
-  prefs = memoryBackend();
-  Preferences.useBackend(prefs);
-  SecureStore.useBackend(memorySecureBackend());
-  TokenManager.resetForTests();
-  UiReady.resetForTests();
-  UiReady.markReady();
+  ({ prefs } = useMemoryStores());
   Registry.resetForTests();
   controller = Registry.put(ProfileController, () => new ProfileController(), { permanent: true });
   Registry.put(AuthController, () => new AuthController(), { permanent: true });
-  await TokenManager.saveTokens(TOKEN, 3600, STORED);
+  await storeSession(TOKEN, STORED);
   puts = [];
   answerPut = ok({ ...STORED, firstName: 'Ada', lastName: 'Banda', profileImage: null });
   vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {

@@ -2,10 +2,8 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PackageInfo } from '../../../platform/package_info';
-import { memoryBackend, Preferences } from '../../../platform/preferences';
-import { memorySecureBackend, SecureStore } from '../../../platform/secure_store';
-import { TokenManager } from '../../../utility/helpers/token_manager';
-import { UiReady } from '../../../utility/helpers/ui_ready';
+import { captureConsole } from '../../../test_support/console_lines';
+import { useMemoryStores, storeSession } from '../../../test_support/stores';
 import type { VersionCheckResponse } from '../model/version_check_response';
 import { VersionCheckController } from './version_check_controller';
 
@@ -31,21 +29,14 @@ afterAll(() => server.close());
 beforeEach(async () => {
   vi.stubEnv('APP_SERVER_ROOT', 'http://api.test');
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  Preferences.useBackend(memoryBackend());
-  SecureStore.useBackend(memorySecureBackend());
-  TokenManager.resetForTests();
-  UiReady.resetForTests();
-  UiReady.markReady();
+  useMemoryStores();
   ui.routeKey = 'route-1';
   ui.showUpdateDialog.mockClear();
   vi.spyOn(PackageInfo, 'get').mockResolvedValue({ version: '2.0.0', buildNumber: '20' });
   requests = [];
   server.events.on('request:start', ({ request }) => void requests.push(request.clone()));
-  lines = [];
-  for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
-    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')));
-  }
-  await TokenManager.saveTokens('tok', 3600, { userId: 'u1' });
+  lines = captureConsole();
+  await storeSession('tok');
 });
 
 afterEach(() => {

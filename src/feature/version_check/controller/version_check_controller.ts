@@ -7,12 +7,11 @@ import { PackageInfo } from '../../../platform/package_info';
 import { Registry } from '../../../platform/registry';
 import { Durations } from '../../../utility/constant/app_config';
 import { AccountLinks } from '../../../utility/helpers/account_links';
+import { sleep } from '../../../utility/helpers/sleep';
 import { parseBuildNumber, VersionCheckRequest } from '../model/version_check_request';
 import type { VersionCheckResponse } from '../model/version_check_response';
 import { VersionCheckService } from '../service/version_check_service';
 import { showUpdateDialog } from '../view/update_dialog';
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export class VersionCheckController extends Controller {
   readonly versionCheckService = new VersionCheckService();

@@ -11,9 +11,8 @@ import {
   timeOutline,
   warning,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { DialogModal, useDialogClose } from '../../../components/confirmation_dialog';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { showInDialog, useDialogClose, type ShownDialog } from '../../../components/confirmation_dialog';
 import { Navigator, RouteObserver } from '../../../platform/navigator';
 import { UrlOpener } from '../../../platform/url_opener';
 import { AppConfig } from '../../../utility/constant/app_config';
@@ -237,12 +236,7 @@ export function UpdateDialog({ response }: UpdateDialogProps) {
   );
 }
 
-export interface UpdateDialogHandle {
-  /** Closes the dialog; resolves once it is gone. */
-  close(): Promise<void>;
-  /** Resolves once the dialog has closed, however it was closed. */
-  readonly closed: Promise<void>;
-}
+export type UpdateDialogHandle = ShownDialog;
 
 /**
  * Opens the update dialog over the current screen. The forced variant refuses every way the
@@ -250,58 +244,15 @@ export interface UpdateDialogHandle {
  * stack (the return to sign-in when the session ends, for instance).
  */
 export function showUpdateDialog(response: VersionCheckResponse): UpdateDialogHandle {
-  const host = document.createElement('div');
-  document.body.appendChild(host);
-  const root = createRoot(host);
-  let resolveClosed!: () => void;
-  const closed = new Promise<void>((resolve) => {
-    resolveClosed = resolve;
-  });
-  let requestClose: (() => void) | null = null;
-  let gone = false;
-
   const routeKey = Navigator.currentRouteKey();
   const observer = new RouteObserver();
   const stopObserving = Navigator.addObserver(observer);
+  const handle = showInDialog(() => <UpdateDialog response={response} />, {
+    dismissible: !isForcedUpdate(response),
+    onClosed: stopObserving,
+  });
   observer.subscribe((change) => {
     if (routeKey !== undefined && change.removed.some((entry) => entry.key === routeKey)) void handle.close();
   });
-
-  const finish = () => {
-    if (gone) return;
-    gone = true;
-    stopObserving();
-    // Unmount after the modal's own dismissal has finished with its elements.
-    setTimeout(() => {
-      root.unmount();
-      host.remove();
-      resolveClosed();
-    }, 0);
-  };
-
-  function Shown() {
-    const [open, setOpen] = useState(true);
-    useEffect(() => {
-      requestClose = () => setOpen(false);
-      return () => {
-        requestClose = null;
-      };
-    }, []);
-    return (
-      <DialogModal isOpen={open} onClose={finish} dismissible={!isForcedUpdate(response)}>
-        <UpdateDialog response={response} />
-      </DialogModal>
-    );
-  }
-
-  const handle: UpdateDialogHandle = {
-    close() {
-      if (requestClose) requestClose();
-      else finish();
-      return closed;
-    },
-    closed,
-  };
-  root.render(<Shown />);
   return handle;
 }

@@ -11,14 +11,13 @@ import { Durations } from '../../../../utility/constant/app_config';
 import { Colors, cssColor } from '../../../../utility/constant/colors';
 import { useThemeHelper } from '../../../../utility/constant/theme_helper';
 import { SessionManager } from '../../../../utility/helpers/session_manager';
+import { sleep } from '../../../../utility/helpers/sleep';
 import { textRoleClass } from '../../../../utility/theme/custom_theme/text_theme';
 
 export const SPLASH_LOGO_SRC = `${import.meta.env.BASE_URL}assets/logos/logo.png`;
 
 const GREEN = cssColor(Colors.green);
 const LOGO_SIZE = 120;
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The pause, then the session check that replaces the whole stack. */
 async function initializeApp(): Promise<void> {

@@ -1,0 +1,25 @@
+// The message a server answer carries in its body, for the texts of refused calls.
+import { isJsonObject } from './json_read';
+
+/** A decoded JSON value as text: a text as it is, an object or a list as JSON, anything else by `String`. */
+function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value !== null && typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/**
+ * The body's `message`, else its `error` (a null one counts as none), as text; null when the body
+ * is no JSON object or holds neither.
+ */
+export function answerMessage(body: string): string | null {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(body);
+  } catch {
+    return null;
+  }
+  if (!isJsonObject(decoded)) return null;
+  const value = decoded.message ?? decoded.error;
+  return value === undefined || value === null ? null : textForm(value);
+}
