@@ -6,13 +6,7 @@ import '@ionic/react/css/typography.css';
 import { useEffect } from 'react';
 import { BannerHost } from './components/custom_alert';
 import { Authenticationbindings } from './feature/authentication/AuthenticationBindings';
-import { LoginScreen } from './feature/authentication/view/login/login_screen';
-import { RegisterScreen } from './feature/authentication/view/register/register_screen';
-import { updatePasswordRoute } from './feature/authentication/view/reset-password/update-password';
 import { SplashScreen } from './feature/authentication/view/splash/splash_screen';
-import { verificationRoute } from './feature/authentication/view/verification/otp_screen';
-import { TemporaryHomePage } from './feature/home/temporary_home_page';
-import { NavigationMenu } from './navigation_menu';
 import { NavHost, Navigator, RouteObserver, type RouteArguments, type RouteTable } from './platform/navigator';
 import { TitledSnackbarHost } from './platform/titled_snackbar';
 import { applyTheme } from './utility/theme/theme';
@@ -34,19 +28,36 @@ export function requiredText(args: RouteArguments, name: string): string {
   return value;
 }
 
-const homePage = (userId: string, phoneNumber: string) => <TemporaryHomePage userId={userId} phoneNumber={phoneNumber} />;
-
-/** The named routes of the root navigator. Every other screen is pushed as an element. */
+/**
+ * The named routes of the root navigator. Every other screen is pushed as an element, and comes
+ * with the module of the route that pushes it. Only the first screen is in the start-up bundle;
+ * the others are loaded in the background once it is drawn, and at the latest when navigated to.
+ */
 export const routes: RouteTable = {
   '/splash': { component: () => <SplashScreen /> },
-  '/home': { component: (args) => homePage(requiredText(args, 'userId'), requiredText(args, 'phoneNumber')) },
-  '/login': { component: () => <LoginScreen />, binding: () => new Authenticationbindings().dependencies() },
-  '/register': { component: () => <RegisterScreen /> },
+  '/home': {
+    load: () =>
+      import('./feature/home/temporary_home_page').then(({ TemporaryHomePage }) => (args: RouteArguments) => (
+        <TemporaryHomePage userId={requiredText(args, 'userId')} phoneNumber={requiredText(args, 'phoneNumber')} />
+      )),
+  },
+  '/login': {
+    load: () => import('./feature/authentication/view/login/login_screen').then(({ LoginScreen }) => () => <LoginScreen />),
+    binding: () => new Authenticationbindings().dependencies(),
+  },
+  '/register': {
+    load: () =>
+      import('./feature/authentication/view/register/register_screen').then(({ RegisterScreen }) => () => <RegisterScreen />),
+  },
   // Reads `isReset` and `phoneNumber` from Navigator.routeArguments() itself.
-  '/verification': { component: verificationRoute },
+  '/verification': {
+    load: () => import('./feature/authentication/view/verification/otp_screen').then((m) => m.verificationRoute),
+  },
   // Reads `phoneNumber` and `otpCode` from Navigator.routeArguments() itself.
-  '/updatePassword': { component: updatePasswordRoute },
-  '/NavigationMenu': { component: () => <NavigationMenu /> },
+  '/updatePassword': {
+    load: () => import('./feature/authentication/view/reset-password/update-password').then((m) => m.updatePasswordRoute),
+  },
+  '/NavigationMenu': { load: () => import('./navigation_menu').then(({ NavigationMenu }) => () => <NavigationMenu />) },
 };
 
 /** The app shell: the root navigator on "/splash" and the hosts of banners and snackbars. */

@@ -28,6 +28,32 @@ const permanentRegistrations: ReadonlyArray<() => unknown> = [
   () => Registry.put(VersionCheckController, () => new VersionCheckController(), { permanent: true }),
 ];
 
+/** The launch screen of index.html, drawn before any script ran, under the app's first page. */
+const LAUNCH_SCREEN_ID = 'launch-screen';
+
+/** A page of the app that is in place and not hidden by its navigator. */
+const SHOWN_PAGE = '.ion-page:not(ion-app):not(.ion-page-invisible):not(.ion-page-hidden)';
+
+/**
+ * Takes the launch screen away once the app's first page has covered it, i.e. has been in place
+ * for two frames running; right away when nothing of the app is drawn over it.
+ */
+function removeLaunchScreen(container: HTMLElement, rightAway = false): void {
+  const launch = document.getElementById(LAUNCH_SCREEN_ID);
+  if (!launch) return;
+  if (rightAway) {
+    launch.remove();
+    return;
+  }
+  let framesShown = 0;
+  const check = () => {
+    framesShown = container.querySelector(SHOWN_PAGE) ? framesShown + 1 : 0;
+    if (framesShown >= 2) launch.remove();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
 function StartupFailure() {
   return (
     <div role="alert" style={{ padding: 24, fontFamily: 'sans-serif' }}>
@@ -43,12 +69,14 @@ export async function main(container: HTMLElement = document.getElementById('roo
     await TokenManager.init();
   } catch (error) {
     console.error('[Main] The device stores could not be opened:', error);
+    removeLaunchScreen(container, true);
     root.render(<StartupFailure />);
     return;
   }
   console.log('✅ [Main] TokenManager initialized');
   for (const register of permanentRegistrations) register();
   root.render(<App />);
+  removeLaunchScreen(container);
 }
 
 void main();

@@ -7,7 +7,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { Controller } from './controller';
-import { createNavigator, NavHost, Navigator, type RouteTable, type StackNavigator } from './navigator';
+import {
+  createNavigator,
+  NavHost,
+  Navigator,
+  type RouteComponent,
+  type RouteDefinition,
+  type RouteTable,
+  type StackNavigator,
+} from './navigator';
 import { Registry } from './registry';
 
 setupIonicReact({ mode: 'md' });
@@ -62,10 +70,10 @@ const routes: RouteTable = {
 const heading = (text: string) => page.getByRole('heading', { name: text, exact: true });
 const names = (nav: StackNavigator = Navigator) => nav.entries().map((e) => e.name ?? 'element');
 
-async function mount(initialRoute = '/first') {
+async function mount(initialRoute = '/first', table: RouteTable = routes) {
   await render(
     <IonApp>
-      <NavHost navigator={Navigator} routes={routes} initialRoute={initialRoute} />
+      <NavHost navigator={Navigator} routes={table} initialRoute={initialRoute} />
     </IonApp>,
   );
   await expect.poll(() => Navigator.currentRouteName()).toBe(initialRoute);
@@ -190,6 +198,113 @@ describe('the root navigator', () => {
     await document.querySelector('ion-nav')!.pop();
     await expect.poll(() => Navigator.currentRouteName()).toBe('/first');
     expect(Registry.isRegistered(ScreenController)).toBe(false);
+  });
+});
+
+describe('routes whose screen is loaded on demand', () => {
+  interface Deferred<T> {
+    promise: Promise<T>;
+    resolve(value: T): void;
+    reject(error: unknown): void;
+  }
+  function deferred<T>(): Deferred<T> {
+    const d = {} as Deferred<T>;
+    d.promise = new Promise<T>((resolve, reject) => Object.assign(d, { resolve, reject }));
+    return d;
+  }
+
+  /** A lazy route; each load of its module arrives when the test settles it. */
+  function lazyRoute(binding?: () => void) {
+    const loads: Deferred<RouteComponent>[] = [];
+    const route: RouteDefinition = {
+      load: () => {
+        const load = deferred<RouteComponent>();
+        loads.push(load);
+        return load.promise;
+      },
+      binding,
+    };
+    return { route, loads };
+  }
+  const screenTitled =
+    (title: string): RouteComponent =>
+    (args) => <Screen title={`${title} ${String(args.id ?? '')}`.trim()} />;
+  const shownTitles = () => [...document.querySelectorAll('ion-nav .ion-page h1')].map((h) => h.textContent);
+
+  it('starts loading once the first page is drawn; a navigation waits for the module, and what is called meanwhile follows in order', async () => {
+    const later = lazyRoute();
+    await mount('/first', { ...routes, '/later': later.route });
+    await expect.poll(() => later.loads.length).toBe(1);
+
+    const going = Navigator.toNamed('/later', { id: 3 });
+    const after = Navigator.push(<Screen title="After" />);
+    expect(names()).toEqual(['/first']);
+    expect(Navigator.currentRouteName()).toBe('/first');
+
+    later.loads[0].resolve(screenTitled('Later'));
+    await Promise.all([going, after]);
+    expect(names()).toEqual(['/first', '/later', 'element']);
+    await expect.poll(shownTitles).toEqual(['First', 'Later 3', 'After']);
+    // The navigation shared the load already under way.
+    expect(later.loads).toHaveLength(1);
+
+    // Once loaded, the record names the route as soon as the navigation is called.
+    const again = Navigator.offNamed('/later', { id: 4 });
+    expect(Navigator.currentRouteName()).toBe('/later');
+    expect(Navigator.routeArguments()).toEqual({ id: 4 });
+    await again;
+    await expect.poll(shownTitles).toEqual(['First', 'Later 3', 'Later 4']);
+  });
+
+  it('changes nothing when the module fails to load, and loads it again on the next navigation', async () => {
+    const flaky = lazyRoute();
+    await mount('/first', { ...routes, '/flaky': flaky.route });
+    await expect.poll(() => flaky.loads.length).toBe(1);
+
+    const failing = Navigator.offAllNamed('/flaky');
+    flaky.loads[0].reject(new Error('offline'));
+    await expect(failing).rejects.toThrow('offline');
+    expect(names()).toEqual(['/first']);
+
+    const again = Navigator.toNamed('/flaky', { id: 2 });
+    await expect.poll(() => flaky.loads.length).toBe(2);
+    flaky.loads[1].resolve(screenTitled('Flaky'));
+    await again;
+    expect(names()).toEqual(['/first', '/flaky']);
+    await expect.element(heading('Flaky 2')).toBeVisible();
+  });
+
+  it('runs the binding once the module is there, with the route on top, and removes what it registered with the route', async () => {
+    const bound = lazyRoute(() => Registry.put(BoundController, () => new BoundController()));
+    await mount('/first', { ...routes, '/lazyBound': bound.route });
+    await expect.poll(() => bound.loads.length).toBe(1);
+
+    const going = Navigator.toNamed('/lazyBound');
+    expect(Registry.isRegistered(BoundController)).toBe(false);
+    bound.loads[0].resolve(screenTitled('Lazy bound'));
+    await going;
+    expect(Registry.isRegistered(BoundController)).toBe(true);
+    await expect.element(heading('Lazy bound')).toBeVisible();
+
+    await Navigator.pop();
+    expect(Registry.isRegistered(BoundController)).toBe(false);
+    expect(closed).toEqual(['BoundController']);
+  });
+
+  it('refuses arguments the loaded screen cannot take, changing nothing', async () => {
+    const strict = lazyRoute();
+    await mount('/first', { ...routes, '/lazyStrict': strict.route });
+    await expect.poll(() => strict.loads.length).toBe(1);
+    strict.loads[0].resolve((args) => {
+      if (typeof args.userId !== 'string') throw new Error('userId is required');
+      return <Screen title={`Lazy strict ${args.userId}`} />;
+    });
+
+    await expect(Navigator.toNamed('/lazyStrict', {})).rejects.toThrow('userId');
+    await expect(Navigator.offNamed('/lazyStrict', {})).rejects.toThrow('userId');
+    expect(names()).toEqual(['/first']);
+    await Navigator.toNamed('/lazyStrict', { userId: 'u2' });
+    await expect.element(heading('Lazy strict u2')).toBeVisible();
   });
 });
 

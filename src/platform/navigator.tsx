@@ -8,7 +8,9 @@
 //
 // The record of the stack changes at the moment an operation is called, before the toolkit
 // runs its transition; the toolkit runs queued transitions in call order, so both agree once
-// they have finished. Anything that changes the toolkit's stack behind our back (a toolkit back
+// they have finished. A named route may have its screen in a module loaded on demand: an
+// operation on it waits for the module before it changes anything, and the operations called
+// meanwhile wait behind it, so the order of calls is kept. Anything that changes the toolkit's stack behind our back (a toolkit back
 // button inside a page) is picked up when its transition ends.
 import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
@@ -18,12 +20,31 @@ import { Registry } from './registry';
 
 export type RouteArguments = Record<string, unknown>;
 
-export interface RouteDefinition {
-  /** Builds the route's screen from the arguments of the navigation. */
-  component: (args: RouteArguments) => ReactElement;
+/** Builds a route's screen from the arguments of the navigation. */
+export type RouteComponent = (args: RouteArguments) => ReactElement;
+
+interface RouteBinding {
   /** Runs just before the screen is built, with the route already on top of the stack. */
   binding?: () => void;
 }
+
+/** A route whose screen is at hand. */
+export interface EagerRouteDefinition extends RouteBinding {
+  component: RouteComponent;
+  load?: never;
+}
+
+/**
+ * A route whose screen lives in a module loaded on demand (a dynamic `import()`). The module is
+ * loaded before the stack changes, so the record of the stack never names a route whose screen
+ * cannot be built yet; a failed load leaves the stack as it was and may be tried again.
+ */
+export interface LazyRouteDefinition extends RouteBinding {
+  load: () => Promise<RouteComponent>;
+  component?: never;
+}
+
+export type RouteDefinition = EagerRouteDefinition | LazyRouteDefinition;
 
 export type RouteTable = Readonly<Record<string, RouteDefinition>>;
 
@@ -82,8 +103,53 @@ interface OverlayElement extends HTMLElement {
 const OVERLAY_SELECTOR = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker-legacy, ion-loading';
 // Above nothing of the toolkit's own: its overlays (100) and side menus (99) come first.
 const BACK_BUTTON_PRIORITY = 10;
+// How long the background loading of lazy routes waits at most for an idle moment.
+const PRELOAD_IDLE_TIMEOUT_MS = 1000;
 
 let nextKey = 0;
+
+/** The screens of lazy routes once loaded, shared by every navigator given the same table. */
+const loadedComponents = new WeakMap<LazyRouteDefinition, RouteComponent>();
+const loadingComponents = new WeakMap<LazyRouteDefinition, Promise<RouteComponent>>();
+
+/** The route's screen builder, or undefined while its module has not been loaded. */
+function componentOf(route: RouteDefinition): RouteComponent | undefined {
+  return route.load ? loadedComponents.get(route) : route.component;
+}
+
+/** Loads a lazy route's module once; a failed load is forgotten so that it may be tried again. */
+function loadComponent(route: LazyRouteDefinition): Promise<RouteComponent> {
+  let loading = loadingComponents.get(route);
+  if (!loading) {
+    loading = route.load().then(
+      (component) => {
+        loadedComponents.set(route, component);
+        return component;
+      },
+      (error: unknown) => {
+        loadingComponents.delete(route);
+        throw error;
+      },
+    );
+    loadingComponents.set(route, loading);
+  }
+  return loading;
+}
+
+/** Runs `task` once the page is idle after its next frame, so it never holds up a paint. */
+function whenIdleAfterFrame(task: () => void): () => void {
+  let idle: number | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(task, { timeout: PRELOAD_IDLE_TIMEOUT_MS });
+    else timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (idle !== undefined) cancelIdleCallback(idle);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
 
 /** The overlay on top of all others, if one is presented. */
 function topOverlay(): OverlayElement | undefined {
@@ -116,6 +182,9 @@ export class StackNavigator {
   private running = 0;
   /** Counts changes of the record, so a stale read of the toolkit's stack is not applied. */
   private generation = 0;
+  /** Operations waiting for the host or for a route's module, and the last of them. */
+  private waiting = 0;
+  private queue: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly isRoot = false) {
     this.attached = new Promise<void>((resolve) => (this.markAttached = resolve));
@@ -159,56 +228,69 @@ export class StackNavigator {
 
   /** Pushes the named route. */
   async toNamed(name: string, args: RouteArguments = {}): Promise<void> {
-    if (!this.ready) await this.attached;
-    const entry = this.namedEntry(name, args);
-    this.commit('push', [...this.stack, entry]);
-    entry.binding?.();
-    await this.perform([], (nav) => nav.push(entry.view));
+    return this.inTurn(name, async () => {
+      const entry = this.namedEntry(name, args);
+      this.commit('push', [...this.stack, entry]);
+      entry.binding?.();
+      await this.perform([], (nav) => nav.push(entry.view));
+    });
   }
 
   /** Replaces the entry on top with the named route. */
   async offNamed(name: string, args: RouteArguments = {}): Promise<void> {
-    if (!this.ready) await this.attached;
-    await this.replaceTop(this.namedEntry(name, args));
+    return this.inTurn(name, () => this.replaceTop(this.namedEntry(name, args)));
   }
 
   /** Replaces the whole stack with the named route. */
   async offAllNamed(name: string, args: RouteArguments = {}): Promise<void> {
-    if (!this.ready) await this.attached;
-    const entry = this.namedEntry(name, args);
-    const removed = this.commit('reset', [entry]);
-    entry.binding?.();
-    await this.perform(removed, (nav) => nav.setRoot(entry.view));
+    return this.inTurn(name, async () => {
+      const entry = this.namedEntry(name, args);
+      const removed = this.commit('reset', [entry]);
+      entry.binding?.();
+      await this.perform(removed, (nav) => nav.setRoot(entry.view));
+    });
   }
 
   /** Pushes a screen built by the caller (with whatever live objects it takes as props). */
   async push(element: ReactElement): Promise<void> {
-    if (!this.ready) await this.attached;
-    const entry = this.elementEntry(element);
-    this.commit('push', [...this.stack, entry]);
-    await this.perform([], (nav) => nav.push(entry.view));
+    return this.inTurn(undefined, async () => {
+      const entry = this.elementEntry(element);
+      this.commit('push', [...this.stack, entry]);
+      await this.perform([], (nav) => nav.push(entry.view));
+    });
   }
 
   /** Replaces the entry on top with a screen built by the caller. */
   async replace(element: ReactElement): Promise<void> {
-    if (!this.ready) await this.attached;
-    await this.replaceTop(this.elementEntry(element));
+    return this.inTurn(undefined, () => this.replaceTop(this.elementEntry(element)));
   }
 
   /** Removes the entry on top; does nothing when it is the only one. */
   async pop(): Promise<void> {
-    if (!this.ready) await this.attached;
-    if (this.stack.length < 2) return;
-    const removed = this.commit('pop', this.stack.slice(0, -1));
-    await this.perform(removed, (nav) => nav.pop());
+    return this.inTurn(undefined, async () => {
+      if (this.stack.length < 2) return;
+      const removed = this.commit('pop', this.stack.slice(0, -1));
+      await this.perform(removed, (nav) => nav.pop());
+    });
   }
 
   /** Removes every entry above the first. */
   async popToFirst(): Promise<void> {
-    if (!this.ready) await this.attached;
-    if (this.stack.length < 2) return;
-    const removed = this.commit('pop', this.stack.slice(0, 1));
-    await this.perform(removed, (nav) => nav.popToRoot());
+    return this.inTurn(undefined, async () => {
+      if (this.stack.length < 2) return;
+      const removed = this.commit('pop', this.stack.slice(0, 1));
+      await this.perform(removed, (nav) => nav.popToRoot());
+    });
+  }
+
+  /**
+   * Loads the modules of every lazy route of this navigator's table that is not loaded yet, so
+   * that navigating to them later changes the stack at once. A module that fails to load is
+   * left for the navigation that needs it to try again.
+   */
+  async preloadRoutes(): Promise<void> {
+    const lazy = Object.values(this.routes).filter((r): r is LazyRouteDefinition => !!r.load && !loadedComponents.has(r));
+    await Promise.all(lazy.map((route) => loadComponent(route).catch(() => undefined)));
   }
 
   /**
@@ -279,11 +361,43 @@ export class StackNavigator {
     return this.stack.at(-1);
   }
 
+  /**
+   * Runs an operation's change of the stack in call order. With the host shown, nothing queued
+   * and the route's screen at hand, the change starts at once, so the record names the new
+   * route as soon as the operation is called. Otherwise it waits for the host and the route's
+   * module, and the operations called meanwhile wait behind it. (The operations are async, so
+   * that whatever the change throws reaches the caller as a rejection.)
+   */
+  private inTurn(name: string | undefined, change: () => Promise<void>): Promise<void> {
+    if (this.ready && this.waiting === 0 && !this.needsLoading(name)) return change();
+    this.waiting++;
+    const turn = this.queue.then(async () => {
+      try {
+        if (!this.ready) await this.attached;
+        const route = name === undefined ? undefined : this.routes[name];
+        if (route?.load) await loadComponent(route);
+        // Wrapped, so that the queue moves on once the stack has changed, not when the transition ends.
+        return { done: change() };
+      } finally {
+        this.waiting--;
+      }
+    });
+    this.queue = turn.catch(() => undefined);
+    return turn.then(({ done }) => done);
+  }
+
+  private needsLoading(name: string | undefined): boolean {
+    const route = name === undefined ? undefined : this.routes[name];
+    return !!route && !componentOf(route);
+  }
+
   /** Throws, before anything changes, for an unknown name or arguments the route refuses. */
   private namedEntry(name: string, args: RouteArguments): Entry {
     const route = this.routes[name];
     if (!route) throw new Error(`No route named "${name}"`);
-    const element = this.wrap(route.component(args));
+    const component = componentOf(route);
+    if (!component) throw new Error(`The screen of the route "${name}" has not been loaded`);
+    const element = this.wrap(component(args));
     const view = () => element;
     const entry: Entry = { key: `route-${++nextKey}`, name, args, view, binding: route.binding };
     this.viewEntries.set(view, entry);
@@ -410,7 +524,7 @@ export interface NavHostProps {
   navigator: StackNavigator;
   /** Named routes of this navigator. */
   routes?: RouteTable;
-  /** The first route by name... */
+  /** The first route by name (one whose screen is at hand, or already loaded)... */
   initialRoute?: string;
   initialArgs?: RouteArguments;
   /** ...or the first screen as an element. */
@@ -428,5 +542,7 @@ export function NavHost({ navigator, routes = {}, initialRoute, initialArgs, roo
   // only the element counts here and unmounting is told by the effect below.
   const ref = useCallback((el: HTMLIonNavElement | null) => el && navigator.attach(el), [navigator]);
   useEffect(() => () => navigator.detach(), [navigator]);
+  // Once the first page has been drawn, the screens of lazy routes are loaded in the background.
+  useEffect(() => whenIdleAfterFrame(() => void navigator.preloadRoutes()), [navigator]);
   return <IonNav ref={ref} root={rootView} swipeGesture={false} />;
 }

@@ -43,11 +43,15 @@ export class TokenManager {
   /** Set by the account controller for the length of a logout. */
   static logoutInProgress = false;
 
-  /** Opens both device stores once for the run. */
+  /**
+   * Opens both device stores once for the run. They are opened side by side, and both are open
+   * when this resolves; if either cannot be opened, this fails once the other has settled.
+   */
   static async init(): Promise<void> {
     if (TokenManager.storesOpen) return;
-    await Preferences.open();
-    await SecureStore.open();
+    const opened = await Promise.allSettled([Preferences.open(), SecureStore.open()]);
+    const failure = opened.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failure) throw failure.reason;
     TokenManager.storesOpen = true;
   }
 
