@@ -3,8 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright';
-import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from './chromium.mjs';
+import { withRenderPage } from './render_page.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const logo = readFileSync(join(root, 'public', 'assets', 'logos', 'logo.svg'), 'utf8');
@@ -66,15 +65,7 @@ function pageFor({ width, height, logoShare, background, round }) {
   return `<!doctype html><html><body style="margin:0;width:${width}px;height:${height}px;display:flex;align-items:center;justify-content:center;background:${background ?? 'transparent'}"><div style="width:${side}px;height:${side}px;${clip}">${logo}</div></body></html>`;
 }
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error(CHROMIUM_MISSING);
-  process.exit(1);
-}
-
-const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-try {
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
+await withRenderPage(async (page) => {
   for (const picture of PICTURES) {
     const { target, width, height, background, figuresOnly } = picture;
     await page.setViewportSize({ width, height });
@@ -94,6 +85,4 @@ try {
     });
     console.log(`logo.svg -> ${target} (${width}x${height})`);
   }
-} finally {
-  await browser.close();
-}
+});

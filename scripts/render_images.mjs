@@ -3,8 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright';
-import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from './chromium.mjs';
+import { withRenderPage } from './render_page.mjs';
 
 const assets = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets');
 
@@ -24,15 +23,7 @@ function sizeOf(svg, file) {
   return { width: Number.parseInt(width, 10), height: Number.parseInt(height, 10) };
 }
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error(CHROMIUM_MISSING);
-  process.exit(1);
-}
-
-const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-try {
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
+await withRenderPage(async (page) => {
   for (const [source, target] of PICTURES) {
     const svg = readFileSync(join(assets, source), 'utf8');
     const { width, height } = sizeOf(svg, source);
@@ -47,6 +38,4 @@ try {
     });
     console.log(`${source} -> ${target} (${width}x${height})`);
   }
-} finally {
-  await browser.close();
-}
+});

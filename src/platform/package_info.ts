@@ -1,5 +1,6 @@
 // The installed app's version name and build number: from the Android package when running in the
 // shell, else the values compiled into the web build.
+import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
 export interface AppPackageInfo {
@@ -10,7 +11,6 @@ export interface AppPackageInfo {
 export const PackageInfo = {
   async get(): Promise<AppPackageInfo> {
     if (Capacitor.getPlatform() === 'android') {
-      const { App } = await import('@capacitor/app');
       const info = await App.getInfo();
       return { version: info.version, buildNumber: info.build };
     }
