@@ -7,11 +7,14 @@ import { fileURLToPath } from 'node:url';
 import { systemClock, type Clock } from './clock';
 import type { ServerContext } from './context';
 import { openDatabase, seedDemoData, type Db } from './database';
+import { seedDemoTutorials } from './demo_tutorials';
 import { errorHandler, pathOf } from './http_errors';
 import { Limits } from './limits';
 import { Outbox } from './outbox';
 import { accountRoutes } from './routes/account_routes';
 import { devRoutes } from './routes/dev_routes';
+import { devMessageRoutes, messageRoutes } from './routes/message_routes';
+import { mediaRoutes, tutorialRoutes } from './routes/tutorial_routes';
 import { versionRoutes } from './routes/version_routes';
 
 export { setAppVersion, getAppVersion, type AppVersionSetting } from './routes/version_routes';
@@ -96,7 +99,11 @@ async function build(options: ServerOptions, db: Db): Promise<Built> {
   app.get(`${API_PREFIX}/health`, async () => ({ status: 'ok' }));
   await app.register(accountRoutes, { prefix: API_PREFIX, ctx });
   await app.register(versionRoutes, { prefix: API_PREFIX, ctx });
+  await app.register(messageRoutes, { prefix: API_PREFIX, ctx });
+  await app.register(tutorialRoutes, { prefix: API_PREFIX, ctx });
+  await app.register(mediaRoutes);
   if (ctx.dev) await app.register(devRoutes, { ctx });
+  if (ctx.dev) await app.register(devMessageRoutes, { ctx });
 
   const root = options.staticDir ? resolve(options.staticDir) : undefined;
   const serveApp = root !== undefined && existsSync(join(root, 'index.html'));
@@ -118,6 +125,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const db = openDatabase(options.database ?? DEFAULT_DATABASE);
   try {
     await seedDemoData(db, (options.now ?? systemClock)());
+    seedDemoTutorials(db, (options.now ?? systemClock)());
     const { app, allowOrigin } = await build(options, db);
     const host = options.host ?? '127.0.0.1';
     await app.listen({ port: options.port ?? 0, host });
