@@ -8,6 +8,9 @@ import { useThemeHelper } from '../../utility/constant/theme_helper';
 import { TokenManager, type UserData } from '../../utility/helpers/token_manager';
 import { AuthController } from '../authentication/controller/AuthenticationController';
 import { ProfileView } from '../profile/view/profile_screen';
+import { InfoPage } from '../group/view/widgets/info/info';
+import { TalkToDeveloper } from '../group/view/widgets/talk_to_developer/talk_to_developer';
+import { TutorialsListScreen } from '../tutorials/view/tutorials_list_screen';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 
@@ -25,7 +28,7 @@ export interface TemporaryHomePageProps {
   phoneNumber: string;
 }
 
-export function TemporaryHomePage({ phoneNumber }: TemporaryHomePageProps) {
+export function TemporaryHomePage({ userId, phoneNumber }: TemporaryHomePageProps) {
   const theme = useThemeHelper();
   const [name, setName] = useState<string | null>(null);
 
@@ -58,6 +61,15 @@ export function TemporaryHomePage({ phoneNumber }: TemporaryHomePageProps) {
         </h2>
         <IonButton expand="block" style={{ margin: '0 0 16px' }} onClick={() => void Navigator.push(<ProfileView />)}>
           My account
+        </IonButton>
+        <IonButton expand="block" style={{ margin: '0 0 16px' }} onClick={() => void Navigator.push(<TalkToDeveloper userId={userId} />)}>
+          Talk to Developer
+        </IonButton>
+        <IonButton expand="block" style={{ margin: '0 0 16px' }} onClick={() => void Navigator.push(<InfoPage />)}>
+          Info
+        </IonButton>
+        <IonButton expand="block" style={{ margin: '0 0 16px' }} onClick={() => void Navigator.push(<TutorialsListScreen />)}>
+          Turtorials
         </IonButton>
         <IonButton
           expand="block"

@@ -75,4 +75,12 @@ export const Durations = {
   otpCountdown: 180_000,
   /** Step of the code screen's countdown. */
   otpCountdownTick: 1_000,
+
+  /** The chat's scroll to its newest message. */
+  chatScrollAnimation: 300,
+  /** Wait after a send before the chat scrolls to its newest message. */
+  chatScrollAfterSend: 100,
+  /** Waits that give the video player time to stop before it is taken down. */
+  playerPauseSettle: 100,
+  playerDisposeSettle: 200,
 } as const;
