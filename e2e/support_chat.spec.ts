@@ -1,0 +1,92 @@
+import type { Page } from '@playwright/test';
+import { DemoUser } from '../server/src/app';
+import { expectAccessibleInBothSchemes } from './axe';
+import { expect, test } from './fixtures';
+import { openFromHomeMenu, topPage } from './home_menu';
+import { banner, signInAsDemo } from './sign_in';
+
+const field = (page: Page) => page.getByRole('textbox', { name: 'Message' });
+const ownBubbles = (page: Page) => page.getByTestId('own-bubble');
+const isMessagesFetch = (url: string) => url.includes('/api/v1/messages/my-messages');
+
+async function openChat(page: Page) {
+  await signInAsDemo(page);
+  await openFromHomeMenu(page, 'Talk to Developer');
+}
+
+/** Pulls the chat's box down as a finger would, and waits for the reload it starts. */
+async function pullChat(page: Page) {
+  const list = topPage(page).getByTestId('chat-list');
+  const box = (await list.boundingBox())!;
+  const reloaded = page.waitForResponse((response) => isMessagesFetch(response.url()));
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 10);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step += 1) await page.mouse.move(x, box.y + 10 + step * 25);
+  await page.mouse.up();
+  await reloaded;
+  await expect(list).toBeVisible();
+}
+
+function demoUserId(db: import('../server/src/database').Db): number {
+  return (db.prepare('SELECT id FROM users WHERE phone_number = ?').get(DemoUser.phoneNumber) as { id: number }).id;
+}
+
+test.describe('support chat', () => {
+  test('a sent message shows at once and stays after a pull; the answer arrives quoted with the read ticks', async ({ page, server }) => {
+    await openChat(page);
+    await expect(topPage(page).getByText('Get in Touch with Us')).toBeVisible();
+    await expect(page.getByTestId('char-counter')).toHaveText('0/2000');
+    await expectAccessibleInBothSchemes(page, 'the chat');
+
+    await field(page).fill('How do I invite a member?');
+    await expect(page.getByTestId('char-counter')).toHaveText('25/2000');
+    await page.getByRole('button', { name: 'Send' }).click();
+    await expect(ownBubbles(page)).toHaveCount(1);
+    await expect(ownBubbles(page)).toContainText('How do I invite a member?');
+    await expect(field(page)).toHaveValue('');
+    await expect(page.getByTestId('char-counter')).toHaveText('0/2000');
+    await expect(page.getByTestId('date-separator')).toHaveText(['Today']);
+
+    await expect.poll(() => server.db.prepare('SELECT COUNT(*) AS n FROM messages').get()).toEqual({ n: 1 });
+    await pullChat(page);
+    await expect(ownBubbles(page)).toHaveCount(1);
+    await expect(ownBubbles(page).getByRole('img', { name: 'Sent' })).toBeVisible();
+
+    const { id } = server.db.prepare('SELECT id FROM messages').get() as { id: number };
+    const answer = await page.request.post(`${server.url}/dev/messages/${id}/respond`, { data: { response: 'Open the group and tap Invite.' } });
+    expect(answer.status()).toBe(200);
+    await pullChat(page);
+    const reply = page.getByTestId('reply-bubble');
+    await expect(reply).toHaveCount(1);
+    await expect(reply.getByTestId('quoted-question')).toHaveText('How do I invite a member?');
+    await expect(reply).toContainText('Open the group and tap Invite.');
+    await expect(ownBubbles(page).getByRole('img', { name: 'Answered' })).toBeVisible();
+  });
+
+  test('with 25 messages stored every one of them is shown, oldest first', async ({ page, server }) => {
+    const userId = demoUserId(server.db);
+    const insert = server.db.prepare('INSERT INTO messages (user_id, message, type, created_at) VALUES (?, ?, ?, ?)');
+    const start = Date.now() - 60 * 60_000;
+    for (let i = 1; i <= 25; i += 1) insert.run(userId, `Question ${i}`, 'Request', start + i * 60_000);
+    await openChat(page);
+    await expect(ownBubbles(page)).toHaveCount(25);
+    await expect(ownBubbles(page).first()).toContainText('Question 1');
+    await expect(ownBubbles(page).last()).toContainText('Question 25');
+  });
+
+  test('a send the server refuses gives the text back and says it was not sent', async ({ page, server }) => {
+    await openChat(page);
+    await page.route('**/api/v1/messages', (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"Internal server error"}' })
+        : route.continue(),
+    );
+    await field(page).fill('Please keep this');
+    await page.getByRole('button', { name: 'Send' }).click();
+    await expect(banner(page)).toHaveText('Message not sent. Please try again.');
+    await expect(field(page)).toHaveValue('Please keep this');
+    await expect(ownBubbles(page)).toHaveCount(0);
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM messages').get()).toEqual({ n: 0 });
+  });
+});
