@@ -73,6 +73,9 @@ test.describe('support chat', () => {
     await expect(ownBubbles(page)).toHaveCount(25);
     await expect(ownBubbles(page).first()).toContainText('Question 1');
     await expect(ownBubbles(page).last()).toContainText('Question 25');
+    // The box has gone to the newest message.
+    await expect(ownBubbles(page).last()).toBeInViewport();
+    await expect(ownBubbles(page).first()).not.toBeInViewport();
   });
 
   test('a send the server refuses gives the text back and says it was not sent', async ({ page, server }) => {

@@ -30,6 +30,22 @@ async function openTutorial(page: Page, description: string) {
   await expect(topPage(page).getByTestId('tutorial-description')).toHaveText(description);
 }
 
+/**
+ * The Android back button as the toolkit hands it on: every registered handler is collected and
+ * the one of highest priority runs (a browser has no such button).
+ */
+async function pressSystemBack(page: Page) {
+  await page.evaluate(() => {
+    type Handler = (next: () => void) => unknown;
+    const handlers: Array<{ priority: number; handler: Handler }> = [];
+    const register = (priority: number, handler: Handler) => handlers.push({ priority, handler });
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+    handlers.sort((a, b) => b.priority - a.priority);
+    const run = (i: number): void => void handlers[i]?.handler(() => run(i + 1));
+    run(0);
+  });
+}
+
 const playerArea = (page: Page) => topPage(page).getByTestId('player-area');
 
 test.describe('tutorials', () => {
@@ -65,6 +81,38 @@ test.describe('tutorials', () => {
     await openTutorial(page, VIMEO);
     await expect(topPage(page).getByTestId('source-chip')).toHaveText('Vimeo');
     await expect(playerArea(page).locator('iframe')).toHaveAttribute('src', 'https://player.vimeo.com/video/76979871');
+  });
+
+  test('the YouTube player in full screen hides the bar and the description; back leaves full screen first, then closes', async ({ page }) => {
+    await stubPlayers(page);
+    await openTutorials(page);
+    await openTutorial(page, YOUTUBE);
+    const frame = playerArea(page).locator('iframe');
+    await topPage(page).getByTestId('tutorial-description').click();
+    await frame.evaluate((el) => el.requestFullscreen());
+    await expect(topPage(page).locator('ion-title')).toHaveCount(0);
+    await expect(topPage(page).getByTestId('tutorial-description')).toHaveCount(0);
+    await expect(frame).toBeVisible();
+
+    await pressSystemBack(page);
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement === null)).toBe(true);
+    await expect(topPage(page).getByTestId('tutorial-description')).toHaveText(YOUTUBE);
+
+    await pressSystemBack(page);
+    await expect(topPage(page).locator('ion-title', { hasText: 'How to Use the App' })).toBeVisible();
+  });
+
+  test('without the internet the embed shows what its frame shows, and the screen goes on working', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.route(/^https:\/\/(www\.youtube\.com|player\.vimeo\.com)\//, (route) => route.abort('internetdisconnected'));
+    await openTutorials(page);
+    await openTutorial(page, YOUTUBE);
+    await expect(playerArea(page).locator('iframe')).toBeVisible();
+    await topPage(page).getByRole('button', { name: new RegExp(`^${VIMEO}`) }).click();
+    await expect(topPage(page).getByTestId('tutorial-description')).toHaveText(VIMEO);
+    await expect(playerArea(page).locator('iframe')).toBeVisible();
+    expect(errors).toEqual([]);
   });
 
   test('an error reported by the YouTube player shows the fallback and the external player button', async ({ page }) => {

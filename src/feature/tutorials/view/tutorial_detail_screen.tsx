@@ -167,6 +167,8 @@ export const TutorialDetailScreen = observer(function TutorialDetailScreen({ tut
   const [routeKey] = useState(() => Navigator.currentRouteKey());
   const [player, setPlayer] = useState<PlayerState>(NOT_READY);
   const [_isFullScreen, setFullScreen] = useState(false);
+  /** False until this screen's first load has settled (found or not). */
+  const [loadSettled, setLoadSettled] = useState(false);
   const playerRef = useRef<PlayerHandle>(null);
   const mounted = useRef(true);
   const loadTicket = useRef(0);
@@ -206,7 +208,9 @@ export const TutorialDetailScreen = observer(function TutorialDetailScreen({ tut
       await _controller.fetchTutorialById(tutorialId);
       tutorial = _controller.currentTutorial;
     }
-    if (!tutorial || !mounted.current || ticket !== loadTicket.current) return;
+    if (!mounted.current || ticket !== loadTicket.current) return;
+    setLoadSettled(true);
+    if (!tutorial) return;
     try {
       setPlayer(_initializePlayer(tutorial));
     } catch (error) {
@@ -301,7 +305,9 @@ export const TutorialDetailScreen = observer(function TutorialDetailScreen({ tut
     [markError],
   );
 
-  const tutorial = _controller.currentTutorial;
+  // Only this screen's own tutorial is shown: the controller's may still be another screen's.
+  const current = _controller.currentTutorial;
+  const tutorial = current !== null && current.id === tutorialId ? current : null;
   const _buildVideoPlayer = (link: string) => {
     if (!player.ready || player.error) return <VideoFallback source={player.source} link={link} />;
     if (player.youtubeId !== null) return <YouTubeEmbed key={player.youtubeId} ref={playerRef} videoId={player.youtubeId} onError={onYouTubeError} />;
@@ -311,7 +317,7 @@ export const TutorialDetailScreen = observer(function TutorialDetailScreen({ tut
   };
 
   let body;
-  if (_controller.isLoading) {
+  if (_controller.isLoading || (tutorial === null && !loadSettled)) {
     body = (
       <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <IonSpinner name="circular" aria-label="Loading" style={{ color: GREEN }} />

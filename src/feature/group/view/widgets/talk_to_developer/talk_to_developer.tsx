@@ -88,13 +88,15 @@ const Conversation = observer(function Conversation({
   onRefresh: (event: CustomEvent<RefresherEventDetail>) => void;
 }) {
   const messages = controller.messages;
+  const loading = controller.isLoading;
   const now = new Date();
   // Each time the list is drawn anew it goes to its newest message.
   useEffect(() => {
+    if (loading) return;
     const frame = requestAnimationFrame(() => void listRef.current?.scrollToBottom(Durations.chatScrollAnimation));
     return () => cancelAnimationFrame(frame);
-  }, [messages, listRef]);
-  if (controller.isLoading) return buildChatShimmer();
+  }, [messages, loading, listRef]);
+  if (loading) return buildChatShimmer();
   let previousLabel: string | undefined;
   return (
     <IonContent ref={listRef} className="chat-refresher" data-testid="chat-list" style={{ '--background': 'transparent' } as CSSProperties}>
