@@ -17,7 +17,7 @@ export function ScreenAppBar({ title, background, color, onBack }: ScreenAppBarP
       <IonToolbar style={{ '--background': background } as CSSProperties}>
         <IonButtons slot="start">
           <IonButton aria-label="Back" style={{ '--color': color } as CSSProperties} onClick={onBack}>
-            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" style={{ color }} />
           </IonButton>
         </IonButtons>
         <IonTitle style={{ color, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</IonTitle>
