@@ -70,7 +70,7 @@ test.describe('splash and sign-in', () => {
     expect(logins).toHaveLength(1);
   });
 
-  test('a sign-in with no number typed sends nothing', async ({ page }) => {
+  test('a sign-in with no number typed says so and sends nothing', async ({ page }) => {
     const logins: Request[] = [];
     page.on('request', (request) => {
       if (isLogin(request)) logins.push(request);
@@ -80,6 +80,8 @@ test.describe('splash and sign-in', () => {
     await page.getByLabel('Enter PIN').fill(DEMO.pin);
     await signInButton(page).click();
     await said;
+    await expect(banner(page)).toHaveText('Phone number is required');
+    await expect(banner(page)).toHaveAttribute('data-kind', 'error');
     expect(logins).toHaveLength(0);
     expect(await currentRoute(page)).toBe('/login');
   });

@@ -1,9 +1,12 @@
 // Strict readers for decoded JSON. `JSON.parse` cannot tell 2 from 2.0, so a whole number is any
 // number for which Number.isInteger holds. A key that is missing or null reads as null; a key that
 // holds a value of another type throws a JsonReadError naming the key, so one bad field fails the
-// whole record instead of slipping through as a wrong value.
+// whole record instead of slipping through as a wrong value. Its text form is what a person may be
+// shown; the message keeps what was wrong, for the console.
 
 export type JsonObject = Record<string, unknown>;
+
+export const UNREADABLE_ANSWER = 'The server sent an answer that could not be read.';
 
 export class JsonReadError extends Error {
   constructor(message: string) {
@@ -12,7 +15,7 @@ export class JsonReadError extends Error {
   }
 
   override toString(): string {
-    return `JsonReadError: ${this.message}`;
+    return UNREADABLE_ANSWER;
   }
 }
 
