@@ -278,6 +278,26 @@ describe('AuthController.register and saveUser', () => {
   });
 });
 
+describe('AuthController.saveUser after a failed sign-in', () => {
+  it('signs in with the account it made on the next try, without registering again', async () => {
+    ui.stack = [ui.entry('/verification')];
+    let logins = 0;
+    server.use(
+      http.post(`${API}/users/register`, () => HttpResponse.json({ id: 'u1' }, { status: 201 })),
+      http.post(`${API}/users/login`, () =>
+        ++logins === 1 ? HttpResponse.error() : HttpResponse.json(signInAnswer({ lastName: 'Okello' })),
+      ),
+    );
+    await settle(auth.saveUser('256700111222', 'Amina', 'Okello', PIN), 10_000);
+    expect(banners()).toEqual(['✗ Registration failed. Please try again.']);
+
+    await settle(auth.saveUser('256700111222', 'Amina', 'Okello', PIN), 10_000);
+    expect(requests.map((r) => new URL(r.url).pathname)).toEqual(['/api/v1/users/register', '/api/v1/users/login', '/api/v1/users/login']);
+    expect(banners().at(-1)).toBe('✓ Registration successful');
+    expect(ui.offNamed).toHaveBeenCalledExactlyOnceWith('/home', { userId: 'u1', phoneNumber: '256700111222' });
+  });
+});
+
 describe('AuthController PIN reset', () => {
   it('processResetPassword sends a reset code and opens "/verification" for the reset after 1 s', async () => {
     ui.stack.push(ui.entry('forgot'));
