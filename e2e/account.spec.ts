@@ -149,7 +149,7 @@ test.describe('registration', () => {
       await latestCode(request, baseURL!, NEW_USER.phoneNumber, sent);
     }
     await resendButton(page).click();
-    await expect(banner(page)).toHaveText('Reminder: You can only receive 3 OTPs per day');
+    await expect(banner(page)).toHaveText('Reminder: You can only receive 3 OTPs per day. Please try again in 24 hours.');
     await expect(banner(page)).toHaveAttribute('data-kind', 'error');
     expect(await codesSentTo(request, baseURL!, NEW_USER.phoneNumber)).toHaveLength(3);
     expect(await currentRoute(page)).toBe('/verification');

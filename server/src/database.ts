@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { DemoUser } from './demo';
+import { Limits } from './limits';
 import { hashPin } from './secrets';
 
 export type Db = Database.Database;
@@ -57,6 +58,16 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 2,
+    sql: `
+      CREATE TABLE pin_change_failures (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX pin_change_failures_by_user ON pin_change_failures(user_id, at);
+    `,
+  },
 ];
 
 export function schemaVersion(db: Db): number {
@@ -82,14 +93,31 @@ export function migrate(db: Db, steps: readonly Migration[] = migrations): void 
   }
 }
 
-/** Opens (creating when needed) and migrates the store; `:memory:` gives a fresh one. */
+/**
+ * Opens (creating when needed) and migrates the store; `:memory:` gives a fresh one. A new file
+ * (and the folder made for it) can be read by its owner only; SQLite gives its journal files the
+ * same permissions.
+ */
 export function openDatabase(path: string): Db {
-  if (path !== ':memory:') mkdirSync(dirname(resolve(path)), { recursive: true });
+  if (path !== ':memory:') {
+    mkdirSync(dirname(resolve(path)), { recursive: true, mode: 0o700 });
+    // 'a' creates the file when missing and leaves an existing one as it is.
+    closeSync(openSync(path, 'a', 0o600));
+  }
   const db = new Database(path);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   migrate(db);
   return db;
+}
+
+/** Removes what can no longer be used: ended or expired sessions and failures older than their window. */
+export function removeStaleRows(db: Db, now: number): void {
+  db.transaction(() => {
+    db.prepare('DELETE FROM sessions WHERE ended_at IS NOT NULL OR expires_at <= ?').run(now);
+    db.prepare('DELETE FROM login_failures WHERE at <= ?').run(now - Limits.loginWindowMs);
+    db.prepare('DELETE FROM pin_change_failures WHERE at <= ?').run(now - Limits.loginWindowMs);
+  })();
 }
 
 /** Adds the demo account when its number is not taken yet; an existing account is left as it is. */
