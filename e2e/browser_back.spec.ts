@@ -1,18 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
 import { GREETING, currentRoute, openSignIn } from './sign_in';
-
-/**
- * Fails on a serious or critical accessibility violation of what the page shows. Left out: colour
- * contrast (the palette is fixed as it is) and the viewport's zoom lock (the app is laid out for
- * one zoom, as on the phone).
- */
-async function expectAccessible(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast', 'meta-viewport']).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 const pages = (page: Page) => page.locator('ion-nav > .ion-page');
 const countrySheet = (page: Page) => page.locator('ion-modal.country-sheet');
