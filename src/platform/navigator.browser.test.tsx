@@ -211,6 +211,14 @@ describe('the root navigator', () => {
     expect(names()).toHaveLength(2);
   });
 
+  it('opens the screen again when it was left before its push ended', async () => {
+    await mount();
+    const pushes = [Navigator.toNamed('/second'), Navigator.pop(), Navigator.toNamed('/second')];
+    expect(names()).toEqual(['/first', '/second']);
+    await Promise.all(pushes);
+    await expect.element(heading('Second ')).toBeVisible();
+  });
+
   it('still runs a different push, and the same push once the first has ended', async () => {
     await mount();
     const pushes = [Navigator.toNamed('/second'), Navigator.toNamed('/third'), Navigator.toNamed('/third')];

@@ -399,7 +399,11 @@ export class StackNavigator {
    */
   private once(target: unknown, start: (pushed: { key?: string }) => Promise<void>): Promise<void> {
     const from = this.currentRouteKey();
-    const same = this.pushing.find((p) => p.target === target && (p.from === from || p.pushed.key === from));
+    // A push whose screen has already left again (back at once) holds nothing up.
+    const onStack = (key: string | undefined) => key === undefined || this.stack.some((e) => e.key === key);
+    const same = this.pushing.find(
+      (p) => p.target === target && (p.from === from || p.pushed.key === from) && onStack(p.pushed.key),
+    );
     if (same) return same.done;
     const pushed: { key?: string } = {};
     const done = start(pushed);
