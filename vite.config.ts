@@ -59,6 +59,13 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2020',
     sourcemap: false,
+    // The entry chunk is about 700 kB minified (under 190 kB compressed): React, MobX and the
+    // toolkit's components that the first screen draws, which it needs before it can paint
+    // anything. The screens behind the other routes already load on demand. Cutting the entry
+    // into vendor pieces was tried: it moved toolkit parts that only later screens load into the
+    // first download and saved nothing before the first paint. The limit sits above that size,
+    // so a real jump still warns.
+    chunkSizeWarningLimit: 800,
   },
   server: { port: 5173 },
 });

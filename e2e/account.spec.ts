@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
 import { DEMO, GREETING, banner, currentRoute, fillSignIn, openSignIn, signInAsDemo, signInButton } from './sign_in';
 
@@ -149,8 +150,9 @@ test.describe('registration', () => {
       await latestCode(request, baseURL!, NEW_USER.phoneNumber, sent);
     }
     await resendButton(page).click();
-    await expect(banner(page)).toHaveText('Reminder: You can only receive 3 OTPs per day');
+    await expect(banner(page)).toHaveText('Reminder: You can only receive 3 OTPs per day. Please try again in 24 hours.');
     await expect(banner(page)).toHaveAttribute('data-kind', 'error');
+    await expectAccessible(page);
     expect(await codesSentTo(request, baseURL!, NEW_USER.phoneNumber)).toHaveLength(3);
     expect(await currentRoute(page)).toBe('/verification');
   });

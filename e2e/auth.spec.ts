@@ -1,4 +1,5 @@
 import type { Page, Request } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { expect, test } from './fixtures';
 import { DEMO, GREETING, banner, currentRoute, fillSignIn, openSignIn, signInAsDemo, signInButton } from './sign_in';
 
@@ -38,16 +39,22 @@ test.describe('splash and sign-in', () => {
     await expect(page.getByText(GREETING)).toBeVisible();
   });
 
-  for (const { scheme, ink, hex } of [
-    { scheme: 'light', ink: 'rgb(14, 59, 95)', hex: '#0E3B5F' },
-    { scheme: 'dark', ink: 'rgb(255, 255, 255)', hex: '#FFFFFF' },
+  for (const { scheme, ink, hex, label } of [
+    { scheme: 'light', ink: 'rgb(14, 59, 95)', hex: '#0E3B5F', label: 'rgba(0, 0, 0, 0.8)' },
+    { scheme: 'dark', ink: 'rgb(255, 255, 255)', hex: '#FFFFFF', label: 'rgba(255, 255, 255, 0.8)' },
   ] as const) {
-    test(`the sign-in screen follows the ${scheme} scheme`, async ({ page }) => {
+    test(`the sign-in screen follows the ${scheme} scheme, its floated labels included`, async ({ page }) => {
       await page.emulateMedia({ colorScheme: scheme });
       await openSignIn(page);
       await expect(page.getByText(GREETING)).toHaveCSS('color', ink);
       await expect(page.locator('ion-button', { hasText: 'Create Account' })).toHaveCSS('--color', hex);
       await expect(signInButton(page)).toHaveCSS('--background', '#4CAF50');
+      await fillSignIn(page);
+      for (const field of ['Phone Number', 'Enter PIN']) {
+        const floated = page.locator('ion-input.label-floating', { has: page.getByLabel(field) }).locator('.label-text-wrapper');
+        await expect(floated).toHaveCSS('color', label);
+      }
+      await expectAccessible(page);
     });
   }
 
@@ -70,7 +77,7 @@ test.describe('splash and sign-in', () => {
     expect(logins).toHaveLength(1);
   });
 
-  test('a sign-in with no number typed sends nothing', async ({ page }) => {
+  test('a sign-in with no number typed says so and sends nothing', async ({ page }) => {
     const logins: Request[] = [];
     page.on('request', (request) => {
       if (isLogin(request)) logins.push(request);
@@ -80,6 +87,9 @@ test.describe('splash and sign-in', () => {
     await page.getByLabel('Enter PIN').fill(DEMO.pin);
     await signInButton(page).click();
     await said;
+    await expect(banner(page)).toHaveText('Phone number is required');
+    await expect(banner(page)).toHaveAttribute('data-kind', 'error');
+    await expectAccessible(page);
     expect(logins).toHaveLength(0);
     expect(await currentRoute(page)).toBe('/login');
   });

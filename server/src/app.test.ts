@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DemoUser } from './demo';
 import { Limits } from './limits';
+import { hmacSha256, sha256 } from './secrets';
 import { messageOf, startTestServer, type TestServer } from './test_server';
 
 let t: TestServer;
@@ -68,6 +69,28 @@ describe('the server skeleton', () => {
     expect(messageOf(answer)).toBe('Not found');
   });
 
+  it('adds the demo user only in development mode', async () => {
+    t = await startTestServer({ dev: false });
+    expect((await t.api('POST', login, { body: demo })).status).toBe(400);
+    expect(t.server.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(0);
+  });
+
+  it.each(['/%ff', '/api/v1/users/%ff', '/assets/%c0%af'])('answers the malformed address %s with its own 400, without echoing it', async (path) => {
+    t = await startTestServer();
+    const answer = await t.request('GET', path);
+    expect(answer.status).toBe(400);
+    expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(answer.json).toEqual({ message: 'Bad request' });
+  });
+
+  it('keeps one-time codes as digests keyed with its secret', async () => {
+    t = await startTestServer({ secret: 'test secret' });
+    await t.api('POST', '/users/send-otp?phoneNumber=265888000111&otpCode=123456');
+    const stored = t.server.db.prepare('SELECT code_hash FROM one_time_codes').pluck().get();
+    expect(stored).toBe(hmacSha256('test secret', 'registration:265888000111:123456'));
+    expect(stored).not.toBe(sha256('registration:265888000111:123456'));
+  });
+
   it('serves the development outbox only in development mode', async () => {
     t = await startTestServer({ dev: false });
     await t.api('POST', '/users/send-otp?phoneNumber=265888000111&otpCode=123456');
@@ -100,6 +123,27 @@ describe('the built app', () => {
     expect(api.status).toBe(404);
     expect(api.json).toEqual({ message: 'Not found' });
     expect((await t.request('POST', '/home/anything')).status).toBe(404);
+  });
+
+  it.each([
+    ['a hashed build file', '/assets/index-Y02BpjXR.js', 'public, max-age=31536000, immutable'],
+    ['a build file without a hash', '/assets/logos/logo-Y02BpjXR.js', 'no-cache'],
+    ['a file of its own name', '/assets/main.js', 'no-cache'],
+    ['index.html', '/', 'no-cache'],
+    ['a page', '/home', 'no-cache'],
+  ])('sends %s compressed, with the cache lifetime %j', async (_name, path, cacheControl) => {
+    const dir = appDir();
+    const script = `console.log(${JSON.stringify('x'.repeat(4000))});`;
+    writeFileSync(join(dir, 'assets', 'index-Y02BpjXR.js'), script);
+    mkdirSync(join(dir, 'assets', 'logos'));
+    writeFileSync(join(dir, 'assets', 'logos', 'logo-Y02BpjXR.js'), script);
+    writeFileSync(join(dir, 'assets', 'main.js'), script);
+    writeFileSync(join(dir, 'index.html'), `<!doctype html><title>shell</title><!--${'y'.repeat(4000)}-->`);
+    t = await startTestServer({ staticDir: dir });
+    const answer = await t.request('GET', path, { headers: { 'accept-encoding': 'gzip' } });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('cache-control')).toBe(cacheControl);
+    expect(answer.headers.get('content-encoding')).toBe('gzip');
   });
 
   it('does not serve files outside its folder', async () => {

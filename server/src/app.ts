@@ -1,16 +1,19 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { constants as zlib } from 'node:zlib';
 import { systemClock, type Clock } from './clock';
 import type { ServerContext } from './context';
-import { openDatabase, seedDemoData, type Db } from './database';
+import { openDatabase, removeStaleRows, seedDemoData, type Db } from './database';
 import { seedDemoTutorials } from './demo_tutorials';
-import { errorHandler, pathOf } from './http_errors';
+import { BAD_REQUEST, errorHandler, pathOf } from './http_errors';
 import { Limits } from './limits';
 import { Outbox } from './outbox';
+import { newSecret } from './secrets';
 import { accountRoutes } from './routes/account_routes';
 import { devRoutes } from './routes/dev_routes';
 import { devMessageRoutes, messageRoutes } from './routes/message_routes';
@@ -27,8 +30,13 @@ export interface ServerOptions {
   database?: string;
   /** The built app, served at / with index.html for unknown non-API pages. */
   staticDir?: string;
-  /** Development mode: serves /dev/outbox. */
+  /** Development mode: serves /dev/outbox and adds the demo user. */
   dev?: boolean;
+  /**
+   * Keys the digests of one-time codes. Without one a secret is drawn at start, so codes sent
+   * before a restart are no longer accepted after it.
+   */
+  secret?: string;
   /** Time source, for tests. */
   now?: Clock;
   /** Where request lines (method, path without query, status) and unexpected errors go. */
@@ -47,6 +55,20 @@ export interface RunningServer {
 export const API_PREFIX = '/api/v1';
 export const DEFAULT_DATABASE = fileURLToPath(new URL('../data/dev.sqlite', import.meta.url));
 
+// Build files whose names carry a hash of their content (name-HASH.ext, straight under assets/):
+// a new build gives them new names, so they may be kept for a year. Everything else, index.html
+// first, is checked with the server each time.
+const HASHED_BUILD_FILE = /-[\w-]{8}\.[a-z0-9]+$/;
+const LONG_CACHE = 'public, max-age=31536000, immutable';
+const NO_CACHE = 'no-cache';
+
+function isHashedBuildFile(root: string, path: string): boolean {
+  return dirname(path) === join(root, 'assets') && HASHED_BUILD_FILE.test(basename(path));
+}
+
+// Fast settings for compressing on the fly; the default brotli quality takes seconds for the app's script.
+const BROTLI_QUALITY = 5;
+
 const APP_ORIGINS = [
   'http://localhost:5173',
   'http://127.0.0.1:5173',
@@ -63,13 +85,23 @@ interface Built {
 
 async function build(options: ServerOptions, db: Db): Promise<Built> {
   const log = options.log ?? (() => {});
-  const ctx: ServerContext = { db, clock: options.now ?? systemClock, outbox: new Outbox(), dev: options.dev ?? false };
+  const ctx: ServerContext = {
+    db,
+    clock: options.now ?? systemClock,
+    outbox: new Outbox(),
+    dev: options.dev ?? false,
+    secret: options.secret ?? newSecret(),
+  };
   // Fastify's own logger stays off: it would write URLs, whose queries carry one-time codes.
   const app = Fastify({
     logger: false,
     bodyLimit: Limits.bodyLimitBytes,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false } },
+    // An address that cannot be decoded (such as /%ff) is refused without echoing it.
+    frameworkErrors: (_error, _request, reply: FastifyReply) => void reply.code(400).send({ message: BAD_REQUEST }),
   });
+
+  await app.register(compress, { brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } } });
 
   // The app sends the JSON content type on calls without a body: an empty body is no body.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -107,13 +139,21 @@ async function build(options: ServerOptions, db: Db): Promise<Built> {
 
   const root = options.staticDir ? resolve(options.staticDir) : undefined;
   const serveApp = root !== undefined && existsSync(join(root, 'index.html'));
-  if (serveApp) await app.register(fastifyStatic, { root, prefix: '/', index: ['index.html'] });
+  if (serveApp) {
+    await app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders: (res, path) => res.setHeader('cache-control', isHashedBuildFile(root, path) ? LONG_CACHE : NO_CACHE),
+    });
+  }
 
   app.setNotFoundHandler((request, reply) => {
     const path = pathOf(request.url);
     const apiLike = path === '/api' || path.startsWith('/api/') || path.startsWith('/dev/');
     if (serveApp && !apiLike && (request.method === 'GET' || request.method === 'HEAD')) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return reply.header('cache-control', NO_CACHE).sendFile('index.html');
     }
     return reply.code(404).send({ message: 'Not found' });
   });
@@ -124,8 +164,12 @@ async function build(options: ServerOptions, db: Db): Promise<Built> {
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const db = openDatabase(options.database ?? DEFAULT_DATABASE);
   try {
-    await seedDemoData(db, (options.now ?? systemClock)());
-    seedDemoTutorials(db, (options.now ?? systemClock)());
+    const now = (options.now ?? systemClock)();
+    removeStaleRows(db, now);
+    if (options.dev) {
+      await seedDemoData(db, now);
+      seedDemoTutorials(db, now);
+    }
     const { app, allowOrigin } = await build(options, db);
     const host = options.host ?? '127.0.0.1';
     await app.listen({ port: options.port ?? 0, host });

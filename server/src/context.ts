@@ -8,4 +8,6 @@ export interface ServerContext {
   clock: Clock;
   outbox: Outbox;
   dev: boolean;
+  /** Keys the digests of one-time codes. */
+  secret: string;
 }

@@ -1,9 +1,10 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { migrate, migrations, openDatabase, schemaVersion, seedDemoData } from './database';
+import { migrate, migrations, openDatabase, removeStaleRows, schemaVersion, seedDemoData } from './database';
+import { Limits } from './limits';
 import { DemoUser } from './demo';
 import { verifyPin } from './secrets';
 
@@ -23,6 +24,38 @@ describe('the store', () => {
     const users = again.prepare('SELECT phone_number, first_name FROM users').all();
     expect(users).toEqual([{ phone_number: DemoUser.phoneNumber, first_name: 'Changed' }]);
     again.close();
+  });
+
+  it('creates a new file, its journal and its folder for its owner only', () => {
+    const path = file();
+    const db = openDatabase(path);
+    db.prepare("INSERT INTO settings (key, value) VALUES ('k', 'v')").run();
+    for (const [made, mode] of [[path, 0o600], [`${path}-wal`, 0o600], [join(path, '..'), 0o700]] as const) {
+      expect((statSync(made).mode & 0o777).toString(8)).toBe(mode.toString(8));
+    }
+    db.close();
+  });
+
+  it('removes ended and expired sessions and old failures, and keeps the live ones', async () => {
+    const db = openDatabase(':memory:');
+    await seedDemoData(db, 0);
+    const now = 10 * Limits.loginWindowMs;
+    const session = db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at, ended_at) VALUES (?, 1, 0, ?, ?)');
+    session.run('live', now + 1, null);
+    session.run('ended', now + 1, now - 1);
+    session.run('expired', now, null);
+    const failure = db.prepare('INSERT INTO login_failures (phone_number, at) VALUES (?, ?)');
+    failure.run('recent', now - Limits.loginWindowMs + 1);
+    failure.run('old', now - Limits.loginWindowMs);
+    const pinFailure = db.prepare('INSERT INTO pin_change_failures (user_id, at) VALUES (1, ?)');
+    pinFailure.run(now - Limits.loginWindowMs + 1);
+    pinFailure.run(now - Limits.loginWindowMs);
+
+    removeStaleRows(db, now);
+    expect(db.prepare('SELECT token_hash FROM sessions').pluck().all()).toEqual(['live']);
+    expect(db.prepare('SELECT phone_number FROM login_failures').pluck().all()).toEqual(['recent']);
+    expect(db.prepare('SELECT at FROM pin_change_failures').pluck().all()).toEqual([now - Limits.loginWindowMs + 1]);
+    db.close();
   });
 
   it('seeds the demo user with the printed PIN', async () => {
@@ -46,6 +79,22 @@ describe('the store', () => {
     migrate(db, steps);
     expect(schemaVersion(db)).toBe(2);
     expect(db.prepare('SELECT x, y FROM a').all()).toEqual([{ x: 1, y: null }]);
+    db.close();
+  });
+
+  it('applies a step numbered below one the database already has', () => {
+    const db = new Database(':memory:');
+    migrate(db, [
+      { version: 1, sql: 'CREATE TABLE a (x INTEGER)' },
+      { version: 3, sql: 'CREATE TABLE c (x INTEGER)' },
+    ]);
+    migrate(db, [
+      { version: 1, sql: 'CREATE TABLE a (x INTEGER)' },
+      { version: 2, sql: 'CREATE TABLE b (x INTEGER)' },
+      { version: 3, sql: 'CREATE TABLE c (x INTEGER)' },
+    ]);
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name IN ('a', 'b', 'c') ORDER BY name").all())
+      .toEqual([{ name: 'a' }, { name: 'b' }, { name: 'c' }]);
     db.close();
   });
 

@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { DemoUser } from './demo';
+import { Limits } from './limits';
 import { hashPin } from './secrets';
 
 export type Db = Database.Database;
@@ -58,6 +59,16 @@ export const migrations: readonly Migration[] = [
     `,
   },
   {
+    version: 2,
+    sql: `
+      CREATE TABLE pin_change_failures (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX pin_change_failures_by_user ON pin_change_failures(user_id, at);
+    `,
+  },
+  {
     version: 5,
     sql: `
       CREATE TABLE messages (
@@ -89,7 +100,11 @@ export function schemaVersion(db: Db): number {
   return row.version ?? 0;
 }
 
-/** Applies, each in its own transaction, the steps newer than the database's version. */
+/**
+ * Applies, each in its own transaction and in version order, the steps the database has not
+ * recorded yet; a step numbered below one already applied (work that landed side by side) is
+ * applied too.
+ */
 export function migrate(db: Db, steps: readonly Migration[] = migrations): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL)');
   const current = schemaVersion(db);
@@ -97,9 +112,12 @@ export function migrate(db: Db, steps: readonly Migration[] = migrations): void 
   if (current > known) {
     throw new Error(`The database has schema version ${current}; this server knows only up to ${known}.`);
   }
+  const applied = new Set(
+    (db.prepare('SELECT version FROM schema_version').all() as { version: number }[]).map((row) => row.version),
+  );
   const record = db.prepare('INSERT INTO schema_version (version, applied_at) VALUES (?, ?)');
   for (const step of [...steps].sort((a, b) => a.version - b.version)) {
-    if (step.version <= current) continue;
+    if (applied.has(step.version)) continue;
     db.transaction(() => {
       db.exec(step.sql);
       record.run(step.version, Date.now());
@@ -107,14 +125,31 @@ export function migrate(db: Db, steps: readonly Migration[] = migrations): void 
   }
 }
 
-/** Opens (creating when needed) and migrates the store; `:memory:` gives a fresh one. */
+/**
+ * Opens (creating when needed) and migrates the store; `:memory:` gives a fresh one. A new file
+ * (and the folder made for it) can be read by its owner only; SQLite gives its journal files the
+ * same permissions.
+ */
 export function openDatabase(path: string): Db {
-  if (path !== ':memory:') mkdirSync(dirname(resolve(path)), { recursive: true });
+  if (path !== ':memory:') {
+    mkdirSync(dirname(resolve(path)), { recursive: true, mode: 0o700 });
+    // 'a' creates the file when missing and leaves an existing one as it is.
+    closeSync(openSync(path, 'a', 0o600));
+  }
   const db = new Database(path);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   migrate(db);
   return db;
+}
+
+/** Removes what can no longer be used: ended or expired sessions and failures older than their window. */
+export function removeStaleRows(db: Db, now: number): void {
+  db.transaction(() => {
+    db.prepare('DELETE FROM sessions WHERE ended_at IS NOT NULL OR expires_at <= ?').run(now);
+    db.prepare('DELETE FROM login_failures WHERE at <= ?').run(now - Limits.loginWindowMs);
+    db.prepare('DELETE FROM pin_change_failures WHERE at <= ?').run(now - Limits.loginWindowMs);
+  })();
 }
 
 /** Adds the demo account when its number is not taken yet; an existing account is left as it is. */

@@ -5,11 +5,15 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** For a 429: how long until the caller may try again (sent as Retry-After). */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
     this.name = 'HttpError';
   }
 }
+
+export const BAD_REQUEST = 'Bad request';
 
 export const PIN_RULE = 'PIN must be at least 5 digits and contain only numbers';
 
@@ -64,6 +68,7 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
 export function errorHandler(log: (line: string) => void) {
   return (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof HttpError) {
+      if (error.retryAfterSeconds !== undefined) reply.header('retry-after', String(error.retryAfterSeconds));
       return reply.code(error.statusCode).send({ message: error.message });
     }
     if (error.validation) {
@@ -71,7 +76,7 @@ export function errorHandler(log: (line: string) => void) {
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      return reply.code(status).send({ message: FRAMEWORK_MESSAGES[error.code] ?? 'Bad request' });
+      return reply.code(status).send({ message: FRAMEWORK_MESSAGES[error.code] ?? BAD_REQUEST });
     }
     log(`Unexpected error on ${request.method} ${pathOf(request.url)}: ${error.name}`);
     return reply.code(500).send({ message: 'Internal server error' });

@@ -1,6 +1,7 @@
 // `npm run server`: the development server with demo data, in development mode, serving the built
 // app from dist/ when there is one. PORT (default 8080), HOST (default 127.0.0.1) and DATABASE
-// (a file path or :memory:, default server/data/dev.sqlite) come from the environment.
+// (a file path or :memory:, default server/data/dev.sqlite) come from the environment, and
+// SERVER_SECRET, which keys the digests of one-time codes (a new one is drawn at each start without it).
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -21,12 +22,13 @@ if (!/^\d{1,5}$/.test(portText) || Number.parseInt(portText, 10) > 65535) {
 const port = Number.parseInt(portText, 10);
 const host = process.env.HOST?.trim() || '127.0.0.1';
 const database = process.env.DATABASE?.trim() || DEFAULT_DATABASE;
+const secret = process.env.SERVER_SECRET || undefined;
 const dist = resolve(repoRoot, 'dist');
 const staticDir = existsSync(resolve(dist, 'index.html')) ? dist : undefined;
 
 let server: Awaited<ReturnType<typeof startServer>>;
 try {
-  server = await startServer({ port, host, database, staticDir, dev: true, log: (line) => console.log(line) });
+  server = await startServer({ port, host, database, staticDir, secret, dev: true, log: (line) => console.log(line) });
 } catch (error) {
   const code = (error as { code?: string }).code;
   if (code === 'EADDRINUSE') fail(`Port ${port} is already in use (stop what uses it, or set PORT).`);

@@ -1,6 +1,8 @@
-import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { createHash, createHmac, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
-// PINs are kept as salted scrypt hashes; bearer tokens and one-time codes only as SHA-256 digests.
+// PINs are kept as salted scrypt hashes, bearer tokens only as SHA-256 digests, and one-time codes
+// as HMAC-SHA-256 digests keyed with the server's secret: a six-digit code has too few values for
+// a bare hash of it to hide it from anyone who reads the database.
 
 const SCRYPT = { N: 16384, r: 8, p: 1 } as const;
 const KEY_LENGTH = 32;
@@ -40,6 +42,15 @@ export async function spendPinCheck(pin: string): Promise<void> {
 
 export function newToken(): string {
   return randomBytes(32).toString('base64url');
+}
+
+/** A fresh secret for keying digests, for a server started without one. */
+export function newSecret(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+export function hmacSha256(secret: string, text: string): string {
+  return createHmac('sha256', secret).update(text, 'utf8').digest('hex');
 }
 
 export function sha256(text: string): string {

@@ -44,6 +44,15 @@ export function endAllTokens(db: Db, userId: number, now: number): void {
   db.prepare('UPDATE sessions SET ended_at = ? WHERE user_id = ? AND ended_at IS NULL').run(now, userId);
 }
 
+/** Ends every live session of the user but the one with `keptTokenHash`. */
+export function endOtherTokens(db: Db, userId: number, keptTokenHash: string, now: number): void {
+  db.prepare('UPDATE sessions SET ended_at = ? WHERE user_id = ? AND token_hash != ? AND ended_at IS NULL').run(
+    now,
+    userId,
+    keptTokenHash,
+  );
+}
+
 const BEARER = /^Bearer ([A-Za-z0-9_-]{20,128})$/;
 
 /** preHandler of every authenticated route: a live bearer token or 401. */

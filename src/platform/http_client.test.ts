@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { charsetOf, decodeBody, HttpClient, TimeoutException } from './http_client';
+import { charsetOf, ConnectionException, decodeBody, HttpClient, TimeoutException } from './http_client';
 
 let server: Server;
 let base: string;
@@ -105,7 +105,7 @@ describe('HttpClient.send', () => {
     await vi.advanceTimersByTimeAsync(1);
     await pending;
     expect(outcome).toBeInstanceOf(TimeoutException);
-    expect(String(outcome)).toBe('TimeoutException: Connection timeout. Please check your internet connection.');
+    expect(String(outcome)).toBe('Connection timeout. Please check your internet connection.');
   });
 
   it.each([
@@ -123,10 +123,11 @@ describe('HttpClient.send', () => {
     clear.mockRestore();
   });
 
-  it('passes on a closed connection as a failure that is no time-out', async () => {
+  it('fails a closed connection with the no-connection text, no time-out and no "Failed to fetch"', async () => {
     handler = (req) => req.socket.destroy();
     const failure = await HttpClient.send({ method: 'GET', url: base, timeoutMs: 5000 }).catch((e) => e);
-    expect(failure).toBeInstanceOf(Error);
+    expect(failure).toBeInstanceOf(ConnectionException);
     expect(failure).not.toBeInstanceOf(TimeoutException);
+    expect(String(failure)).toBe('No connection to the server. Please check your internet connection.');
   });
 });

@@ -1,8 +1,12 @@
 // One HTTP exchange over fetch, with a deadline that covers the whole exchange (headers and body).
 // The body is decoded by the charset the response declares; without one it is Latin-1, decoded by
 // hand because TextDecoder's "latin1" label is really windows-1252.
+//
+// Its failures read as a person may be shown them: their text form is the message alone, with no
+// class name in front, and a failed connection never surfaces as the browser's own "Failed to fetch".
 
 export const CONNECTION_TIMEOUT_MESSAGE = 'Connection timeout. Please check your internet connection.';
+export const NO_CONNECTION_MESSAGE = 'No connection to the server. Please check your internet connection.';
 
 export class TimeoutException extends Error {
   constructor(message: string = CONNECTION_TIMEOUT_MESSAGE) {
@@ -11,7 +15,19 @@ export class TimeoutException extends Error {
   }
 
   override toString(): string {
-    return `TimeoutException: ${this.message}`;
+    return this.message;
+  }
+}
+
+/** The server could not be reached, or the connection broke before the answer was complete. */
+export class ConnectionException extends Error {
+  constructor(cause?: unknown) {
+    super(NO_CONNECTION_MESSAGE, { cause });
+    this.name = 'ConnectionException';
+  }
+
+  override toString(): string {
+    return this.message;
   }
 }
 
@@ -69,13 +85,19 @@ export const HttpClient = {
     let timer: ReturnType<typeof setTimeout> | undefined;
 
     const exchange = (async (): Promise<HttpResponse> => {
-      const response = await fetch(req.url, {
-        method: req.method,
-        headers: req.headers,
-        body: req.body,
-        signal: controller.signal,
-      });
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      let response: Response;
+      let bytes: Uint8Array;
+      try {
+        response = await fetch(req.url, {
+          method: req.method,
+          headers: req.headers,
+          body: req.body,
+          signal: controller.signal,
+        });
+        bytes = new Uint8Array(await response.arrayBuffer());
+      } catch (failure) {
+        throw new ConnectionException(failure);
+      }
       const headers: Record<string, string> = {};
       response.headers.forEach((value, name) => {
         headers[name.toLowerCase()] = value;

@@ -192,6 +192,42 @@ describe('the root navigator', () => {
     ]);
   });
 
+  it.each([
+    ['a named route', () => Navigator.toNamed('/second', { id: 1 }), 'Second 1'],
+    ['a screen element', () => Navigator.push(<Screen title="Pushed" />), 'Pushed'],
+  ])('opens %s once on a double tap, and one pop goes back', async (_name, open, title) => {
+    await mount();
+    const first = open();
+    const second = open();
+    await Promise.all([first, second]);
+    expect(names()).toHaveLength(2);
+    await expect.element(heading(title)).toBeVisible();
+    await expect.poll(() => document.querySelectorAll('ion-nav .ion-page h1').length).toBe(2);
+
+    await Navigator.pop();
+    expect(names()).toEqual(['/first']);
+    // Once the first push has ended, the same push opens the screen again.
+    await open();
+    expect(names()).toHaveLength(2);
+  });
+
+  it('opens the screen again when it was left before its push ended', async () => {
+    await mount();
+    const pushes = [Navigator.toNamed('/second'), Navigator.pop(), Navigator.toNamed('/second')];
+    expect(names()).toEqual(['/first', '/second']);
+    await Promise.all(pushes);
+    await expect.element(heading('Second ')).toBeVisible();
+  });
+
+  it('still runs a different push, and the same push once the first has ended', async () => {
+    await mount();
+    const pushes = [Navigator.toNamed('/second'), Navigator.toNamed('/third'), Navigator.toNamed('/third')];
+    expect(names()).toEqual(['/first', '/second', '/third']);
+    await Promise.all(pushes);
+    await Navigator.toNamed('/third');
+    expect(names()).toEqual(['/first', '/second', '/third', '/third']);
+  });
+
   it('follows a pop made on the toolkit directly, as its own back button does', async () => {
     await mount();
     await Navigator.toNamed('/controlled');

@@ -10,8 +10,13 @@
 // runs its transition; the toolkit runs queued transitions in call order, so both agree once
 // they have finished. A named route may have its screen in a module loaded on demand: an
 // operation on it waits for the module before it changes anything, and the operations called
-// meanwhile wait behind it, so the order of calls is kept. Anything that changes the toolkit's stack behind our back (a toolkit back
-// button inside a page) is picked up when its transition ends.
+// meanwhile wait behind it, so the order of calls is kept. Anything that changes the toolkit's
+// stack behind our back (a toolkit back button inside a page) is picked up when its transition ends.
+//
+// A push of a screen that is still under way from the same screen is not repeated: a double tap
+// on a button that opens a screen opens it once. In a browser the root navigator keeps one history
+// entry per screen above the first, plus one for the first, so that the browser's back button does
+// what the Android back button does instead of leaving the app.
 import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { IonNav } from '@ionic/react';
@@ -86,6 +91,14 @@ interface Entry extends RouteInfo {
   readonly view: () => ReactElement;
   /** The named route's binding, run once the entry is on top. */
   readonly binding?: () => void;
+}
+
+interface PendingPush {
+  readonly from: string | undefined;
+  readonly target: unknown;
+  /** The key of the entry the push makes, once made. */
+  readonly pushed: { key?: string };
+  readonly done: Promise<void>;
 }
 
 /** The toolkit's record of one page of its stack, as far as we read it. */
@@ -185,6 +198,10 @@ export class StackNavigator {
   /** Operations waiting for the host or for a route's module, and the last of them. */
   private waiting = 0;
   private queue: Promise<unknown> = Promise.resolve();
+  /** Pushes under way: from which entry, of what (a route name or an element's type). */
+  private readonly pushing: PendingPush[] = [];
+  /** Set on the root navigator in a browser. */
+  private history: BrowserHistory | undefined;
 
   constructor(private readonly isRoot = false) {
     this.attached = new Promise<void>((resolve) => (this.markAttached = resolve));
@@ -228,12 +245,15 @@ export class StackNavigator {
 
   /** Pushes the named route. */
   async toNamed(name: string, args: RouteArguments = {}): Promise<void> {
-    return this.inTurn(name, async () => {
-      const entry = this.namedEntry(name, args);
-      this.commit('push', [...this.stack, entry]);
-      entry.binding?.();
-      await this.perform([], (nav) => nav.push(entry.view));
-    });
+    return this.once(name, (pushed) =>
+      this.inTurn(name, async () => {
+        const entry = this.namedEntry(name, args);
+        pushed.key = entry.key;
+        this.commit('push', [...this.stack, entry]);
+        entry.binding?.();
+        await this.perform([], (nav) => nav.push(entry.view));
+      }),
+    );
   }
 
   /** Replaces the entry on top with the named route. */
@@ -253,11 +273,14 @@ export class StackNavigator {
 
   /** Pushes a screen built by the caller (with whatever live objects it takes as props). */
   async push(element: ReactElement): Promise<void> {
-    return this.inTurn(undefined, async () => {
-      const entry = this.elementEntry(element);
-      this.commit('push', [...this.stack, entry]);
-      await this.perform([], (nav) => nav.push(entry.view));
-    });
+    return this.once(element.type, (pushed) =>
+      this.inTurn(undefined, async () => {
+        const entry = this.elementEntry(element);
+        pushed.key = entry.key;
+        this.commit('push', [...this.stack, entry]);
+        await this.perform([], (nav) => nav.push(entry.view));
+      }),
+    );
   }
 
   /** Replaces the entry on top with a screen built by the caller. */
@@ -338,7 +361,13 @@ export class StackNavigator {
     this.element?.removeEventListener('ionNavDidChange', this.onToolkitChange);
     this.element = element;
     element.addEventListener('ionNavDidChange', this.onToolkitChange);
-    if (this.isRoot) installBackButton(this);
+    if (this.isRoot) {
+      installBackButton(this);
+      if (!Capacitor.isNativePlatform() && typeof window !== 'undefined') {
+        this.history ??= new BrowserHistory(this);
+        this.history.start();
+      }
+    }
   }
 
   /** Called when the host unmounts: the stack is gone with it. */
@@ -346,6 +375,7 @@ export class StackNavigator {
     this.element?.removeEventListener('ionNavDidChange', this.onToolkitChange);
     this.element = undefined;
     if (this.isRoot) removeBackButton();
+    this.history?.stop();
     const removed = this.commit('reset', []);
     for (const e of removed) this.removed(e);
     if (this.ready) {
@@ -359,6 +389,32 @@ export class StackNavigator {
 
   private top(): Entry | undefined {
     return this.stack.at(-1);
+  }
+
+  /**
+   * Starts a push unless the same push from the same entry is still under way; a repeated one
+   * gets the first one's promise and changes nothing. The record names the new entry as soon as
+   * a push starts, while the screen it was called from is still showing, so a push called from
+   * the entry that a push under way has put on top counts as called from below it.
+   */
+  private once(target: unknown, start: (pushed: { key?: string }) => Promise<void>): Promise<void> {
+    const from = this.currentRouteKey();
+    // A push whose screen has already left again (back at once) holds nothing up.
+    const onStack = (key: string | undefined) => key === undefined || this.stack.some((e) => e.key === key);
+    const same = this.pushing.find(
+      (p) => p.target === target && (p.from === from || p.pushed.key === from) && onStack(p.pushed.key),
+    );
+    if (same) return same.done;
+    const pushed: { key?: string } = {};
+    const done = start(pushed);
+    const pending: PendingPush = { from, target, pushed, done };
+    this.pushing.push(pending);
+    const settle = () => {
+      const at = this.pushing.indexOf(pending);
+      if (at !== -1) this.pushing.splice(at, 1);
+    };
+    done.then(settle, settle);
+    return done;
   }
 
   /**
@@ -440,7 +496,13 @@ export class StackNavigator {
     const top = this.top();
     const change: RouteChange = { kind, top: top && info(top), removed: removed.map(info) };
     for (const observer of [...this.observers]) observer.notify(change);
+    this.history?.follow();
     return removed;
+  }
+
+  /** The number of entries of the stack (for the browser history). */
+  depth(): number {
+    return this.stack.length;
   }
 
   /** Runs the toolkit's side of an operation; once it has ended, lets go of what left. */
@@ -481,6 +543,92 @@ export class StackNavigator {
     if (next.length === this.stack.length && next.every((e, i) => e === this.stack[i])) return;
     const removed = this.commit(next.length < this.stack.length ? 'pop' : 'replace', next);
     for (const e of removed) this.removed(e);
+  }
+}
+
+// ----- the browser's back button -----
+
+/** The key of our history entries' state: how many entries of the stack the entry stands for. */
+const HISTORY_DEPTH = 'navigatorDepth';
+
+function depthOf(state: unknown): number {
+  const value = (state as Record<string, unknown> | null)?.[HISTORY_DEPTH];
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : 0;
+}
+
+/**
+ * Keeps the browser's history in step with the root navigator: the entry the browser shows
+ * stands for as many entries as the stack holds (the page's own entry, below them, for none).
+ * A back step of the user's runs the back button (an open dialog closes, else the top screen
+ * goes); whatever did not go is given its history entry again, so that at the first screen the
+ * browser's back button does nothing. A forward step is taken back.
+ */
+class BrowserHistory {
+  /** The depth of the entry the browser shows, as far as we know. */
+  private shown = 0;
+  /** Set while a traversal of ours is under way; the browser tells its end with popstate. */
+  private traversing = false;
+  /** The user's back steps not yet handled. */
+  private backSteps = 0;
+  private handling = false;
+  private started = false;
+
+  constructor(private readonly navigator: StackNavigator) {}
+
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.shown = depthOf(window.history.state);
+    window.addEventListener('popstate', this.onPopState);
+    this.follow();
+  }
+
+  stop(): void {
+    if (!this.started) return;
+    this.started = false;
+    window.removeEventListener('popstate', this.onPopState);
+  }
+
+  /** Adds or removes history entries until the one shown stands for the whole stack. */
+  follow(): void {
+    const wanted = this.navigator.depth();
+    if (!this.started || this.traversing || this.handling || wanted === 0) return;
+    if (wanted > this.shown) {
+      for (let depth = this.shown + 1; depth <= wanted; depth++) {
+        window.history.pushState({ ...(window.history.state as object | null), [HISTORY_DEPTH]: depth }, '');
+      }
+      this.shown = wanted;
+    } else if (wanted < this.shown) {
+      this.traversing = true;
+      window.history.go(wanted - this.shown);
+    }
+  }
+
+  private onPopState = (event: PopStateEvent): void => {
+    const depth = depthOf(event.state);
+    if (this.traversing) {
+      this.traversing = false;
+      this.shown = depth;
+      this.follow();
+      return;
+    }
+    if (depth < this.shown) this.backSteps += this.shown - depth;
+    this.shown = depth;
+    void this.handleBackSteps();
+  };
+
+  private async handleBackSteps(): Promise<void> {
+    if (this.handling) return;
+    this.handling = true;
+    try {
+      while (this.backSteps > 0) {
+        this.backSteps--;
+        await this.navigator.handleBackButton();
+      }
+    } finally {
+      this.handling = false;
+      this.follow();
+    }
   }
 }
 

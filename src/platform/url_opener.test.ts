@@ -1,7 +1,15 @@
+import { Capacitor } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UrlOpener } from './url_opener';
 
-afterEach(() => vi.unstubAllGlobals());
+const openUrl = vi.hoisted(() => vi.fn(async (_options: { url: string }) => ({ completed: true })));
+vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl } }));
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  openUrl.mockClear();
+});
 
 describe('UrlOpener', () => {
   it.each([
@@ -26,5 +34,20 @@ describe('UrlOpener', () => {
   it('answers false when the browser refuses to open', async () => {
     vi.stubGlobal('window', { open: () => { throw new Error('blocked'); } });
     expect(await UrlOpener.open('https://example.test')).toBe(false);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('on the phone hands the address to another application (opened: %s)', async (completed, answer) => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    const open = vi.fn();
+    vi.stubGlobal('window', { open });
+    openUrl.mockResolvedValueOnce({ completed });
+    expect(await UrlOpener.open('https://example.test/app-v2.apk')).toBe(answer);
+    expect(openUrl).toHaveBeenCalledExactlyOnceWith({ url: 'https://example.test/app-v2.apk' });
+    expect(open).not.toHaveBeenCalled();
+    expect(await UrlOpener.open('javascript:alert(1)')).toBe(false);
+    expect(openUrl).toHaveBeenCalledTimes(1);
   });
 });

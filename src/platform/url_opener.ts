@@ -1,5 +1,5 @@
-// Opens an address in another application (the device's browser or installer). Only http and https
-// addresses are ever handed on.
+// Opens an address in another application (the device's browser or installer), never in a view
+// inside the app. Only http and https addresses are ever handed on.
 import { Capacitor } from '@capacitor/core';
 
 function webAddress(url: string): string | undefined {
@@ -24,9 +24,9 @@ export const UrlOpener = {
     if (!href) return false;
     try {
       if (Capacitor.isNativePlatform()) {
-        const { Browser } = await import('@capacitor/browser');
-        await Browser.open({ url: href });
-        return true;
+        const { AppLauncher } = await import('@capacitor/app-launcher');
+        const { completed } = await AppLauncher.openUrl({ url: href });
+        return completed;
       }
       if (typeof window === 'undefined') return false;
       window.open(href, '_blank', 'noopener');

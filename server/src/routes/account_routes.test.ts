@@ -65,10 +65,13 @@ describe('sign-in', () => {
     }
     const locked = await login(DemoUser.phoneNumber, DemoUser.pin);
     expect(locked.status).toBe(429);
-    expect(messageOf(locked)).toBe(AccountMessages.tooManyAttempts);
+    expect(messageOf(locked)).toBe('Too many attempts. Please try again in 15 minutes.');
+    expect(locked.headers.get('retry-after')).toBe('900');
     // Another number is not affected.
     expect((await login('265111222333', '00000')).status).toBe(400);
-    t.advance(Limits.loginWindowMs);
+    t.advance(Limits.loginWindowMs - 61_000);
+    expect(messageOf(await login(DemoUser.phoneNumber, DemoUser.pin))).toBe('Too many attempts. Please try again in 2 minutes.');
+    t.advance(61_000);
     expect((await login(DemoUser.phoneNumber, DemoUser.pin)).status).toBe(200);
   });
 
@@ -125,6 +128,56 @@ describe('registration', () => {
   });
 });
 
+describe('refused numbers and names', () => {
+  it.each([
+    ['a number no country has', '265177123456'],
+    ['a fixed line', '2651234567'],
+    ['zeros', '000000000000'],
+    ['an unknown country code', '999123456789'],
+  ])('refuses %s as a mobile number at each call that sends a code or makes an account', async (_name, phone) => {
+    for (const answer of [
+      await sendOtp(phone, '123456'),
+      await forgot(phone, '123456'),
+      await t.api('POST', '/users/register', { body: { ...NEW, phoneNumber: phone } }),
+    ]) {
+      expect(answer.status).toBe(400);
+      expect(messageOf(answer)).toBe(AccountMessages.invalidMobileNumber);
+    }
+    expect(await t.outbox(phone)).toEqual([]);
+  });
+
+  const NOT_ALLOWED = 'contains characters that are not allowed';
+  const REQUIRED = 'is required and must be at most 100 characters';
+  it.each([
+    ['a control character', 'Ada\u0007', NOT_ALLOWED],
+    ['a line break', 'Ada\nBanda', NOT_ALLOWED],
+    ['a right-to-left override', '\u202EadA', NOT_ALLOWED],
+    ['a directional isolate', 'Ada\u2067', NOT_ALLOWED],
+    ['a lone surrogate', 'Ada\uD800', NOT_ALLOWED],
+    ['only zero-width characters', '\u200B\u200C\u200D\uFEFF', REQUIRED],
+    ['blanks and a zero-width joiner', ' \u200D\u3000 ', REQUIRED],
+  ])('refuses a name with %s at registration and at a profile change', async (_name, name, problem) => {
+    // JSON.stringify writes a lone surrogate as its escape, which the server reads back as one.
+    const registration = await t.api('POST', '/users/register', { body: { ...NEW, lastName: name } });
+    expect(registration.status).toBe(400);
+    expect(messageOf(registration)).toBe(`Last name ${problem}`);
+    expect((await login(NEW.phoneNumber, NEW.password)).status).toBe(400);
+
+    const token = await t.signIn();
+    const edit = await t.api('PUT', '/users/profile', { token, body: { firstName: name, lastName: 'Phiri' } });
+    expect(edit.status).toBe(400);
+    expect(messageOf(edit)).toBe(`First name ${problem}`);
+    expect((await t.api('GET', '/users/profile', { token })).json).toMatchObject({ firstName: 'Demo', lastName: 'Member' });
+  });
+
+  it('takes names in any script, with the joiners and marks they need', async () => {
+    const names = { firstName: 'Zoë', lastName: 'श्रीवास्तव' };
+    expect((await t.api('POST', '/users/register', { body: { ...NEW, ...names } })).status).toBe(201);
+    const token = await t.signIn(NEW.phoneNumber, NEW.password);
+    expect((await t.api('PUT', '/users/profile', { token, body: { firstName: 'محمد', lastName: 'O\u2019Neil' } })).status).toBe(200);
+  });
+});
+
 describe('one-time codes', () => {
   it('puts each code in the outbox for its number, newest last', async () => {
     expect((await sendOtp(NEW.phoneNumber, '111111')).json).toEqual({ message: AccountMessages.codeSent });
@@ -149,7 +202,7 @@ describe('one-time codes', () => {
     await forgot(DemoUser.phoneNumber, '333333');
     const fourth = await forgot(DemoUser.phoneNumber, '444444');
     expect(fourth.status).toBe(429);
-    expect(messageOf(fourth)).toBe('Reminder: You can only receive 3 OTPs per day');
+    expect(messageOf(fourth)).toBe('Reminder: You can only receive 3 OTPs per day. Please try again in 24 hours.');
     expect((await t.outbox(DemoUser.phoneNumber)).map((m) => m.text)).not.toContainEqual(expect.stringContaining('444444'));
     // The refused code did not replace the current one.
     expect((await reset(DemoUser.phoneNumber, '444444', '97531')).status).toBe(400);
@@ -264,6 +317,28 @@ describe('PIN change', () => {
     expect(messageOf(answer)).toBe(AccountMessages.wrongCurrentPin);
     expect((await t.api('GET', '/users/profile', { token })).status).toBe(200);
     expect((await login(DemoUser.phoneNumber, DemoUser.pin)).status).toBe(200);
+  });
+
+  it("ends the account's other sessions and keeps the one that changed it", async () => {
+    const [kept, other] = [await t.signIn(), await t.signIn()];
+    await t.api('POST', '/users/register', { body: NEW });
+    const someoneElse = await t.signIn(NEW.phoneNumber, NEW.password);
+    expect((await change(kept, DemoUser.pin, '97531')).status).toBe(200);
+    const profile = (token: string) => t.api('GET', '/users/profile', { token });
+    expect((await profile(kept)).status).toBe(200);
+    expect((await profile(other)).status).toBe(401);
+    expect((await profile(someoneElse)).status).toBe(200);
+  });
+
+  it('refuses every change for 15 minutes after 5 wrong current PINs, even with the right one', async () => {
+    const token = await t.signIn();
+    for (let i = 0; i < Limits.loginFailures; i += 1) expect((await change(token, '00000', '97531')).status).toBe(400);
+    const locked = await change(token, DemoUser.pin, '97531');
+    expect(locked.status).toBe(429);
+    expect(messageOf(locked)).toBe('Too many attempts. Please try again in 15 minutes.');
+    expect((await login(DemoUser.phoneNumber, DemoUser.pin)).status).toBe(200);
+    t.advance(Limits.loginWindowMs);
+    expect((await change(token, DemoUser.pin, '97531')).status).toBe(200);
   });
 
   it('refuses a new PIN that breaks the rule, and a caller without a token', async () => {

@@ -4,8 +4,9 @@ import type { Db } from '../database';
 import { HttpError } from '../http_errors';
 import { Limits } from '../limits';
 import type { MessagePurpose } from '../outbox';
-import { hashPin, sameDigest, sha256, spendPinCheck, verifyPin } from '../secrets';
-import { endAllTokens, endToken, issueToken, requireUser } from '../sessions';
+import { hashPin, hmacSha256, sameDigest, spendPinCheck, verifyPin } from '../secrets';
+import { endAllTokens, endOtherTokens, endToken, issueToken, requireUser } from '../sessions';
+import { isMobileNumber, nameProblem } from './account_checks';
 import { closedObject, newPin, offeredPin, oneTimeCode, personName, phoneNumber } from './schemas';
 
 interface UserRow {
@@ -19,7 +20,8 @@ interface UserRow {
 
 export const AccountMessages = {
   invalidCredentials: 'Invalid phone number or PIN',
-  tooManyAttempts: 'Too many attempts. Please try again later.',
+  tooManyAttempts: 'Too many attempts.',
+  invalidMobileNumber: 'Invalid mobile number',
   alreadyRegistered: 'This phone number is already registered',
   unknownNumber: 'No account found for this phone number',
   codeLimit: 'Reminder: You can only receive 3 OTPs per day',
@@ -52,28 +54,64 @@ function profile(user: UserRow) {
   return { ...names(user), profileImage: user.profile_image };
 }
 
-function codeDigest(phone: string, purpose: MessagePurpose, code: string): string {
-  return sha256(`${purpose}:${phone}:${code}`);
+const NAME_FIELDS = { firstName: 'First name', lastName: 'Last name' } as const;
+
+/** Refuses a first or last name that holds characters it may not, or shows nothing. */
+function checkNames(names: Record<keyof typeof NAME_FIELDS, string>): void {
+  for (const [key, label] of Object.entries(NAME_FIELDS) as [keyof typeof NAME_FIELDS, string][]) {
+    const problem = nameProblem(names[key]);
+    if (problem === 'forbidden') throw new HttpError(400, `${label} contains characters that are not allowed`);
+    if (problem === 'invisible') throw new HttpError(400, `${label} is required and must be at most 100 characters`);
+  }
+}
+
+function checkMobileNumber(phone: string): void {
+  if (!isMobileNumber(phone)) throw new HttpError(400, AccountMessages.invalidMobileNumber);
+}
+
+/** "Please try again in N minutes." (or hours, from two hours on), rounded up. */
+export function tryAgainIn(ms: number): string {
+  const minutes = Math.max(1, Math.ceil(ms / 60_000));
+  if (minutes < 120) return `Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
+  return `Please try again in ${Math.ceil(minutes / 60)} hours.`;
+}
+
+/**
+ * A 429 for a limit of `allowed` events in a window, given the times of the events in it: the
+ * caller may try again once so many have left the window that fewer than `allowed` remain.
+ */
+function limitReached(message: string, times: number[], allowed: number, windowMs: number, now: number): HttpError {
+  const sorted = [...times].sort((a, b) => a - b);
+  const freeing = sorted[sorted.length - allowed] ?? now;
+  const wait = Math.max(0, freeing + windowMs - now);
+  return new HttpError(429, `${message} ${tryAgainIn(wait)}`, Math.max(1, Math.ceil(wait / 1000)));
 }
 
 export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: ServerContext }): Promise<void> {
-  const { db, clock, outbox } = ctx;
+  const { db, clock, outbox, secret } = ctx;
   const signedIn = requireUser(db, clock);
 
-  function recentFailures(phone: string, now: number): number {
-    const row = db
-      .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE phone_number = ? AND at > ?')
-      .get(phone, now - Limits.loginWindowMs) as { n: number };
-    return row.n;
+  function codeDigest(phone: string, purpose: MessagePurpose, code: string): string {
+    return hmacSha256(secret, `${purpose}:${phone}:${code}`);
+  }
+
+  function recentFailures(phone: string, now: number): number[] {
+    return db
+      .prepare('SELECT at FROM login_failures WHERE phone_number = ? AND at > ?')
+      .pluck()
+      .all(phone, now - Limits.loginWindowMs) as number[];
   }
 
   /** Keeps the code as the number's current one for its purpose and puts the text in the outbox. */
   function sendCode(phone: string, purpose: MessagePurpose, code: string): void {
     const now = clock();
     const sent = db
-      .prepare('SELECT COUNT(*) AS n FROM one_time_codes WHERE phone_number = ? AND sent_at > ?')
-      .get(phone, now - Limits.codeWindowMs) as { n: number };
-    if (sent.n >= Limits.codesPerDay) throw new HttpError(429, AccountMessages.codeLimit);
+      .prepare('SELECT sent_at FROM one_time_codes WHERE phone_number = ? AND sent_at > ?')
+      .pluck()
+      .all(phone, now - Limits.codeWindowMs) as number[];
+    if (sent.length >= Limits.codesPerDay) {
+      throw limitReached(`${AccountMessages.codeLimit}.`, sent, Limits.codesPerDay, Limits.codeWindowMs, now);
+    }
     db.prepare(
       'INSERT INTO one_time_codes (phone_number, purpose, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)',
     ).run(phone, purpose, codeDigest(phone, purpose, code), now, now + Limits.codeLifetimeMs);
@@ -92,9 +130,11 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: Server
     { schema: { body: closedObject({ phoneNumber, password: offeredPin }) } },
     async (request) => {
       const { phoneNumber: phone, password } = request.body;
-      db.prepare('DELETE FROM login_failures WHERE phone_number = ? AND at <= ?').run(phone, clock() - Limits.loginWindowMs);
-      if (recentFailures(phone, clock()) >= Limits.loginFailures) {
-        throw new HttpError(429, AccountMessages.tooManyAttempts);
+      const now = clock();
+      db.prepare('DELETE FROM login_failures WHERE phone_number = ? AND at <= ?').run(phone, now - Limits.loginWindowMs);
+      const failures = recentFailures(phone, now);
+      if (failures.length >= Limits.loginFailures) {
+        throw limitReached(AccountMessages.tooManyAttempts, failures, Limits.loginFailures, Limits.loginWindowMs, now);
       }
       // The attempt counts as failed before the PIN check awaits, so a burst of parallel tries
       // cannot all slip under the limit; a success clears the record.
@@ -116,6 +156,8 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: Server
     },
     async (request, reply) => {
       const { phoneNumber: phone, firstName, lastName, password } = request.body;
+      checkMobileNumber(phone);
+      checkNames({ firstName, lastName });
       if (findByPhone(db, phone)) throw new HttpError(409, AccountMessages.alreadyRegistered);
       const pinHash = await hashPin(password);
       const now = clock();
@@ -139,6 +181,7 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: Server
     { schema: codeQuery },
     async (request) => {
       const { phoneNumber: phone, otpCode } = request.query;
+      checkMobileNumber(phone);
       if (findByPhone(db, phone)) throw new HttpError(409, AccountMessages.alreadyRegistered);
       sendCode(phone, 'registration', otpCode);
       return { message: AccountMessages.codeSent };
@@ -150,6 +193,7 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: Server
     { schema: codeQuery },
     async (request) => {
       const { phoneNumber: phone, otpCode } = request.query;
+      checkMobileNumber(phone);
       if (!findByPhone(db, phone)) throw new HttpError(404, AccountMessages.unknownNumber);
       sendCode(phone, 'reset', otpCode);
       return { message: AccountMessages.codeSent };
@@ -199,12 +243,27 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: Server
       schema: { body: closedObject({ currentPassword: offeredPin, newPassword: newPin }) },
     },
     async (request) => {
-      const user = findById(db, request.signedIn!.id);
+      const { id, tokenHash } = request.signedIn!;
+      const user = findById(db, id);
+      const now = clock();
+      // Wrong current PINs are limited as failed sign-ins are, and counted the same way: before
+      // the check awaits, so that parallel tries cannot all slip under the limit.
+      db.prepare('DELETE FROM pin_change_failures WHERE user_id = ? AND at <= ?').run(id, now - Limits.loginWindowMs);
+      const failures = db.prepare('SELECT at FROM pin_change_failures WHERE user_id = ?').pluck().all(id) as number[];
+      if (failures.length >= Limits.loginFailures) {
+        throw limitReached(AccountMessages.tooManyAttempts, failures, Limits.loginFailures, Limits.loginWindowMs, now);
+      }
+      db.prepare('INSERT INTO pin_change_failures (user_id, at) VALUES (?, ?)').run(id, now);
       if (!(await verifyPin(request.body.currentPassword, user.pin_hash))) {
         throw new HttpError(400, AccountMessages.wrongCurrentPin);
       }
       const pinHash = await hashPin(request.body.newPassword);
-      db.prepare('UPDATE users SET pin_hash = ?, updated_at = ? WHERE id = ?').run(pinHash, clock(), user.id);
+      db.transaction(() => {
+        db.prepare('UPDATE users SET pin_hash = ?, updated_at = ? WHERE id = ?').run(pinHash, clock(), id);
+        db.prepare('DELETE FROM pin_change_failures WHERE user_id = ?').run(id);
+        // The account's other sessions end; the one that changed the PIN goes on.
+        endOtherTokens(db, id, tokenHash, clock());
+      })();
       return { message: 'PIN changed successfully' };
     },
   );
@@ -216,6 +275,7 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: Server
     { preHandler: signedIn, schema: { body: closedObject({ firstName: personName, lastName: personName }) } },
     async (request) => {
       const id = request.signedIn!.id;
+      checkNames(request.body);
       db.prepare('UPDATE users SET first_name = ?, last_name = ?, updated_at = ? WHERE id = ?').run(
         request.body.firstName.trim(),
         request.body.lastName.trim(),

@@ -10,6 +10,7 @@ export const Colors = {
   orange: 0xffff9800,
   black12: 0x1f000000,
   black80: 0xcc000000,
+  white80: 0xccffffff,
   grey40: 0x669e9e9e,
   transparent: 0x00000000,
 

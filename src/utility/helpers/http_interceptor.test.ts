@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TimeoutException } from '../../platform/http_client';
+import { ConnectionException, TimeoutException } from '../../platform/http_client';
 import { captureConsole } from '../../test_support/console_lines';
 import { useMemoryStores, storeSession } from '../../test_support/stores';
 import { UnauthorizedException } from '../exceptions/unauthorized_exception';
@@ -200,8 +200,8 @@ describe('HttpInterceptor failures', () => {
   it('passes a closed connection on unchanged with one console line', async () => {
     answer = (req) => req.socket.destroy();
     const failure = await HttpInterceptor.get('/x').catch((e) => e);
-    expect(failure).toBeInstanceOf(TypeError);
-    expect(lines).toEqual([`🔴 [HttpInterceptor] Request error: ${String(failure)}`]);
+    expect(failure).toBeInstanceOf(ConnectionException);
+    expect(lines).toEqual(['🔴 [HttpInterceptor] Request error: No connection to the server. Please check your internet connection.']);
     expectNoExpiryHandling();
   });
 
@@ -223,7 +223,7 @@ describe('HttpInterceptor failures', () => {
     expect(outcome).toBeInstanceOf(TimeoutException);
     expect(String(outcome)).toContain('Connection timeout. Please check your internet connection.');
     expect(lines).toEqual([
-      '🔴 [HttpInterceptor] Request error: TimeoutException: Connection timeout. Please check your internet connection.',
+      '🔴 [HttpInterceptor] Request error: Connection timeout. Please check your internet connection.',
     ]);
     expectNoExpiryHandling();
   });

@@ -27,8 +27,9 @@ describe('strict JSON readers', () => {
     expect(read).toThrow(message);
   });
 
-  it.each([['[]'], ['"x"'], ['null'], ['<html>'], ['']])('parseJsonObject refuses %j', (text) => {
+  it.each([['[]'], ['"x"'], ['null'], ['<html>'], ['']])('parseJsonObject refuses %j in plain words', (text) => {
     expect(() => parseJsonObject(text)).toThrow(JsonReadError);
+    expect(() => parseJsonObject(text)).toThrow(/^The server sent an answer that could not be read\.$/);
   });
 
   it('asObject passes an object through', () => {

@@ -1,9 +1,12 @@
 // Strict readers for decoded JSON. `JSON.parse` cannot tell 2 from 2.0, so a whole number is any
 // number for which Number.isInteger holds. A key that is missing or null reads as null; a key that
 // holds a value of another type throws a JsonReadError naming the key, so one bad field fails the
-// whole record instead of slipping through as a wrong value.
+// whole record instead of slipping through as a wrong value. Its text form is its message alone,
+// with no class name in front; a server answer that is no JSON object says so in plain words.
 
 export type JsonObject = Record<string, unknown>;
+
+export const UNREADABLE_ANSWER = 'The server sent an answer that could not be read.';
 
 export class JsonReadError extends Error {
   constructor(message: string) {
@@ -12,7 +15,7 @@ export class JsonReadError extends Error {
   }
 
   override toString(): string {
-    return `JsonReadError: ${this.message}`;
+    return this.message;
   }
 }
 
@@ -38,15 +41,16 @@ export function asObject(value: unknown, what = 'the answer'): JsonObject {
   return value;
 }
 
-/** Decodes JSON text that must hold an object. */
-export function parseJsonObject(text: string, what = 'the answer'): JsonObject {
+/** Decodes the body of a server answer, which must hold a JSON object. */
+export function parseJsonObject(text: string): JsonObject {
   let decoded: unknown;
   try {
     decoded = JSON.parse(text);
   } catch {
-    throw new JsonReadError(`${what} is not JSON`);
+    throw new JsonReadError(UNREADABLE_ANSWER);
   }
-  return asObject(decoded, what);
+  if (!isJsonObject(decoded)) throw new JsonReadError(UNREADABLE_ANSWER);
+  return decoded;
 }
 
 export function asText(map: JsonObject, key: string): string | null {

@@ -143,7 +143,7 @@ describe('SessionManager.checkSession: server checks', () => {
   it('writes the attempt count of a refusal and of a time-out', async () => {
     await run(['timeout', 'refuse']);
     const text = lines.join('\n');
-    expect(text).toContain('🛠️ [SessionManager] Error verifying with backend: TimeoutException');
+    expect(text).toMatch(/🛠️ \[SessionManager\] Error verifying with backend: \S.* \(attempt 1\)/);
     expect(text).toContain(' (attempt 1)');
     expect(text).toContain('🛠️ [SessionManager] Backend authentication failed (attempt 2)');
     expect(text).toContain('🛠️ [SessionManager] Backend consistently reports invalid session');

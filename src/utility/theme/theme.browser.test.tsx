@@ -135,9 +135,10 @@ describe('theme', () => {
     expect(getComputedStyle(document.querySelector('h1')!).color).toBe('rgb(255, 255, 255)');
     expect(nativeButton('outline').color).toBe('rgb(255, 255, 255)');
     expect(nativeButton('solid').backgroundColor).toBe('rgb(33, 150, 243)');
-    // The dark chip's disabled colour is opaque; the floated label stays black at 80 %.
+    // The dark chip's disabled colour is opaque; the floated label turns white at 80 %.
     expect(chipBackground()).toBe('#9E9E9E');
-    expect(floatingLabel()).toBe('rgba(0, 0, 0, 0.8)');
+    // (The toolkit eases the label's colour from the old mode's.)
+    await expect.poll(floatingLabel).toBe('rgba(255, 255, 255, 0.8)');
     expect(getComputedStyle(document.querySelector('ion-title')!).color).toBe('rgb(255, 255, 255)');
 
     await emulateScheme('light');

@@ -124,12 +124,12 @@ describe('error texts', () => {
   });
 
   it.each([
-    ['rule A, a time-out', ruleA('TimeoutException: Connection timeout. Please check your internet connection.', 'F'), TIMEOUT_TEXT],
+    ['rule A, a time-out', ruleA('Connection timeout. Please check your internet connection.', 'F'), TIMEOUT_TEXT],
     ['rule A, a text naming the time-out', ruleA('Exception: 408: Connection timeout', 'F'), TIMEOUT_TEXT],
     ['rule A, a status', ruleA('Exception: 401: Invalid credentials', 'F'), 'Invalid credentials'],
     ['rule A, neither', ruleA(new Error('boom'), 'F'), 'F'],
-    ['rule B, a time-out', ruleB('TimeoutException: Connection timeout.', 'F'), 'F'],
-    ['rule C, no status', ruleC('TimeoutException: Connection timeout.'), 'TimeoutException: Connection timeout.'],
+    ['rule B, a time-out', ruleB('Connection timeout.', 'F'), 'F'],
+    ['rule C, no status', ruleC('Connection timeout.'), 'Connection timeout.'],
   ])('%s', (_label, actual, expected) => {
     expect(actual).toBe(expected);
   });
@@ -229,14 +229,16 @@ describe('AuthController.register and saveUser', () => {
     expect(await PinManager.instance.validatePin('000000', false)).toBe(false);
   });
 
-  it.each<[string, () => void, RegExp]>([
-    ['a time-out shows the whole text', () => server.use(http.post(`${API}/users/send-otp`, hang)), /^TimeoutException: Connection timeout/],
-    ['a refusal shows its message', () => server.use(http.post(`${API}/users/send-otp`, () => HttpResponse.json({ message: 'Limit reached' }, { status: 429 }))), /^Limit reached$/],
+  const sendOtp = (answer: Parameters<typeof http.post>[1]) => () => server.use(http.post(`${API}/users/send-otp`, answer));
+  it.each<[string, () => void, string]>([
+    ['a time-out shows the time-out text', sendOtp(hang), 'Connection timeout. Please check your internet connection.'],
+    ['no connection says so', sendOtp(() => HttpResponse.error()), 'No connection to the server. Please check your internet connection.'],
+    ['an answer that is not JSON says so', sendOtp(() => new HttpResponse('<html>busy</html>', { status: 200 })), 'The server sent an answer that could not be read.'],
+    ['a refusal shows its message', sendOtp(() => HttpResponse.json({ message: 'Limit reached' }, { status: 429 })), 'Limit reached'],
   ])('register: %s', async (_label, arrange, text) => {
     arrange();
     await settle(auth.register('256700111222', 'Amina', 'Okello', PIN, PIN));
-    expect(ui.banner).toHaveBeenCalledTimes(1);
-    expect(ui.banner.mock.calls[0][0]).toMatch(text);
+    expect(banners()).toEqual([`✗ ${text}`]);
     expect(ui.offNamed).not.toHaveBeenCalled();
   });
 
@@ -273,6 +275,26 @@ describe('AuthController.register and saveUser', () => {
     expect(banners()).toEqual([`✗ ${text}`]);
     expect(secure.data.has('access_token')).toBe(false);
     expect(auth.isLoading).toBe(false);
+  });
+});
+
+describe('AuthController.saveUser after a failed sign-in', () => {
+  it('signs in with the account it made on the next try, without registering again', async () => {
+    ui.stack = [ui.entry('/verification')];
+    let logins = 0;
+    server.use(
+      http.post(`${API}/users/register`, () => HttpResponse.json({ id: 'u1' }, { status: 201 })),
+      http.post(`${API}/users/login`, () =>
+        ++logins === 1 ? HttpResponse.error() : HttpResponse.json(signInAnswer({ lastName: 'Okello' })),
+      ),
+    );
+    await settle(auth.saveUser('256700111222', 'Amina', 'Okello', PIN), 10_000);
+    expect(banners()).toEqual(['✗ Registration failed. Please try again.']);
+
+    await settle(auth.saveUser('256700111222', 'Amina', 'Okello', PIN), 10_000);
+    expect(requests.map((r) => new URL(r.url).pathname)).toEqual(['/api/v1/users/register', '/api/v1/users/login', '/api/v1/users/login']);
+    expect(banners().at(-1)).toBe('✓ Registration successful');
+    expect(ui.offNamed).toHaveBeenCalledExactlyOnceWith('/home', { userId: 'u1', phoneNumber: '256700111222' });
   });
 });
 

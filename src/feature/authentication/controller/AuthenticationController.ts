@@ -87,6 +87,8 @@ export class AuthController extends Controller {
 
   isLoading = false;
   isPinVisible = false;
+  /** The number of an account this run created whose sign-in has not succeeded yet. */
+  private createdAccount: string | null = null;
 
   constructor() {
     super();
@@ -186,8 +188,12 @@ export class AuthController extends Controller {
     this.setLoading(true);
     let answered = false;
     try {
-      Logger.info(`${TAG} Creating account`);
-      await this.service.register({ phoneNumber, firstName, lastName, password: pin });
+      // The account exists once the server has made it: a retry after a failed sign-in only signs in.
+      if (this.createdAccount !== phoneNumber) {
+        Logger.info(`${TAG} Creating account`);
+        await this.service.register({ phoneNumber, firstName, lastName, password: pin });
+        this.createdAccount = phoneNumber;
+      }
       answered = true;
       const answer = await this.service.login(phoneNumber, pin);
       const accessToken = requiredText(answer, 'accessToken');
@@ -202,6 +208,7 @@ export class AuthController extends Controller {
       const fullName = asText(answer, 'fullName');
       if (fullName !== null) record.fullName = fullName;
       await this.sessions.createSession(accessToken, expiresIn, record);
+      this.createdAccount = null;
       await this._resetUserScopedState();
       CHelperFunctions.displaySnackBar('Registration successful', true);
       if (await pauseOn(routeKey)) await Navigator.offNamed('/home', { userId, phoneNumber });
@@ -272,13 +279,14 @@ export class AuthController extends Controller {
       CHelperFunctions.displaySnackBar(problem, false);
       return;
     }
-    if (!(await this._isTokenValid())) {
-      await this._handleSessionExpired();
-      return;
-    }
     const routeKey = Navigator.currentRouteKey();
+    // Busy from the tap on, the token check included, so a second tap finds the button taken.
     this.setLoading(true);
     try {
+      if (!(await this._isTokenValid())) {
+        await this._handleSessionExpired();
+        return;
+      }
       await this.service.changePin(currentPin, newPin);
       CHelperFunctions.displaySnackBar('PIN changed successfully', true);
       onSuccess();

@@ -122,7 +122,7 @@ describe('AuthService failures', () => {
     await vi.advanceTimersByTimeAsync(30_000);
     const error = await caught;
     expect(error).toBeInstanceOf(TimeoutException);
-    expect(String(error)).toBe('TimeoutException: Connection timeout. Please check your internet connection.');
+    expect(String(error)).toBe('Connection timeout. Please check your internet connection.');
   });
 
   it.each([

@@ -49,7 +49,7 @@ export class ProfileService {
       Logger.info(`${TAG} Status → ${response.status}`);
       Logger.debug(`${TAG} Body   → ${redactBody(response.body)}`);
       if (response.status !== 200) throw refusal(response);
-      const user = User.fromJson(parseJsonObject(response.body, 'the profile answer'));
+      const user = User.fromJson(parseJsonObject(response.body));
       Logger.info(`${TAG} Successfully updated profile`);
       await TokenManager.updateUserData(firstName, lastName);
       Logger.info(`${TAG} User data updated in storage`);

@@ -7,7 +7,8 @@ import { RouteObserver, type StackNavigator } from '../../../platform/navigator'
 
 /**
  * Pushes `element` on `navigator`. The returned promise completes once that screen has left the
- * stack, whichever way (back arrow, a pop by a controller, the whole stack replaced).
+ * stack, whichever way (back arrow, a pop by a controller, the whole stack replaced). A repeated
+ * push that the navigator ignored (a double tap) never completes: the first push stands for both.
  */
 export function pushUntilClosed(navigator: StackNavigator, element: ReactElement): Promise<void> {
   return new Promise<void>((resolve, reject) => {
@@ -26,10 +27,15 @@ export function pushUntilClosed(navigator: StackNavigator, element: ReactElement
       }
     });
     stop = navigator.addObserver(observer);
-    navigator.push(element).catch((error: unknown) => {
-      stop();
-      reject(error);
-    });
+    navigator.push(element).then(
+      () => {
+        if (key === undefined) stop();
+      },
+      (error: unknown) => {
+        stop();
+        reject(error);
+      },
+    );
   });
 }
 

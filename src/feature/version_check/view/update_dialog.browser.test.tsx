@@ -195,8 +195,8 @@ describe('UpdateDialog hand-over', () => {
   });
 
   it.each([
-    { name: 'a malformed address', fields: { downloadUrl: 'https://' }, text: /^Error opening download link: TypeError: / },
-    { name: 'a failing opener', fields: {}, fails: true, text: /^Error opening download link: Error: no browser$/ },
+    { name: 'a malformed address', fields: { downloadUrl: 'https://' }, text: /^Error opening download link: (?!TypeError)\S/ },
+    { name: 'a failing opener', fields: {}, fails: true, text: /^Error opening download link: no browser$/ },
   ])('reports $name and stays', async ({ fields, fails, text }) => {
     if (fails) openSpy.mockRejectedValue(new Error('no browser'));
     await open(fields);

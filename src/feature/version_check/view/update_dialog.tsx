@@ -84,7 +84,7 @@ export async function handleUpdate(response: VersionCheckResponse, close: () => 
     }
     if (!isForcedUpdate(response)) close();
   } catch (error) {
-    showError(`Error opening download link: ${String(error)}`);
+    showError(`Error opening download link: ${error instanceof Error ? error.message : String(error)}`);
   }
 }
 

@@ -19,7 +19,7 @@ export interface InputDecorationThemeData {
   readonly focusedErrorBorder: number;
 }
 
-function build(ink: number, focusedBorder: number): InputDecorationThemeData {
+function build(ink: number, focusedBorder: number, floatingLabel: number): InputDecorationThemeData {
   return Object.freeze({
     borderRadius: 14,
     borderWidth: 1,
@@ -27,8 +27,8 @@ function build(ink: number, focusedBorder: number): InputDecorationThemeData {
     labelColor: ink,
     hintFontSize: 14,
     hintColor: ink,
-    // Black at 80 % in both modes.
-    floatingLabelColor: Colors.black80,
+    // The mode's text colour at 80 %, so the floated label reads on the page behind it.
+    floatingLabelColor: floatingLabel,
     errorFontStyle: 'normal',
     errorMaxLines: 3,
     iconColor: Colors.grey,
@@ -45,10 +45,10 @@ export class CTextFormFieldTheme {
   private static _dark?: InputDecorationThemeData;
 
   static get lightInputDecorationTheme(): InputDecorationThemeData {
-    return (CTextFormFieldTheme._light ??= build(Colors.black, Colors.black12));
+    return (CTextFormFieldTheme._light ??= build(Colors.black, Colors.black12, Colors.black80));
   }
 
   static get darkInputDecorationTheme(): InputDecorationThemeData {
-    return (CTextFormFieldTheme._dark ??= build(Colors.white, Colors.white));
+    return (CTextFormFieldTheme._dark ??= build(Colors.white, Colors.white, Colors.white80));
   }
 }

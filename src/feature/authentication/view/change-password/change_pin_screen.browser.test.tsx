@@ -78,6 +78,18 @@ describe('ChangePasswordScreen', () => {
     await expect.poll(stackNames).toEqual(['/home']);
   });
 
+  it('takes no second tap of a quick double tap, while the session is still being checked', async () => {
+    const tokenChecked = deferred<boolean>();
+    vi.mocked(auth._isTokenValid).mockImplementation(() => tokenChecked.promise);
+    stub(auth.service.changePin).mockImplementation(() => new Promise(() => {}));
+    await fill('7', '13579', '13579');
+    await userEvent.dblClick(button('Change PIN').element());
+    tokenChecked.resolve(true);
+    await expect.element(page.getByRole('progressbar', { name: 'Changing PIN' })).toBeVisible();
+    await expect.poll(() => stub(auth.service.changePin).mock.calls.length).toBe(1);
+    expect(auth._isTokenValid).toHaveBeenCalledTimes(1);
+  });
+
   it('stays put, under the screen that came on top, when that screen is still there after the pause', async () => {
     const answer = deferred<unknown>();
     stub(auth.service.changePin).mockImplementation(() => answer.promise);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { ConnectionException, TimeoutException } from '../../../../platform/http_client';
 import { Navigator } from '../../../../platform/navigator';
 import { SharedPreferencesManager } from '../../../../utility/helpers/sharedPreferenceManager';
 import { PinManager } from '../../../../utility/helpers/verificationUtility';
@@ -58,6 +59,22 @@ describe('OtpVerificationScreen code boxes', () => {
     await userEvent.keyboard('9x');
     expect(boxInput(6).value).toBe('9');
     expect(document.activeElement).toBe(boxInput(6));
+  });
+
+  it('ignores a letter typed into a box, empty or filled, and keeps the focus there', async () => {
+    await openRegistration();
+    await userEvent.click(box(1));
+    await userEvent.keyboard('4');
+    expect(document.activeElement).toBe(boxInput(2));
+    await userEvent.keyboard('a');
+    expect(boxValues()).toBe('4');
+    expect(document.activeElement).toBe(boxInput(2));
+    await userEvent.keyboard('7');
+    expect(boxValues()).toBe('47');
+    await userEvent.click(box(2));
+    await userEvent.keyboard('{Control>}a{/Control}b');
+    expect(boxValues()).toBe('47');
+    expect(document.activeElement).toBe(boxInput(2));
   });
 
   it('fills all six boxes from a pasted code', async () => {
@@ -183,6 +200,20 @@ describe('OtpVerificationScreen "Resend Code"', () => {
     expect(phone).toBe(PHONE);
     expect(code).toMatch(/^[1-9]\d{5}$/);
     expect(await PinManager.instance.validatePin(old, isReset, PHONE)).toBe(old === code);
+  });
+
+  it.each([
+    ['a time-out', () => new TimeoutException()],
+    ['a lost connection', () => new ConnectionException(new TypeError('Failed to fetch'))],
+  ])('keeps the new code after %s, since its message may have gone out', async (_name, failure) => {
+    const old = await openRegistration();
+    stub(auth.service.sendOtp).mockImplementation(() => Promise.reject(failure()));
+    await button('Resend Code').click();
+
+    await expect.element(banner()).toHaveTextContent('Failed to request OTP code. Please try again.');
+    const [, sentCode] = stub(auth.service.sendOtp).mock.calls[0] as [string, string];
+    expect(PinManager.instance.heldCode(false)).toBe(sentCode);
+    expect(await PinManager.instance.validatePin(old, false, PHONE)).toBe(old === sentCode);
   });
 
   it('shows the refusal and keeps the countdown, the boxes and the code the user already has', async () => {

@@ -22,6 +22,7 @@ import { CHelperFunctions } from '../../../../utility/helpers/helper_functions';
 import { PinManager } from '../../../../utility/helpers/verificationUtility';
 import { textRoleClass } from '../../../../utility/theme/custom_theme/text_theme';
 import { AuthController, ruleB } from '../../controller/AuthenticationController';
+import { AccountException } from '../../service/AuthenticationService';
 import { ACCENT_GREEN } from '../widgets/account_fields';
 import { formatTime, OtpCountdown } from './otp_countdown';
 
@@ -82,6 +83,8 @@ export const OtpVerificationScreen = observer(function OtpVerificationScreen() {
 
   const onBoxChange = (index: number, event: ChangeEvent<HTMLInputElement>) => {
     const typed = event.target.value.replace(/\D/g, '');
+    // Only characters that are no digits: the box keeps what it had and the focus stays.
+    if (typed === '' && event.target.value !== '') return;
     if (typed.length === CODE_LENGTH) {
       setBoxes(typed.split(''));
       focusBox(CODE_LENGTH - 1);
@@ -117,7 +120,9 @@ export const OtpVerificationScreen = observer(function OtpVerificationScreen() {
   const resend = async () => {
     if (loading) return;
     setLoading(true);
-    // A code the server refused to send never reaches the phone: keep the one the user has.
+    // A code the server refused to send never reaches the phone: the one the user has is put
+    // back. Without an answer (a time-out, a lost connection) the message may have gone out, so
+    // the new code stays.
     const previous = pinManager.heldCode(isReset);
     try {
       Logger.info(`${TAG} Requesting a new code`);
@@ -135,7 +140,7 @@ export const OtpVerificationScreen = observer(function OtpVerificationScreen() {
       CHelperFunctions.displaySnackBar('A new one-time-pin has been successfully sent to your phone.', true);
     } catch (error) {
       Logger.error(`${TAG} Resend error: ${String(error)}`);
-      pinManager.restoreCode(isReset, previous);
+      if (error instanceof AccountException && error.status !== 200) pinManager.restoreCode(isReset, previous);
       CHelperFunctions.displaySnackBar(ruleB(error, 'Failed to request OTP code. Please try again.'), false);
     } finally {
       if (mounted.current) setLoading(false);

@@ -10,6 +10,7 @@ import { Navigator } from '../../../../../platform/navigator';
 import { Registry } from '../../../../../platform/registry';
 import { Colors, cssColor } from '../../../../../utility/constant/colors';
 import { useThemeHelper } from '../../../../../utility/constant/theme_helper';
+import { CHelperFunctions } from '../../../../../utility/helpers/helper_functions';
 import { AuthController } from '../../../controller/AuthenticationController';
 import { RegisterScreen } from '../../register/register_screen';
 import { ForgotPassword } from '../../reset-password/forgot-password';
@@ -61,6 +62,7 @@ export const LoginForm = observer(function LoginForm() {
     const phone = phoneNumber.current;
     if (phone === undefined || phone === '') {
       Logger.info('Phone number is required');
+      CHelperFunctions.displaySnackBar('Phone number is required', false);
       return;
     }
     void controller.login(phone, pin);
