@@ -7,11 +7,14 @@ import { fileURLToPath } from 'node:url';
 import { systemClock, type Clock } from './clock';
 import type { ServerContext } from './context';
 import { openDatabase, seedDemoData, type Db } from './database';
+import { seedGroupDemoData } from './group_demo';
 import { errorHandler, pathOf } from './http_errors';
 import { Limits } from './limits';
 import { Outbox } from './outbox';
 import { accountRoutes } from './routes/account_routes';
 import { devRoutes } from './routes/dev_routes';
+import { groupPaymentMethodRoutes } from './routes/group_payment_method_routes';
+import { groupRoutes } from './routes/group_routes';
 import { versionRoutes } from './routes/version_routes';
 
 export { setAppVersion, getAppVersion, type AppVersionSetting } from './routes/version_routes';
@@ -96,6 +99,8 @@ async function build(options: ServerOptions, db: Db): Promise<Built> {
   app.get(`${API_PREFIX}/health`, async () => ({ status: 'ok' }));
   await app.register(accountRoutes, { prefix: API_PREFIX, ctx });
   await app.register(versionRoutes, { prefix: API_PREFIX, ctx });
+  await app.register(groupRoutes, { prefix: API_PREFIX, ctx });
+  await app.register(groupPaymentMethodRoutes, { prefix: API_PREFIX, ctx });
   if (ctx.dev) await app.register(devRoutes, { ctx });
 
   const root = options.staticDir ? resolve(options.staticDir) : undefined;
@@ -118,6 +123,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const db = openDatabase(options.database ?? DEFAULT_DATABASE);
   try {
     await seedDemoData(db, (options.now ?? systemClock)());
+    await seedGroupDemoData(db, (options.now ?? systemClock)());
     const { app, allowOrigin } = await build(options, db);
     const host = options.host ?? '127.0.0.1';
     await app.listen({ port: options.port ?? 0, host });

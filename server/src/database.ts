@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { DemoUser } from './demo';
+import { groupsMigration } from './group_schema';
 import { hashPin } from './secrets';
 
 export type Db = Database.Database;
@@ -57,6 +58,7 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  groupsMigration,
 ];
 
 export function schemaVersion(db: Db): number {
