@@ -179,7 +179,7 @@ export const ServiceCard = observer(function ServiceCard({ service, userId, phon
         >
           <IonList lines="none" aria-label="Group actions">
             <IonItem
-              button={!deactivated}
+              button
               disabled={deactivated}
               detail={false}
               onClick={() => choose('edit')}

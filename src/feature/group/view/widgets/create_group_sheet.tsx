@@ -84,7 +84,7 @@ export function CreateGroupSheet({ isOpen, onClose, fields, serviceController, c
       style={{ '--border-radius': '20px', '--background': theme.isDarkMode ? '#0E1A26' : '#FFFFFF' } as CSSProperties}
     >
       <IonContent style={{ '--background': theme.isDarkMode ? '#0E1A26' : '#FFFFFF' } as CSSProperties}>
-        <div role="dialog" aria-label="Create New Group" style={{ padding: '24px 20px 20px' }}>
+        <div style={{ padding: '24px 20px 20px' }}>
           <h2 style={{ textAlign: 'center', margin: '0 0 20px', fontSize: 20, fontWeight: 700, color: theme.textColor }}>Create New Group</h2>
           <Form form={form}>
             <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>

@@ -76,7 +76,7 @@ const EditGroupForm = observer(function EditGroupForm({
   };
 
   return (
-    <div role="dialog" aria-label="Edit Group" style={{ background: theme.backgroundColor, padding: 24, borderRadius: 16 }}>
+    <div style={{ background: theme.backgroundColor, padding: 24, borderRadius: 16 }}>
       <h2 style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '0 0 16px', fontSize: 20, fontWeight: 700, color: theme.textColor }}>
         <IonIcon icon={createOutline} aria-hidden="true" style={{ color: GREEN }} />
         Edit Group
@@ -157,6 +157,6 @@ export async function openEditGroupDialog(service: Service, controller: ServiceC
   }
   showInDialog(
     () => <EditGroupForm service={service} fields={fields} controller={controller} currencies={currencies} groupTypes={groupTypes} />,
-    { dismissible: true },
+    { dismissible: true, label: 'Edit Group' },
   );
 }
