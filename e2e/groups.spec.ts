@@ -107,6 +107,43 @@ test.describe('the home page', () => {
   });
 });
 
+test.describe('the back button', () => {
+  test('asks before leaving the home page; a page above it goes back without asking', async ({ page }) => {
+    await signInAsDemo(page);
+    await expectGroups(page, DEMO_GROUPS);
+    // What the toolkit does on Android's back button: collect the handlers, run the first by priority.
+    const back = () =>
+      page.evaluate(() => {
+        const handlers: Array<{ priority: number; handler: (next: () => void) => unknown }> = [];
+        document.dispatchEvent(
+          new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: (next: () => void) => unknown) => handlers.push({ priority, handler }) } }),
+        );
+        handlers.sort((a, b) => b.priority - a.priority);
+        let index = 0;
+        const next = (): void => void handlers[index++]?.handler(next);
+        next();
+      });
+    const question = page.getByRole('alertdialog', { name: 'Exit App' });
+
+    await back();
+    await expect(question).toContainText('Are you sure you want to exit the app?');
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await expect(question).toHaveCount(0);
+    expect(await currentRoute(page)).toBe('/home');
+
+    await openHomeMenu(page, 'My Account');
+    await expect(topPage(page).getByTestId('profile-full-name')).toBeVisible();
+    await back();
+    await expectGroups(page, DEMO_GROUPS);
+    await expect(question).toHaveCount(0);
+
+    await back();
+    await question.getByRole('button', { name: 'Exit' }).click();
+    await expect(question).toHaveCount(0);
+    await expectHome(page);
+  });
+});
+
 test.describe('creating, changing and deactivating', () => {
   test('a group made in the sheet appears on top; a refused one keeps the sheet and what was typed', async ({ page }) => {
     await signInAsDemo(page);

@@ -40,7 +40,7 @@ const invitation = (id: string, extra: Record<string, unknown> = {}) => ({
   dateCreated: '2026-03-01T10:00:00Z',
   ...extra,
 });
-const invitations = (answer: () => Response) => http.get(`${API}/group-members/my-invitations`, answer);
+const invitations = (answer: () => Response | Promise<Response>) => http.get(`${API}/group-members/my-invitations`, answer);
 
 describe('fetchRequests', () => {
   it('lists the invitations in the server order and ends the busy flag', async () => {
