@@ -229,10 +229,14 @@ test.describe('creating, changing and deactivating', () => {
     await expect(homePage(page).getByTestId('deactivated-count')).toHaveText('1');
   });
 
-  test('a plain member gets no menu, and the server refuses that member’s edit sent directly', async ({ page, request }) => {
+  test('a plain member opens the group but gets no menu, and the server refuses that member’s edit sent directly', async ({ page, request }) => {
     await signInAsDemo(page);
     await expectGroups(page, DEMO_GROUPS);
     await expect(card(page, 'Chikondi’s Circle').getByRole('button', { name: 'Group actions' })).toHaveCount(0);
+    await card(page, 'Chikondi’s Circle').click();
+    await expect(topPage(page).getByRole('heading', { name: 'Chikondi’s Circle' })).toBeVisible();
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await expectGroups(page, DEMO_GROUPS);
     const groupId = await card(page, 'Chikondi’s Circle').getAttribute('data-group-id');
     const token = await apiToken(request, '265991234567');
     const answer = await request.put(`/api/v1/groups/${groupId}`, {
