@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../scripts/chromium.mjs';
+import { measureLists } from './lists.mjs';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const APP_DIST = join(ROOT, 'dist');
@@ -111,6 +112,8 @@ async function main() {
       `first screen: JS ${kb(appSummary.js.gzip)} KB gzip, LCP 4x median ${ms(appSummary.lcp?.median)} ms, ` +
         `baseline ${ms(baseSummary.lcp?.median)} ms, ratio ${ratio}`,
     );
+    const lists = await measureLists(browser);
+    console.log(`lists: groups 300 first ${ms(lists.first)} ms, keystroke ${ms(lists.keystroke)} ms`);
   } finally {
     await browser.close();
     await app.close();

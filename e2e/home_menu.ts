@@ -1,5 +1,6 @@
 // Opening a screen from the home page's menu, as a person does.
 import { expect, type Page } from '@playwright/test';
+import { openHomeMenu } from './sign_in';
 
 export type HomeMenuEntry = 'Talk to Developer' | 'Info' | 'Turtorials';
 
@@ -14,6 +15,6 @@ export const topPage = (page: Page) => page.locator('ion-nav > .ion-page:not(.io
 
 /** From the signed-in home page, opens the entry's screen and waits for its title. */
 export async function openFromHomeMenu(page: Page, entry: HomeMenuEntry): Promise<void> {
-  await page.getByRole('button', { name: entry, exact: true }).click();
+  await openHomeMenu(page, entry);
   await expect(topPage(page).locator('ion-title', { hasText: TITLES[entry] })).toBeVisible();
 }

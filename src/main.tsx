@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { AuthController } from './feature/authentication/controller/AuthenticationController';
+import { ServiceController } from './feature/group/controller/ServiceController';
 import { ProfileController } from './feature/profile/controller/profile_controller';
 import { VersionCheckController } from './feature/version_check/controller/version_check_controller';
 import { Registry } from './platform/registry';
@@ -25,6 +26,7 @@ const permanentRegistrations: ReadonlyArray<() => unknown> = [
   () => Registry.put(SessionExpiryService, () => new SessionExpiryService(Durations.expiryCheckPeriod), { permanent: true }),
   () => Registry.put(ProfileController, () => new ProfileController(), { permanent: true }),
   () => Registry.put(AuthController, () => new AuthController(), { permanent: true }),
+  () => Registry.put(ServiceController, () => new ServiceController(), { permanent: true }),
   () => Registry.put(VersionCheckController, () => new VersionCheckController(), { permanent: true }),
 ];
 

@@ -10,6 +10,7 @@ import { systemClock, type Clock } from './clock';
 import type { ServerContext } from './context';
 import { openDatabase, removeStaleRows, seedDemoData, type Db } from './database';
 import { seedDemoTutorials } from './demo_tutorials';
+import { seedGroupDemoData } from './group_demo';
 import { BAD_REQUEST, errorHandler, pathOf } from './http_errors';
 import { Limits } from './limits';
 import { Outbox } from './outbox';
@@ -18,6 +19,8 @@ import { accountRoutes } from './routes/account_routes';
 import { devRoutes } from './routes/dev_routes';
 import { devMessageRoutes, messageRoutes } from './routes/message_routes';
 import { mediaRoutes, tutorialRoutes } from './routes/tutorial_routes';
+import { groupPaymentMethodRoutes } from './routes/group_payment_method_routes';
+import { groupRoutes } from './routes/group_routes';
 import { versionRoutes } from './routes/version_routes';
 
 export { setAppVersion, getAppVersion, type AppVersionSetting } from './routes/version_routes';
@@ -134,6 +137,8 @@ async function build(options: ServerOptions, db: Db): Promise<Built> {
   await app.register(messageRoutes, { prefix: API_PREFIX, ctx });
   await app.register(tutorialRoutes, { prefix: API_PREFIX, ctx });
   await app.register(mediaRoutes);
+  await app.register(groupRoutes, { prefix: API_PREFIX, ctx });
+  await app.register(groupPaymentMethodRoutes, { prefix: API_PREFIX, ctx });
   if (ctx.dev) await app.register(devRoutes, { ctx });
   if (ctx.dev) await app.register(devMessageRoutes, { ctx });
 
@@ -168,6 +173,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     removeStaleRows(db, now);
     if (options.dev) {
       await seedDemoData(db, now);
+      await seedGroupDemoData(db, now);
       seedDemoTutorials(db, now);
     }
     const { app, allowOrigin } = await build(options, db);

@@ -3,6 +3,7 @@ import { closeSync, mkdirSync, openSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { DemoUser } from './demo';
 import { Limits } from './limits';
+import { groupsMigration } from './group_schema';
 import { hashPin } from './secrets';
 
 export type Db = Database.Database;
@@ -68,6 +69,7 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX pin_change_failures_by_user ON pin_change_failures(user_id, at);
     `,
   },
+  groupsMigration,
   {
     version: 5,
     sql: `

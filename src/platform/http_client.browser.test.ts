@@ -4,7 +4,6 @@ import { decodeBody } from './http_client';
 // Browsers map the "latin1" label to windows-1252, so only here does hand-made Latin-1 differ.
 describe('decodeBody in the browser', () => {
   it.each([
-    [undefined, 'A\u0080\u009f\u00e9'],
     ['application/json; charset=iso-8859-1', 'A\u0080\u009f\u00e9'],
     ['application/json; charset=latin1', 'A\u0080\u009f\u00e9'],
     ['application/json; charset=windows-1252', 'A€Ÿé'],

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { charsetOf, ConnectionException, decodeBody, HttpClient, TimeoutException } from './http_client';
+import { charsetOf, ConnectionException, decodeBody, decodeUtf8Strict, HttpClient, TimeoutException } from './http_client';
 
 let server: Server;
 let base: string;
@@ -33,8 +33,6 @@ const BYTES = Uint8Array.from([0x41, 0x80, 0xe9, 0xff]);
 
 describe('decodeBody', () => {
   it.each([
-    [undefined, 'A\u0080\u00e9\u00ff'],
-    ['application/json', 'A\u0080\u00e9\u00ff'],
     ['text/plain; charset=ISO-8859-1', 'A\u0080\u00e9\u00ff'],
     ['text/plain; charset="latin1"', 'A\u0080\u00e9\u00ff'],
     ['text/plain; charset=no-such-set', 'A\u0080\u00e9\u00ff'],
@@ -48,9 +46,20 @@ describe('decodeBody', () => {
     expect(charsetOf('application/json;charset=utf-8; boundary=x')).toBe('utf-8');
   });
 
+  it.each([[undefined], ['application/json']])('reads UTF-8 when %j declares no charset', (contentType) => {
+    const bytes = new TextEncoder().encode('{"memberName":"Zoë Mkandawire"}');
+    expect(decodeBody(bytes, contentType)).toBe('{"memberName":"Zoë Mkandawire"}');
+    expect(decodeBody(Uint8Array.from([0x41, 0xff]), contentType)).toBe('A\ufffd');
+  });
+
   it('decodes a large Latin-1 body whole', () => {
     const big = new Uint8Array(100_000).fill(0xe9);
-    expect(decodeBody(big, undefined)).toBe('é'.repeat(100_000));
+    expect(decodeBody(big, 'text/plain; charset=iso-8859-1')).toBe('é'.repeat(100_000));
+  });
+
+  it('refuses bytes that are not UTF-8 in the strict reading', () => {
+    expect(decodeUtf8Strict(new TextEncoder().encode('Zoë'))).toBe('Zoë');
+    expect(() => decodeUtf8Strict(Uint8Array.from([0x41, 0xe9]))).toThrow();
   });
 });
 
@@ -80,13 +89,13 @@ describe('HttpClient.send', () => {
     expect(Array.from(r.bytes.slice(-4))).toEqual([0xc3, 0xa9, 0x22, 0x7d]);
   });
 
-  it('decodes a body without a declared charset as Latin-1: byte 0x80 is U+0080, not the euro sign', async () => {
+  it('decodes a body without a declared charset as UTF-8', async () => {
     handler = (_req, res) => {
-      res.writeHead(200, { 'Content-Type': 'text/plain' });
-      res.end(Buffer.from([0x80, 0xe9]));
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(Buffer.from('{"name":"Renée"}', 'utf8'));
     };
     const r = await HttpClient.send({ method: 'GET', url: base, timeoutMs: 5000 });
-    expect(r.body).toBe('\u0080\u00e9');
+    expect(r.body).toBe('{"name":"Renée"}');
   });
 
   it('fails with the time-out after the deadline when the server never answers, and not before', async () => {

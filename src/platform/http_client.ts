@@ -1,6 +1,7 @@
 // One HTTP exchange over fetch, with a deadline that covers the whole exchange (headers and body).
-// The body is decoded by the charset the response declares; without one it is Latin-1, decoded by
-// hand because TextDecoder's "latin1" label is really windows-1252.
+// The body is decoded by the charset the response declares; without one it is UTF-8, as JSON is by
+// definition. A declared Latin-1 is decoded by hand because TextDecoder's "latin1" label is really
+// windows-1252.
 //
 // Its failures read as a person may be shown them: their text form is the message alone, with no
 // class name in front, and a failed connection never surfaces as the browser's own "Failed to fetch".
@@ -66,10 +67,16 @@ function decodeLatin1(bytes: Uint8Array): string {
   return out;
 }
 
-/** Decodes a body: the declared charset, else Latin-1; an unknown charset also reads as Latin-1. */
+/** The bytes as UTF-8; bytes that are not UTF-8 throw. */
+export function decodeUtf8Strict(bytes: Uint8Array): string {
+  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+}
+
+/** Decodes a body: the declared charset, else UTF-8; an unknown charset reads as Latin-1. */
 export function decodeBody(bytes: Uint8Array, contentType: string | undefined): string {
   const charset = charsetOf(contentType);
-  if (!charset || LATIN1_LABELS.has(charset)) return decodeLatin1(bytes);
+  if (!charset) return new TextDecoder('utf-8').decode(bytes);
+  if (LATIN1_LABELS.has(charset)) return decodeLatin1(bytes);
   let decoder: TextDecoder;
   try {
     decoder = new TextDecoder(charset);

@@ -95,7 +95,7 @@ describe('registration', () => {
     const answer = await t.api('POST', '/users/register', { body: { ...NEW, firstName: '  Ada ' } });
     expect(answer.status).toBe(201);
     expect(answer.json).toMatchObject({
-      userId: '2',
+      userId: expect.stringMatching(/^[1-9]\d*$/),
       phoneNumber: NEW.phoneNumber,
       firstName: 'Ada',
       lastName: 'Banda',
@@ -105,7 +105,7 @@ describe('registration', () => {
     });
     const signedIn = await login(NEW.phoneNumber, NEW.password);
     expect(signedIn.status).toBe(200);
-    expect(signedIn.json).toMatchObject({ userId: '2', fullName: 'Ada Banda' });
+    expect(signedIn.json).toMatchObject({ userId: (answer.json as { userId: string }).userId, fullName: 'Ada Banda' });
   });
 
   it('refuses a number that is already registered', async () => {
@@ -352,12 +352,12 @@ describe('PIN change', () => {
 
 describe('profile', () => {
   it("reads the caller's own profile", async () => {
-    await t.api('POST', '/users/register', { body: NEW });
+    const registered = await t.api('POST', '/users/register', { body: NEW });
     const token = await t.signIn(NEW.phoneNumber, NEW.password);
     const answer = await t.api('GET', '/users/profile', { token });
     expect(answer.status).toBe(200);
     expect(answer.json).toEqual({
-      userId: '2',
+      userId: (registered.json as { userId: string }).userId,
       phoneNumber: NEW.phoneNumber,
       firstName: 'Ada',
       lastName: 'Banda',

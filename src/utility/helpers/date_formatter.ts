@@ -187,3 +187,29 @@ export class DateFormatter {
     }
   }
 }
+
+/**
+ * Reads an ISO 8601 date or date-time as a moment: with "Z" or a numeric offset it is that moment
+ * in UTC, without one it is the local clock time; a date alone is local midnight. Null when the
+ * text is no ISO date.
+ */
+export function parseIsoMoment(text: string): Date | null {
+  const m = ISO_8601.exec(text);
+  const f = m ? parseIso8601(text) : null;
+  if (!m || !f) return null;
+  const zoned = m[4] !== undefined && (/[Zz]$/.test(text) || m[8] !== undefined);
+  const date = new Date(0);
+  if (!zoned) {
+    date.setFullYear(f.year, f.month - 1, f.day);
+    date.setHours(f.hour, f.minute, f.second, f.millisecond);
+    return date;
+  }
+  date.setUTCFullYear(f.year, f.month - 1, f.day);
+  date.setUTCHours(f.hour, f.minute, f.second, f.millisecond);
+  if (m[8] !== undefined) {
+    const sign = /[+-]/.exec(text.slice(11))?.[0] === '-' ? -1 : 1;
+    const offsetMinutes = Number(m[8]) * 60 + (m[9] === undefined ? 0 : Number(m[9]));
+    date.setTime(date.getTime() - sign * offsetMinutes * 60_000);
+  }
+  return date;
+}

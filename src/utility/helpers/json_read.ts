@@ -3,6 +3,7 @@
 // holds a value of another type throws a JsonReadError naming the key, so one bad field fails the
 // whole record instead of slipping through as a wrong value. Its text form is its message alone,
 // with no class name in front; a server answer that is no JSON object says so in plain words.
+import { parseIsoMoment } from './date_formatter';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -87,4 +88,25 @@ export function asObjectAt(map: JsonObject, key: string): JsonObject | null {
   if (value === undefined || value === null) return null;
   if (!isJsonObject(value)) throw wrongType(key, 'an object', value);
   return value;
+}
+
+/** An ISO 8601 date or date-time text under `key` as a moment; null when missing or null. */
+export function asDate(map: JsonObject, key: string): Date | null {
+  const text = asText(map, key);
+  if (text === null) return null;
+  const date = parseIsoMoment(text);
+  if (date === null) throw new JsonReadError(`"${key}" should be an ISO 8601 date but is "${text}"`);
+  return date;
+}
+
+/** Decodes JSON text that must hold a list. */
+export function parseJsonList(text: string, what = 'the answer'): unknown[] {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    throw new JsonReadError(`${what} is not JSON`);
+  }
+  if (!Array.isArray(decoded)) throw new JsonReadError(`${what} should be a list but is ${kindOf(decoded)}`);
+  return decoded;
 }
