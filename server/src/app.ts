@@ -15,6 +15,8 @@ import { accountRoutes } from './routes/account_routes';
 import { devRoutes } from './routes/dev_routes';
 import { groupPaymentMethodRoutes } from './routes/group_payment_method_routes';
 import { groupRoutes } from './routes/group_routes';
+import { memberRoutes } from './routes/member_routes';
+import { paymentMethodRoutes } from './routes/payment_method_routes';
 import { versionRoutes } from './routes/version_routes';
 
 export { setAppVersion, getAppVersion, type AppVersionSetting } from './routes/version_routes';
@@ -101,6 +103,8 @@ async function build(options: ServerOptions, db: Db): Promise<Built> {
   await app.register(versionRoutes, { prefix: API_PREFIX, ctx });
   await app.register(groupRoutes, { prefix: API_PREFIX, ctx });
   await app.register(groupPaymentMethodRoutes, { prefix: API_PREFIX, ctx });
+  await app.register(memberRoutes, { prefix: API_PREFIX, ctx });
+  await app.register(paymentMethodRoutes, { prefix: API_PREFIX, ctx });
   if (ctx.dev) await app.register(devRoutes, { ctx });
 
   const root = options.staticDir ? resolve(options.staticDir) : undefined;
