@@ -8,6 +8,7 @@ import { useThemeHelper } from '../../utility/constant/theme_helper';
 import { TokenManager, type UserData } from '../../utility/helpers/token_manager';
 import { AuthController } from '../authentication/controller/AuthenticationController';
 import { ProfileView } from '../profile/view/profile_screen';
+import { TemporaryGroupLinks } from './temporary_group_links';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 
@@ -25,7 +26,7 @@ export interface TemporaryHomePageProps {
   phoneNumber: string;
 }
 
-export function TemporaryHomePage({ phoneNumber }: TemporaryHomePageProps) {
+export function TemporaryHomePage({ userId, phoneNumber }: TemporaryHomePageProps) {
   const theme = useThemeHelper();
   const [name, setName] = useState<string | null>(null);
 
@@ -56,6 +57,7 @@ export function TemporaryHomePage({ phoneNumber }: TemporaryHomePageProps) {
         <h2 style={{ margin: '16px 0 32px', fontSize: 20, fontWeight: 600, color: theme.textColor }}>
           {name === null ? '' : `Welcome, ${name}`}
         </h2>
+        <TemporaryGroupLinks userId={userId} phoneNumber={phoneNumber} />
         <IonButton expand="block" style={{ margin: '0 0 16px' }} onClick={() => void Navigator.push(<ProfileView />)}>
           My account
         </IonButton>
