@@ -1,6 +1,9 @@
 import { expect, test } from './fixtures';
 import { expectAccessible, GROUPS, membershipRow, openGroup } from './groups';
-import { banner, signInAsDemo } from './sign_in';
+import { banner, DEMO, signInAsDemo } from './sign_in';
+
+const circleId = (server: import('../server/src/app').RunningServer) =>
+  (server.db.prepare('SELECT id FROM savings_groups WHERE name = ?').get(GROUPS.member) as { id: number }).id;
 
 const cards = (page: import('@playwright/test').Page) => page.getByTestId('member-card');
 
@@ -35,5 +38,85 @@ test.describe('member list', () => {
     await expect(cards(page).first().getByText('Cancel Invite')).toBeVisible();
     await expect(cards(page).first().getByText('Change Role')).toHaveCount(0);
     await expectAccessible(page, 'pending tab');
+  });
+});
+
+test.describe('administrator', () => {
+  test('invites, cancels an invitation, changes a role and removes a member; the server holds each change', async ({ page, server }) => {
+    const second = '265884445566';
+    await page.clock.install();
+    await signInAsDemo(page);
+    await openGroup(page, GROUPS.owned);
+    const tabs = page.locator('ion-segment-button');
+
+    await page.getByRole('button', { name: 'Invite a member' }).click();
+    await expect(page.getByLabel('Phone Number')).toBeVisible();
+    await expectAccessible(page, 'invite sheet');
+    await page.getByLabel('Phone Number').fill('884445566');
+    await page.locator('ion-modal ion-button', { hasText: 'Invite' }).click();
+    await expect(banner(page)).toContainText('Member invited successfully');
+    await expect(tabs.nth(1)).toContainText('Pending6');
+    expect(membershipRow(server, GROUPS.owned, second)?.status).toBe('PENDING');
+
+    // The sheet opens empty: pressing at once sends nothing.
+    await page.getByRole('button', { name: 'Invite a member' }).click();
+    await expect(page.getByLabel('Phone Number')).toHaveValue('');
+    await page.locator('ion-modal ion-button', { hasText: 'Invite' }).click();
+    await page.getByLabel('Phone Number').fill('884445566');
+    await page.clock.runFor(5_100); // past the previous banner's latch
+    await page.locator('ion-modal ion-button', { hasText: 'Invite' }).click();
+    await expect(banner(page)).toContainText('This person is already invited to the group');
+    await expect(banner(page)).toHaveAttribute('data-kind', 'success');
+
+    await tabs.nth(1).click();
+    const invited = page.getByRole('article', { name: 'Chikondi Banda' });
+    await invited.getByText('Cancel Invite').click();
+    await expect(page.getByRole('alertdialog', { name: 'Remove Member' })).toContainText('Are you sure you want to remove Chikondi Banda from the group?');
+    await page.getByRole('alertdialog').locator('ion-button', { hasText: 'Remove' }).click();
+    await expect(tabs.nth(1)).toContainText('Pending5');
+    expect(membershipRow(server, GROUPS.owned, second)?.status).toBe('REMOVED');
+
+    await tabs.nth(0).click();
+    const zoe = page.getByRole('article', { name: 'Zoë Mkandawire' });
+    await zoe.getByText('Change Role').click();
+    const dialog = page.locator('ion-modal.app-dialog', { hasText: 'Update role for' });
+    await expect(dialog).toContainText('Update role for Zoë Mkandawire:');
+    await expectAccessible(page, 'role dialog');
+    await dialog.locator('ion-radio', { hasText: 'ADMIN' }).click();
+    await dialog.locator('ion-button', { hasText: 'UPDATE' }).click();
+    await expect(zoe.locator('[data-role-chip]')).toHaveText('ADMIN');
+    expect(membershipRow(server, GROUPS.owned, '265990000002')).toMatchObject({ role: 'ADMIN', is_admin: 1 });
+    await zoe.getByText('Change Role').click();
+    await dialog.locator('ion-radio', { hasText: 'MEMBER' }).click();
+    await dialog.locator('ion-button', { hasText: 'UPDATE' }).click();
+    await expect(zoe.locator('[data-role-chip]')).toHaveText('MEMBER');
+    expect(membershipRow(server, GROUPS.owned, '265990000002')).toMatchObject({ role: 'MEMBER', is_admin: 0 });
+
+    await zoe.locator('ion-button', { hasText: 'Remove' }).click();
+    await page.getByRole('alertdialog').locator('ion-button', { hasText: 'Remove' }).click();
+    await expect(tabs.nth(0)).toContainText('Active25');
+    await expect(page.getByRole('article', { name: 'Zoë Mkandawire' })).toHaveCount(0);
+    expect(membershipRow(server, GROUPS.owned, '265990000002')?.status).toBe('REMOVED');
+  });
+});
+
+test.describe('plain member', () => {
+  test('is offered no administrator action, and the server refuses a removal sent directly', async ({ page, server, request }) => {
+    await signInAsDemo(page);
+    await openGroup(page, GROUPS.member);
+    await expect(cards(page).first()).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Invite a member' })).toHaveCount(0);
+    await expect(page.getByText('Change Role')).toHaveCount(0);
+    await expect(page.getByText('Remove', { exact: true })).toHaveCount(0);
+    const login = await request.post(`${server.url}/api/v1/users/login`, { data: { phoneNumber: '265991234567', password: DEMO.pin } });
+    const { accessToken } = (await login.json()) as { accessToken: string };
+    const headers = { authorization: `Bearer ${accessToken}` };
+    const list = await request.get(`${server.url}/api/v1/group-members/group/${circleId(server)}/active-and-pending`, { headers });
+    const other = ((await list.json()) as { activeMembers: { id: string; memberName: string }[] }).activeMembers.find(
+      (row) => row.memberName === 'Dalitso Kumwenda',
+    )!;
+    const removal = await request.delete(`${server.url}/api/v1/group-members/${other.id}`, { headers });
+    expect(removal.status()).toBe(403);
+    expect(membershipRow(server, GROUPS.member, '265990000007')?.status).toBe('ACTIVE');
   });
 });

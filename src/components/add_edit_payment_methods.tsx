@@ -52,6 +52,7 @@ function MultiSelectDialog({
   const confirmed = useRef(false);
   return (
     <DialogModal
+      label="Select Payment Methods"
       isOpen={isOpen}
       onClose={() => {
         if (!confirmed.current) setTicked([...initial]);
@@ -59,7 +60,7 @@ function MultiSelectDialog({
         onClose();
       }}
     >
-      <div role="dialog" aria-label="Select Payment Methods" style={{ background: theme.backgroundColor, borderRadius: 16, padding: '20px 16px 8px' }}>
+      <div style={{ background: theme.backgroundColor, borderRadius: 16, padding: '20px 16px 8px' }}>
         <h2 style={{ margin: '0 0 8px', fontSize: 18, fontWeight: 600, color: theme.textColor }}>Select Payment Methods</h2>
         <IonList lines="none" style={{ background: 'transparent', maxHeight: '50vh', overflowY: 'auto' }}>
           {options.map((option) => (

@@ -29,6 +29,8 @@ export interface DialogModalProps {
   onClose: () => void;
   /** When false, neither the back button nor a tap outside closes the dialog. */
   dismissible?: boolean;
+  /** What the dialog is called for assistive technology. */
+  label?: string;
   children: ReactNode;
 }
 
@@ -36,7 +38,7 @@ export interface DialogModalProps {
  * The modal that dialogs are shown in: centred, as high as its content, closed by the Android
  * back button and a tap outside unless `dismissible` is false.
  */
-export function DialogModal({ isOpen, onClose, dismissible = true, children }: DialogModalProps) {
+export function DialogModal({ isOpen, onClose, dismissible = true, label, children }: DialogModalProps) {
   const modal = useRef<HTMLIonModalElement>(null);
   useRemoveOrphanedOverlay(modal, 'ionModalDidDismiss');
   const close = useRef(() => {
@@ -56,7 +58,7 @@ export function DialogModal({ isOpen, onClose, dismissible = true, children }: D
   }, [isOpen, dismissible]);
 
   return (
-    <IonModal ref={modal} className="app-dialog" isOpen={isOpen} backdropDismiss={dismissible} onDidDismiss={onClose}>
+    <IonModal ref={modal} className="app-dialog" aria-label={label} isOpen={isOpen} backdropDismiss={dismissible} onDidDismiss={onClose}>
       <DialogCloseContext.Provider value={close}>
         <div className="app-dialog-body">{children}</div>
       </DialogCloseContext.Provider>
@@ -182,13 +184,15 @@ export interface ShowInDialogOptions {
   dismissible: boolean;
   /** Called once, as soon as the dialog has closed, however it was closed. */
   onClosed?: () => void;
+  /** What the dialog is called for assistive technology. */
+  label?: string;
 }
 
 /**
  * Shows `Content` in a `DialogModal` over the current screen, in a React root of its own that is
  * taken down once the dialog has closed; for code that is not rendering a dialog itself.
  */
-export function showInDialog(Content: () => ReactNode, { dismissible, onClosed }: ShowInDialogOptions): ShownDialog {
+export function showInDialog(Content: () => ReactNode, { dismissible, onClosed, label }: ShowInDialogOptions): ShownDialog {
   const host = document.createElement('div');
   document.body.appendChild(host);
   const root = createRoot(host);
@@ -220,7 +224,7 @@ export function showInDialog(Content: () => ReactNode, { dismissible, onClosed }
       };
     }, []);
     return (
-      <DialogModal isOpen={open} onClose={finish} dismissible={dismissible}>
+      <DialogModal isOpen={open} onClose={finish} dismissible={dismissible} label={label}>
         <Content />
       </DialogModal>
     );
@@ -269,7 +273,7 @@ export function showConfirmationDialog(
     return <ConfirmationDialog {...shownProps} />;
   }
 
-  const shown = showInDialog(Shown, { dismissible: options.dismissible ?? true });
+  const shown = showInDialog(Shown, { dismissible: options.dismissible ?? true, label: props.title });
   return {
     update(patch) {
       current = { ...current, ...patch };

@@ -143,6 +143,7 @@ export function RightSideDrawer({ service = null, userId = null }: RightSideDraw
         onTap: () => {
           showInDialog(() => <LeaveDialog service={service} userId={userId ?? undefined} onDone={async () => drawer?.close()} />, {
             dismissible: false,
+            label: 'Confirm Leave',
           });
         },
       },

@@ -338,7 +338,7 @@ const RoleDialog = observer(function RoleDialog({ member, controller, groupId }:
     if (changed) await controller.fetchMembers(groupId);
   };
   return (
-    <div role="dialog" aria-label="Change Role" style={{ background: theme.cardColor, borderRadius: 16, padding: '20px 20px 8px', color: theme.textColor }}>
+    <div style={{ background: theme.cardColor, borderRadius: 16, padding: '20px 20px 8px', color: theme.textColor }}>
       <h2 style={{ margin: 0, fontSize: 18, fontWeight: 600 }}>Change Role</h2>
       <p style={{ margin: '12px 0' }}>{`Update role for ${member.name}:`}</p>
       <div
@@ -453,9 +453,15 @@ export function MemberListScreen({ userId, service }: MemberListScreenProps) {
       return;
     }
     if (action === 'change_role') {
-      showInDialog(() => <RoleDialog member={member} controller={memberController} groupId={groupId} />, { dismissible: true });
+      showInDialog(() => <RoleDialog member={member} controller={memberController} groupId={groupId} />, {
+        dismissible: true,
+        label: 'Change Role',
+      });
     } else if (action === 'remove') {
-      showInDialog(() => <RemoveDialog member={member} controller={memberController} groupId={groupId} />, { dismissible: true });
+      showInDialog(() => <RemoveDialog member={member} controller={memberController} groupId={groupId} />, {
+        dismissible: true,
+        label: 'Remove Member',
+      });
     }
   };
 
@@ -499,7 +505,7 @@ export function MemberListScreen({ userId, service }: MemberListScreenProps) {
             </IonFabButton>
           </IonFab>
         )}
-        <IonModal isOpen={inviting} onDidDismiss={() => setInviting(false)} initialBreakpoint={0.5} breakpoints={[0, 0.5, 1]}>
+        <IonModal aria-label="Invite a member" isOpen={inviting} onDidDismiss={() => setInviting(false)} initialBreakpoint={0.5} breakpoints={[0, 0.5, 1]}>
           {inviting && <InviteSheet inviteController={inviteController} memberController={memberController} groupId={groupId} />}
         </IonModal>
       </IonContent>

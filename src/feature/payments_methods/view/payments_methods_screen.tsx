@@ -221,7 +221,10 @@ export function PaymentMethods({ service }: PaymentMethodsProps) {
   }, [paymentController, catalogue, service.groupId]);
 
   const confirmDelete = (method: PaymentMethod) => {
-    showInDialog(() => <DeleteDialog method={method} controller={paymentController} onDeleted={reload} />, { dismissible: false });
+    showInDialog(() => <DeleteDialog method={method} controller={paymentController} onDeleted={reload} />, {
+      dismissible: false,
+      label: 'Confirm Deletion',
+    });
   };
 
   return (
@@ -256,6 +259,7 @@ export function PaymentMethods({ service }: PaymentMethodsProps) {
           </IonFab>
         )}
         <IonModal
+          aria-label="Add Payment Methods to Group"
           isOpen={adding}
           onDidDismiss={() => setAdding(false)}
           initialBreakpoint={0.6}
