@@ -45,6 +45,10 @@ test.describe('administrator', () => {
   test('invites, cancels an invitation, changes a role and removes a member; the server holds each change', async ({ page, server }) => {
     const second = '265884445566';
     await page.clock.install();
+    let invitations = 0;
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().endsWith('/api/v1/group-members/invite')) invitations += 1;
+    });
     await signInAsDemo(page);
     await openGroup(page, GROUPS.owned);
     const tabs = page.locator('ion-segment-button');
@@ -62,11 +66,14 @@ test.describe('administrator', () => {
     await page.getByRole('button', { name: 'Invite a member' }).click();
     await expect(page.getByLabel('Phone Number')).toHaveValue('');
     await page.locator('ion-modal ion-button', { hasText: 'Invite' }).click();
+    await expect(page.getByLabel('Phone Number')).toBeVisible();
+    expect(invitations).toBe(1);
     await page.getByLabel('Phone Number').fill('884445566');
     await page.clock.runFor(5_100); // past the previous banner's latch
     await page.locator('ion-modal ion-button', { hasText: 'Invite' }).click();
     await expect(banner(page)).toContainText('This person is already invited to the group');
     await expect(banner(page)).toHaveAttribute('data-kind', 'success');
+    expect(invitations).toBe(2);
 
     await tabs.nth(1).click();
     const invited = page.getByRole('article', { name: 'Chikondi Banda' });

@@ -7,6 +7,7 @@ import { cardOutline } from 'ionicons/icons';
 import { useRef, useState, type CSSProperties } from 'react';
 import type { Service } from '../feature/group/model/Service';
 import { bulkItemsFor, type PaymentController } from '../feature/payments_methods/controller/payment_methods';
+import type { AvailablePaymentMethod } from '../feature/payments_methods/view/payment_method_search';
 import { Logger } from '../platform/logger';
 import { TitledSnackbar } from '../platform/titled_snackbar';
 import { Colors, cssColor } from '../utility/constant/colors';
@@ -16,10 +17,7 @@ import { DialogModal } from './confirmation_dialog';
 const GREEN = cssColor(Colors.green);
 const WHITE = cssColor(Colors.white);
 
-export interface AvailablePaymentMethod {
-  id: string;
-  name: string;
-}
+export type { AvailablePaymentMethod };
 
 export interface AddEditPaymentMethodSheetProps {
   paymentController: PaymentController;

@@ -20,7 +20,7 @@ import {
 import { add, arrowBack, star, trashOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties } from 'react';
-import { AddEditPaymentMethodSheet, type AvailablePaymentMethod } from '../../../components/add_edit_payment_methods';
+import { AddEditPaymentMethodSheet } from '../../../components/add_edit_payment_methods';
 import { ConfirmationDialog, showInDialog, useDialogClose } from '../../../components/confirmation_dialog';
 import { useNavigator } from '../../../platform/navigator';
 import { Registry } from '../../../platform/registry';
@@ -29,37 +29,12 @@ import { useThemeHelper, type ThemeHelper } from '../../../utility/constant/them
 import type { Service } from '../../group/model/Service';
 import { PaymentDropdownsController } from '../controller/payment_dropdowns';
 import { PaymentController } from '../controller/payment_methods';
-import type { PaymentDropdowns } from '../model/payment_dropdowns';
 import type { PaymentMethod } from '../model/payment_methods';
+import { availableForAdd, descriptionOf, methodsMatching } from './payment_method_search';
 
 const GREEN = cssColor(Colors.green);
 const RED = cssColor(Colors.red);
 const WHITE = cssColor(Colors.white);
-export const FALLBACK_DESCRIPTION = 'Payment method description';
-
-/** The catalogue entries the group has not attached yet, in catalogue order. */
-export function availableForAdd(catalogue: readonly PaymentDropdowns[], attached: readonly PaymentMethod[]): AvailablePaymentMethod[] {
-  const taken = new Set(attached.map((method) => method.paymentMethodId));
-  return catalogue.filter((entry) => !taken.has(String(entry.id))).map((entry) => ({ id: entry.id, name: entry.name }));
-}
-
-/** The description of a catalogue entry, or the fallback text. */
-export function descriptionOf(catalogue: readonly PaymentDropdowns[], paymentMethodId: string): string {
-  return catalogue.find((entry) => entry.id === paymentMethodId)?.description ?? FALLBACK_DESCRIPTION;
-}
-
-/**
- * The methods a search shows: all for a query of blanks; otherwise those whose name or
- * description, lower-cased, contains the lower-cased query as typed (not trimmed).
- */
-export function methodsMatching(methods: readonly PaymentMethod[], query: string, describe: (id: string) => string): PaymentMethod[] {
-  if (query.trim() === '') return [...methods];
-  const lower = query.toLowerCase();
-  return methods.filter(
-    (method) => method.paymentMethodName.toLowerCase().includes(lower) || describe(method.paymentMethodId).toLowerCase().includes(lower),
-  );
-}
-
 function DeleteDialog({ method, controller, onDeleted }: { method: PaymentMethod; controller: PaymentController; onDeleted: () => void }) {
   const close = useDialogClose();
   const [busy, setBusy] = useState(false);
