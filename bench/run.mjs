@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../scripts/chromium.mjs';
+import { measureLists } from './lists.mjs';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const APP_DIST = join(ROOT, 'dist');
@@ -111,6 +112,10 @@ async function main() {
       `first screen: JS ${kb(appSummary.js.gzip)} KB gzip, LCP 4x median ${ms(appSummary.lcp?.median)} ms, ` +
         `baseline ${ms(baseSummary.lcp?.median)} ms, ratio ${ratio}`,
     );
+
+    const lists = await measureLists(browser, { root: ROOT, viewport: VIEWPORT, deviceScaleFactor: DEVICE_SCALE, cpuSlowdown: CPU_SLOWDOWN });
+    console.log(`members list at 4x: first cards ${lists.firsts.map(ms).join(', ')} ms; keystrokes ${lists.keystrokes.map(ms).join(', ')} ms`);
+    console.log(`lists: members ${lists.members} first ${ms(lists.first)} ms, keystroke ${ms(lists.keystroke)} ms`);
   } finally {
     await browser.close();
     await app.close();

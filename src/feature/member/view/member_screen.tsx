@@ -31,13 +31,14 @@ import {
   swapHorizontalOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { CardActionButtons, withOpacity } from '../../../components/card_action_buttons';
 import { ConfirmationDialog, showInDialog, useDialogClose } from '../../../components/confirmation_dialog';
 import { CustomSnackbar } from '../../../components/custom_alert';
 import { EndDrawerPage } from '../../../components/end_drawer_page';
 import { IntlPhoneField } from '../../../components/intl_phone_field';
+import { MaskIcon } from '../../../components/mask_icon';
 import { RightSideDrawer, ServiceAppBar } from '../../../components/services_appbar';
 import { Registry } from '../../../platform/registry';
 import { Colors, cssColor } from '../../../utility/constant/colors';
@@ -61,6 +62,11 @@ const ACTIVE_CHIP = cssColor(0xff2e7d32);
 const OTHER_CHIP = cssColor(0xffffcdd2);
 
 type MemberAction = 'change_role' | 'remove';
+
+// What a card takes on screen, so the list can draw the first cards in one pass.
+const CARD_HEIGHT = 150;
+const CARD_HEIGHT_WITH_ACTIONS = 202;
+const FIRST_CARDS = 6;
 type Tab = 'active' | 'pending';
 
 /** Initials: the first character of the first word and of the second, words split at single blanks. */
@@ -92,7 +98,7 @@ function RoleChip({ role }: { role: string | null }) {
         border: `1px solid ${withOpacity(color, 0.5)}`,
       }}
     >
-      <IonIcon icon={admin ? shieldOutline : personOutline} aria-hidden="true" style={{ fontSize: 12 }} />
+      <MaskIcon icon={admin ? shieldOutline : personOutline} size={12} color={color} />
       {admin ? 'ADMIN' : 'MEMBER'}
     </span>
   );
@@ -121,7 +127,7 @@ function StatusChip({ status }: { status: string | null }) {
   );
 }
 
-function MemberCard({
+const MemberCard = memo(function MemberCard({
   member,
   theme,
   isAdmin,
@@ -163,7 +169,7 @@ function MemberCard({
             <span style={{ fontSize: 16, fontWeight: 600, color: theme.textColor, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
               {member.name}
             </span>
-            {member.isAdmin === true && <IonIcon icon={ribbon} aria-label="Administrator" style={{ color: AMBER, fontSize: 18, flex: 'none' }} />}
+            {member.isAdmin === true && <MaskIcon icon={ribbon} label="Administrator" size={18} color={AMBER} />}
           </div>
           <span style={{ fontSize: 14, color: theme.textColor, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{member.memberPhone}</span>
           <div>
@@ -172,7 +178,7 @@ function MemberCard({
         </div>
       </div>
       <div style={{ display: 'flex', alignItems: 'center', marginTop: 12, gap: 4 }}>
-        <IonIcon icon={calendarOutline} aria-hidden="true" style={{ color: TEAL, fontSize: 16 }} />
+        <MaskIcon icon={calendarOutline} size={16} color={TEAL} />
         <span style={{ fontSize: 12, fontWeight: 500, color: theme.textColor }}>Created: </span>
         <span style={{ fontSize: 12, color: theme.isDarkMode ? MUTED : theme.textColor }}>{DateFormatter.formatDateOnly(member.dateCreated)}</span>
         <span style={{ flex: 1 }} />
@@ -208,7 +214,7 @@ function MemberCard({
       )}
     </article>
   );
-}
+});
 
 const Badge = ({ count, color }: { count: number; color: string }) =>
   count === 0 ? null : (
@@ -283,6 +289,8 @@ const MemberPages = observer(function MemberPages({
         customScrollParent={scrollParent}
         data={shown}
         computeItemKey={(index, member) => member.id ?? `row-${index}`}
+        defaultItemHeight={isAdmin ? CARD_HEIGHT_WITH_ACTIONS : CARD_HEIGHT}
+        initialItemCount={Math.min(shown.length, FIRST_CARDS)}
         itemContent={(_, member) => (
           <div role="listitem">
             <MemberCard member={member} theme={theme} isAdmin={isAdmin} onAction={onAction} />
@@ -416,6 +424,28 @@ const InviteSheet = observer(function InviteSheet({
   );
 });
 
+/** The search field; each change narrows both tabs' lists, and only what shows them is drawn again. */
+function MemberSearch({ controller }: { controller: MemberController }) {
+  const theme = useThemeHelper();
+  const [search, setSearch] = useState('');
+  return (
+    <div style={{ padding: 10 }}>
+      <IonSearchbar
+        placeholder="Search..."
+        aria-label="Search members"
+        debounce={0}
+        value={search}
+        onIonInput={(event) => {
+          const text = event.detail.value ?? '';
+          setSearch(text);
+          controller.applyFilter(text);
+        }}
+        style={{ '--background': theme.cardColor, '--color': theme.textColor, '--border-radius': '10px', padding: 0 } as CSSProperties}
+      />
+    </div>
+  );
+}
+
 export interface MemberListScreenProps {
   userId: string;
   service: Service;
@@ -425,7 +455,6 @@ export function MemberListScreen({ userId, service }: MemberListScreenProps) {
   const theme = useThemeHelper();
   const [memberController] = useState(() => Registry.put(MemberController, () => new MemberController()));
   const [inviteController] = useState(() => new ServiceController());
-  const [search, setSearch] = useState('');
   const [tab, setTab] = useState<Tab>('active');
   const [inviting, setInviting] = useState(false);
   const [scrollParent, setScrollParent] = useState<HTMLElement | null>(null);
@@ -447,7 +476,7 @@ export function MemberListScreen({ userId, service }: MemberListScreenProps) {
     };
   }, []);
 
-  const handleMemberAction = (action: MemberAction, member: Member) => {
+  const handleMemberAction = useCallback((action: MemberAction, member: Member) => {
     if (!isAdmin) {
       CustomSnackbar.showError('Only administrators can manage members.');
       return;
@@ -463,7 +492,7 @@ export function MemberListScreen({ userId, service }: MemberListScreenProps) {
         label: 'Remove Member',
       });
     }
-  };
+  }, [isAdmin, memberController, groupId]);
 
   return (
     <EndDrawerPage
@@ -482,20 +511,7 @@ export function MemberListScreen({ userId, service }: MemberListScreenProps) {
         >
           <IonRefresherContent />
         </IonRefresher>
-        <div style={{ padding: 10 }}>
-          <IonSearchbar
-            placeholder="Search..."
-            aria-label="Search members"
-            debounce={0}
-            value={search}
-            onIonInput={(event) => {
-              const text = event.detail.value ?? '';
-              setSearch(text);
-              memberController.applyFilter(text);
-            }}
-            style={{ '--background': theme.cardColor, '--color': theme.textColor, '--border-radius': '10px', padding: 0 } as CSSProperties}
-          />
-        </div>
+        <MemberSearch controller={memberController} />
         <TabStrip controller={memberController} tab={tab} onTab={setTab} />
         <MemberPages controller={memberController} tab={tab} isAdmin={isAdmin} scrollParent={scrollParent} onAction={handleMemberAction} />
         {isAdmin && (
