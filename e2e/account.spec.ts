@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { DEMO, GREETING, banner, currentRoute, fillSignIn, openSignIn, signInAsDemo, signInButton } from './sign_in';
+import { banner, currentRoute, DEMO, expectHome, fillSignIn, GREETING, openHomeMenu, openSignIn, signInAsDemo, signInButton, signOutFromHome } from './sign_in';
 
 const NEW_USER = { subscriber: '881234567', phoneNumber: '265881234567', first: 'Chisomo', last: 'Banda', pin: '24680' };
 
@@ -56,7 +56,7 @@ const boxValues = async (page: Page) =>
   (await Promise.all([1, 2, 3, 4, 5, 6].map((n) => box(page, n).inputValue()))).join('');
 
 async function signOut(page: Page) {
-  await page.getByRole('button', { name: 'Sign out' }).click();
+  await signOutFromHome(page);
   await expect(page.getByText(GREETING)).toBeVisible();
 }
 
@@ -82,7 +82,7 @@ test.describe('registration', () => {
     await verifyButton(page).dblclick();
 
     await expect(banner(page)).toHaveText('Registration successful');
-    await expect(page.getByText(`Welcome, ${NEW_USER.first} ${NEW_USER.last}`)).toBeVisible();
+    await expectHome(page);
     expect(await currentRoute(page)).toBe('/home');
     expect(
       server.db.prepare('SELECT first_name, last_name FROM users WHERE phone_number = ?').get(NEW_USER.phoneNumber),
@@ -91,7 +91,7 @@ test.describe('registration', () => {
     await signOut(page);
     await fillSignIn(page, NEW_USER.pin, NEW_USER.subscriber);
     await signInButton(page).click();
-    await expect(page.getByText(`Welcome, ${NEW_USER.first} ${NEW_USER.last}`)).toBeVisible();
+    await expectHome(page);
     expect(registrations).toBe(1);
     for (const secret of [code, NEW_USER.pin]) expect(lines.join('\n')).not.toContain(secret);
   });
@@ -125,7 +125,7 @@ test.describe('registration', () => {
     await typeCode(page, second);
     await verifyButton(page).click();
     await expect(banner(page)).toHaveText('Registration successful');
-    await expect(page.getByText(`Welcome, ${NEW_USER.first} ${NEW_USER.last}`)).toBeVisible();
+    await expectHome(page);
   });
 
   test('once the countdown has run out both buttons are off', async ({ page }) => {
@@ -168,7 +168,7 @@ test.describe('registration', () => {
     await typeCode(page, code);
     await verifyButton(page).click();
     await expect(banner(page)).toHaveText('Registration successful');
-    await expect(page.getByText(`Welcome, ${NEW_USER.first} ${NEW_USER.last}`)).toBeVisible();
+    await expectHome(page);
   });
 });
 
@@ -203,12 +203,12 @@ test.describe('PIN reset and change', () => {
     await expect(banner(page)).toHaveText('Invalid phone number or PIN');
     await signIn.getByLabel('Enter PIN').fill('54321');
     await signIn.getByRole('button', { name: 'Sign In' }).click();
-    await expect(page.getByText(`Welcome, ${DEMO.name}`)).toBeVisible();
+    await expectHome(page);
   });
 
   test('change PIN: a wrong current PIN is refused and keeps the session; the right one changes it', async ({ page }) => {
     await signInAsDemo(page);
-    await page.getByRole('button', { name: 'My account' }).click();
+    await openHomeMenu(page, 'My Account');
     await topPage(page).getByRole('button', { name: 'Change PIN' }).click();
     await expect(page.getByText('Update your PIN')).toBeVisible();
     const screen = topPage(page);
@@ -232,6 +232,6 @@ test.describe('PIN reset and change', () => {
     await expect(page.getByText(GREETING)).toBeVisible();
     await fillSignIn(page, '24680');
     await signInButton(page).click();
-    await expect(page.getByText(`Welcome, ${DEMO.name}`)).toBeVisible();
+    await expectHome(page);
   });
 });

@@ -1,9 +1,9 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { DEMO, GREETING, banner, currentRoute, fillSignIn, openSignIn, signInAsDemo, signInButton } from './sign_in';
+import { banner, currentRoute, DEMO, fillSignIn, GREETING, homePage, openSignIn, signInAsDemo, signInButton, signOutFromHome } from './sign_in';
 
 const PROFILE = '**/api/v1/users/profile';
-const welcome = (page: Page) => page.getByText(`Welcome, ${DEMO.name}`);
+const welcome = (page: Page) => homePage(page).getByRole('tab', { name: /Groups/ });
 const isLogin = (request: Request) => request.method() === 'POST' && request.url().endsWith('/api/v1/users/login');
 
 test.describe('splash and sign-in', () => {
@@ -135,7 +135,7 @@ test.describe('the session ending', () => {
     const header = await authorization;
     expect(header).toMatch(/^Bearer \S+$/);
 
-    await page.getByRole('button', { name: 'Sign out' }).click();
+    await signOutFromHome(page);
 
     await expect(page.getByText(GREETING)).toBeVisible();
     await expect(banner(page)).toHaveText('You have been logged out.');

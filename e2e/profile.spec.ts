@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { banner, signInAsDemo } from './sign_in';
+import { banner, openHomeMenu, signInAsDemo } from './sign_in';
 
 const isProfilePut = (request: Request) => request.method() === 'PUT' && request.url().endsWith('/api/v1/users/profile');
 
@@ -12,7 +12,7 @@ const storedUser = (page: Page) =>
 
 async function openMyAccount(page: Page) {
   await signInAsDemo(page);
-  await page.getByRole('button', { name: 'My account' }).click();
+  await openHomeMenu(page, 'My Account');
   await expect(topPage(page).getByText('My account', { exact: true })).toBeVisible();
   await expect(page.getByTestId('profile-full-name')).toHaveText('Demo Member');
 }

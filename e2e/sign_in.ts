@@ -24,10 +24,30 @@ export async function fillSignIn(page: Page, pin: string = DEMO.pin, subscriber:
   await page.getByLabel('Enter PIN').fill(pin);
 }
 
+/** The home page with its groups and invitations. */
+export const homePage = (page: Page) => page.locator('.ion-page[aria-label="Home"]');
+
+/** Waits for the home page to show, with its Groups tab. */
+export async function expectHome(page: Page): Promise<void> {
+  await expect(homePage(page).getByRole('tab', { name: /Groups/ })).toBeVisible();
+}
+
+/** Opens an entry of the home page's menu ("My Account", "Logout", ...). */
+export async function openHomeMenu(page: Page, entry: string): Promise<void> {
+  await homePage(page).getByRole('button', { name: 'More options' }).click();
+  await page.locator('ion-popover').getByRole('button', { name: entry }).click();
+}
+
+/** Signs out from the home page's menu, confirming the question. */
+export async function signOutFromHome(page: Page): Promise<void> {
+  await openHomeMenu(page, 'Logout');
+  await page.getByRole('alertdialog', { name: 'Confirm Logout' }).getByRole('button', { name: 'Logout' }).click();
+}
+
 /** Signs the demo user in from a fresh start and waits for the home page. */
-export async function signInAsDemo(page: Page): Promise<void> {
+export async function signInAsDemo(page: Page, pin: string = DEMO.pin, subscriber: string = DEMO.subscriber): Promise<void> {
   await openSignIn(page);
-  await fillSignIn(page);
+  await fillSignIn(page, pin, subscriber);
   await signInButton(page).click();
-  await expect(page.getByText(`Welcome, ${DEMO.name}`)).toBeVisible();
+  await expectHome(page);
 }

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { setAppVersion } from '../server/src/app';
 import { expect, test } from './fixtures';
-import { signInAsDemo } from './sign_in';
+import { expectHome, signInAsDemo } from './sign_in';
 
 // The app under test is version 1.0.0, build 1; the server offers 1.1.0, build 2.
 const OFFER = { versionNumber: '1.1.0', buildNumber: 2, releaseNotes: 'Faster loans list\nNew reports' };
@@ -55,7 +55,7 @@ test.describe('update check after sign-in', () => {
 
     await dialog(page).getByRole('button', { name: 'Later' }).click();
     await expect(dialog(page)).toHaveCount(0);
-    await expect(page.getByText('Welcome, Demo Member')).toBeVisible();
+    await expectHome(page);
   });
 
   test('a forced update cannot be dismissed and stays after handing over the download', async ({ page, context, server }) => {

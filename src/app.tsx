@@ -37,8 +37,8 @@ export const routes: RouteTable = {
   '/splash': { component: () => <SplashScreen /> },
   '/home': {
     load: () =>
-      import('./feature/home/temporary_home_page').then(({ TemporaryHomePage }) => (args: RouteArguments) => (
-        <TemporaryHomePage userId={requiredText(args, 'userId')} phoneNumber={requiredText(args, 'phoneNumber')} />
+      import('./feature/group/view/home_screen').then(({ HomePage }) => (args: RouteArguments) => (
+        <HomePage userId={requiredText(args, 'userId')} phoneNumber={requiredText(args, 'phoneNumber')} />
       )),
   },
   '/login': {

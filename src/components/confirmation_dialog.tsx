@@ -29,7 +29,7 @@ export interface DialogModalProps {
   onClose: () => void;
   /** When false, neither the back button nor a tap outside closes the dialog. */
   dismissible?: boolean;
-  /** What the dialog is called for assistive technology. */
+  /** The dialog's name for assistive technology. */
   label?: string;
   children: ReactNode;
 }
@@ -58,7 +58,7 @@ export function DialogModal({ isOpen, onClose, dismissible = true, label, childr
   }, [isOpen, dismissible]);
 
   return (
-    <IonModal ref={modal} className="app-dialog" aria-label={label} isOpen={isOpen} backdropDismiss={dismissible} onDidDismiss={onClose}>
+    <IonModal ref={modal} className="app-dialog" isOpen={isOpen} backdropDismiss={dismissible} onDidDismiss={onClose} aria-label={label}>
       <DialogCloseContext.Provider value={close}>
         <div className="app-dialog-body">{children}</div>
       </DialogCloseContext.Provider>
@@ -184,7 +184,7 @@ export interface ShowInDialogOptions {
   dismissible: boolean;
   /** Called once, as soon as the dialog has closed, however it was closed. */
   onClosed?: () => void;
-  /** What the dialog is called for assistive technology. */
+  /** The dialog's name for assistive technology. */
   label?: string;
 }
 

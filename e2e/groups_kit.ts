@@ -1,0 +1,62 @@
+// Steps the group flows share: the home page's parts, the pickers, a pull, the accessibility scan.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { homePage } from './sign_in';
+
+export const SECOND = { subscriber: '884445566', phoneNumber: '265884445566', name: 'Chikondi Banda' } as const;
+
+export const cards = (page: Page) => homePage(page).getByTestId('service-card');
+export const cardNames = (page: Page) => homePage(page).locator('[data-testid="service-card"] .service-card-name');
+export const card = (page: Page, name: string) => cards(page).filter({ has: page.locator('.service-card-name', { hasText: name }) });
+export const tab = (page: Page, value: 'groups' | 'requests') => homePage(page).locator(`ion-segment-button[value="${value}"]`);
+export const searchField = (page: Page) => homePage(page).getByRole('searchbox');
+export const topPage = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+
+/** A sheet or dialog by its heading (its content is slotted, outside the toolkit's dialog element). */
+export const modal = (page: Page, heading: string) => page.locator('ion-modal').filter({ has: page.getByRole('heading', { name: heading }) });
+
+/** Waits until the list shows these group names, in this order. */
+export async function expectGroups(page: Page, names: string[]): Promise<void> {
+  await expect(cardNames(page)).toHaveText(names);
+}
+
+export async function openSearch(page: Page): Promise<void> {
+  await homePage(page).getByRole('button', { name: 'Search groups and requests' }).click();
+  await expect(searchField(page)).toBeFocused();
+}
+
+/** Picks `entry` in the drop-down labelled `label` inside `scope`. */
+export async function pick(page: Page, scope: Locator, label: string, entry: string): Promise<void> {
+  await scope.getByRole('textbox', { name: label }).click();
+  await page.getByRole('listbox', { name: label }).getByRole('option', { name: entry, exact: true }).click();
+  await expect(scope.getByRole('textbox', { name: label })).toHaveValue(entry);
+}
+
+/** Pulls the page's list down and lets go. */
+export async function pullToRefresh(page: Page): Promise<void> {
+  const box = (await page.locator('ion-content').last().boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 40);
+  await page.mouse.down();
+  for (let step = 1; step <= 20; step += 1) await page.mouse.move(x, box.y + 40 + step * 15);
+  await page.mouse.up();
+}
+
+/**
+ * No serious or critical accessibility fault on what shows. Left out: colour contrast (the
+ * palette's colours are fixed) and the viewport's zoom lock, which the app shell keeps.
+ */
+export async function expectAccessible(page: Page): Promise<void> {
+  const result = await new AxeBuilder({ page }).disableRules(['color-contrast', 'meta-viewport']).analyze();
+  const faults = result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(faults).toEqual([]);
+}
+
+/** Signs in over the API and gives the bearer token. */
+export async function apiToken(request: APIRequestContext, phoneNumber: string, password = '12345'): Promise<string> {
+  const answer = await request.post('/api/v1/users/login', { data: { phoneNumber, password } });
+  expect(answer.status()).toBe(200);
+  return ((await answer.json()) as { accessToken: string }).accessToken;
+}

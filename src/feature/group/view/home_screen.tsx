@@ -1,0 +1,332 @@
+// The signed-in user's home: the groups and the invitations in two swipeable tabs, one search for
+// both, the create-group button on the Groups tab, and a menu to the other screens and logout.
+import { App as CapacitorApp } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonPopover,
+  IonSegment,
+  IonSegmentButton,
+  IonSegmentContent,
+  IonSegmentView,
+  IonToolbar,
+} from '@ionic/react';
+import {
+  add,
+  chatbubbleEllipsesOutline,
+  closeOutline,
+  documentTextOutline,
+  ellipsisVertical,
+  informationCircleOutline,
+  logOutOutline,
+  peopleOutline,
+  personOutline,
+  returnDownBackOutline,
+  searchOutline,
+  videocamOutline,
+} from 'ionicons/icons';
+import { useEffect, useId, useState, type CSSProperties, type MouseEvent } from 'react';
+import { showConfirmationDialog } from '../../../components/confirmation_dialog';
+import { TextController } from '../../../components/text_controller';
+import { Logger } from '../../../platform/logger';
+import { Navigator, useNavigator } from '../../../platform/navigator';
+import { Registry } from '../../../platform/registry';
+import { Colors, cssColor } from '../../../utility/constant/colors';
+import { onBrightnessChange, useThemeHelper } from '../../../utility/constant/theme_helper';
+import { AuthController } from '../../authentication/controller/AuthenticationController';
+import { ProfileView } from '../../profile/view/profile_screen';
+import { CurrencyController } from '../controller/CurrencyController';
+import { GroupTypeController } from '../controller/GroupTypeController';
+import { ServiceController } from '../controller/ServiceController';
+import { HomeMenuScreens } from './home_menu_screens';
+import './home_screen.css';
+import { CreateGroupSheet, type CreateGroupFields } from './widgets/create_group_sheet';
+import { PullRefreshHost } from './widgets/pull_refresh';
+import { RequestView } from './widgets/RequestView';
+import { ServicesView } from './widgets/ServiceView';
+
+const GREEN = cssColor(Colors.green);
+export const HOME_LOGO_SRC = `${import.meta.env.BASE_URL}assets/logos/logo.png`;
+/** Above the navigator's own back handling, below the overlays' (100). */
+const HOME_BACK_PRIORITY = 11;
+
+type Tab = 'groups' | 'requests';
+
+export interface HomePageProps {
+  userId: string;
+  phoneNumber: string;
+}
+
+function confirmLogout(): void {
+  const dialog = showConfirmationDialog({
+    title: 'Confirm Logout',
+    message: 'Are you sure you want to logout?',
+    confirmText: 'Logout',
+    cancelText: 'Cancel',
+    isDestructive: true,
+    icon: logOutOutline,
+    confirmIcon: logOutOutline,
+    onCancel: () => void dialog.close(),
+    onConfirm: () => {
+      void dialog.close().then(async () => {
+        try {
+          await Registry.find(AuthController).logout();
+        } catch (error) {
+          Logger.error(`Error during logout: ${String(error)}`);
+          await Navigator.offAllNamed('/login');
+        }
+      });
+    },
+  });
+}
+
+/** Asks before the back button leaves the page; "Exit" goes back, or closes the app at the first page. */
+function confirmExit(): void {
+  const dialog = showConfirmationDialog({
+    title: 'Exit App',
+    message: 'Are you sure you want to exit the app?',
+    confirmText: 'Exit',
+    cancelText: 'Cancel',
+    isDestructive: false,
+    onCancel: () => void dialog.close(),
+    onConfirm: () => {
+      void dialog.close().then(async () => {
+        if (Navigator.canPop()) await Navigator.pop();
+        else if (Capacitor.getPlatform() === 'android') await CapacitorApp.exitApp();
+      });
+    },
+  });
+}
+
+const MENU: ReadonlyArray<{ value: string; label: string; icon: string }> = [
+  { value: 'info', label: 'Info', icon: informationCircleOutline },
+  { value: 'turtorials', label: 'Turtorials', icon: videocamOutline },
+  { value: 'talk_to_developer', label: 'Talk to Developer', icon: chatbubbleEllipsesOutline },
+  { value: 'my_account', label: 'My Account', icon: personOutline },
+  { value: 'logout', label: 'Logout', icon: logOutOutline },
+];
+
+export function HomePage({ userId, phoneNumber }: HomePageProps) {
+  const theme = useThemeHelper();
+  const navigator = useNavigator();
+  const ids = useId();
+  const [routeKey] = useState(() => navigator.currentRouteKey());
+  const [controllers] = useState(() => ({
+    currency: Registry.put(CurrencyController, () => new CurrencyController()),
+    service: Registry.put(ServiceController, () => new ServiceController()),
+    groupType: Registry.put(GroupTypeController, () => new GroupTypeController()),
+  }));
+  const [fields] = useState<CreateGroupFields>(() => ({
+    name: new TextController(),
+    description: new TextController(),
+    currencyId: new TextController(),
+    groupTypeId: new TextController(),
+  }));
+  const [tab, setTab] = useState<Tab>('groups');
+  const [isSearching, setSearching] = useState(false);
+  const [searchQuery, setSearchQuery] = useState('');
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [menuEvent, setMenuEvent] = useState<MouseEvent | null>(null);
+  // Every event that rebuilds the page counts here; each count asks for the loads once.
+  const [buildKey, setBuildKey] = useState(0);
+  const rebuild = () => setBuildKey((n) => n + 1);
+
+  useEffect(() => {
+    void controllers.currency.fetchCurrencies();
+    return onBrightnessChange(() => setBuildKey((n) => n + 1));
+  }, [controllers]);
+
+  useEffect(() => {
+    void controllers.service.fetchServices();
+    void controllers.currency.fetchCurrencies();
+    void controllers.groupType.fetchGroupTypes();
+  }, [buildKey, controllers]);
+
+  useEffect(() => {
+    if (navigator !== Navigator) return undefined;
+    const onBack = (event: Event) => {
+      const detail = (event as CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>).detail;
+      detail.register(HOME_BACK_PRIORITY, (next) => {
+        if (Navigator.currentRouteKey() !== routeKey) next();
+        else confirmExit();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [navigator, routeKey]);
+
+  const changeTab = (next: Tab) => {
+    if (next === tab) return;
+    setTab(next);
+    rebuild();
+  };
+  const changeQuery = (text: string) => {
+    setSearchQuery(text);
+    rebuild();
+  };
+  const toggleSearch = () => {
+    if (isSearching) {
+      setSearching(false);
+      setSearchQuery('');
+    } else {
+      setSearching(true);
+    }
+    rebuild();
+  };
+  const choose = (value: string) => {
+    setMenuEvent(null);
+    if (value === 'info') void Navigator.push(HomeMenuScreens.info());
+    else if (value === 'turtorials') void Navigator.push(HomeMenuScreens.turtorials());
+    else if (value === 'talk_to_developer') void Navigator.push(HomeMenuScreens.talkToDeveloper(userId));
+    else if (value === 'my_account') void Navigator.push(<ProfileView />);
+    else if (value === 'logout') confirmLogout();
+  };
+
+  const filtered = isSearching && searchQuery !== '';
+  const dot = filtered ? <span className="home-tab-dot" data-testid="tab-dot" aria-label="filtered" role="img" /> : null;
+  const barColor = theme.cardColor;
+  const tabStyle = {
+    '--color': theme.textColor,
+    '--color-checked': theme.isDarkMode ? GREEN : '#2E7D32',
+    '--indicator-color': GREEN,
+    textTransform: 'none',
+  } as CSSProperties;
+  const groupsId = `${ids}-groups`;
+  const requestsId = `${ids}-requests`;
+
+  return (
+    <IonPage aria-label="Home">
+      <IonHeader>
+        <IonToolbar style={{ '--background': barColor, '--min-height': '72px' } as CSSProperties}>
+          {isSearching ? (
+            <div
+              className="home-search"
+              style={{ marginInlineStart: 12, background: theme.backgroundColor, color: theme.textColor, border: `1px solid ${theme.isDarkMode ? 'rgba(255,255,255,0.3)' : 'rgba(14,59,95,0.3)'}` }}
+            >
+              <IonIcon icon={searchOutline} aria-hidden="true" style={{ margin: '0 8px 0 14px', color: GREEN, opacity: searchQuery === '' ? 0.5 : 1, flex: 'none' }} />
+              <input
+                type="search"
+                enterKeyHint="search"
+                aria-label={tab === 'groups' ? 'Search groups' : 'Search requests'}
+                placeholder={tab === 'groups' ? 'Search groups...' : 'Search requests...'}
+                autoFocus
+                value={searchQuery}
+                onChange={(event) => changeQuery(event.target.value)}
+                onKeyDown={(event) => {
+                  if (event.key !== 'Enter') return;
+                  if (searchQuery === '') {
+                    setSearching(false);
+                    rebuild();
+                  }
+                }}
+              />
+              {searchQuery !== '' ? (
+                <button
+                  type="button"
+                  aria-label="Clear search"
+                  title="Clear search"
+                  onClick={() => changeQuery('')}
+                  style={{ all: 'unset', cursor: 'pointer', display: 'flex', padding: '0 12px', flex: 'none' }}
+                >
+                  <IonIcon icon={closeOutline} aria-hidden="true" style={{ fontSize: 20 }} />
+                </button>
+              ) : (
+                <IonIcon icon={returnDownBackOutline} aria-hidden="true" style={{ padding: '0 12px', opacity: 0.4, flex: 'none' }} />
+              )}
+            </div>
+          ) : (
+            <div style={{ display: 'flex', justifyContent: 'center', paddingInlineStart: 96 }}>
+              <img src={HOME_LOGO_SRC} alt="Savings groups" height={70} width={70} style={{ display: 'block' }} />
+            </div>
+          )}
+          <IonButtons slot="end">
+            <IonButton
+              className="home-search-toggle"
+              aria-label={isSearching ? 'Close search' : 'Search groups and requests'}
+              title={isSearching ? 'Close search' : 'Search groups and requests'}
+              onClick={toggleSearch}
+              style={{ '--color': theme.textColor } as CSSProperties}
+            >
+              <IonIcon slot="icon-only" icon={searchOutline} aria-hidden="true" style={{ opacity: isSearching ? 0 : 1 }} />
+              <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" style={{ opacity: isSearching ? 1 : 0 }} />
+            </IonButton>
+            <IonButton aria-label="More options" onClick={(event) => setMenuEvent(event)} style={{ '--color': theme.textColor } as CSSProperties}>
+              <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+        <IonToolbar style={{ '--background': barColor } as CSSProperties}>
+          <IonSegment
+            className="home-segment"
+            value={tab}
+            onIonChange={(event) => changeTab(event.detail.value === 'requests' ? 'requests' : 'groups')}
+          >
+            <IonSegmentButton value="groups" contentId={groupsId} layout="icon-start" style={tabStyle}>
+              <IonIcon icon={peopleOutline} aria-hidden="true" />
+              <IonLabel>
+                Groups
+                {dot}
+              </IonLabel>
+            </IonSegmentButton>
+            <IonSegmentButton value="requests" contentId={requestsId} layout="icon-start" style={tabStyle}>
+              <IonIcon icon={documentTextOutline} aria-hidden="true" />
+              <IonLabel>
+                Requests
+                {dot}
+              </IonLabel>
+            </IonSegmentButton>
+          </IonSegment>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent style={{ '--background': theme.backgroundColor } as CSSProperties}>
+        <PullRefreshHost>
+          <IonSegmentView style={{ minHeight: '100%' }}>
+            <IonSegmentContent id={groupsId}>
+              {tab === 'groups' && <ServicesView userId={userId} phoneNumber={phoneNumber} searchQuery={searchQuery} buildKey={buildKey} />}
+            </IonSegmentContent>
+            <IonSegmentContent id={requestsId}>
+              {tab === 'requests' && <RequestView userId={userId} searchQuery={searchQuery} buildKey={buildKey} />}
+            </IonSegmentContent>
+          </IonSegmentView>
+        </PullRefreshHost>
+        {tab === 'groups' && (
+          <IonFab slot="fixed" vertical="bottom" horizontal="end">
+            <IonFabButton aria-label="Create group" onClick={() => setSheetOpen(true)} style={{ '--background': GREEN, '--color': '#FFFFFF' } as CSSProperties}>
+              <IonIcon icon={add} aria-hidden="true" />
+            </IonFabButton>
+          </IonFab>
+        )}
+      </IonContent>
+      {menuEvent !== null && (
+        <IonPopover isOpen event={menuEvent.nativeEvent} onDidDismiss={() => setMenuEvent(null)}>
+          <IonList lines="none" aria-label="Menu">
+            {MENU.map((entry) => (
+              <IonItem key={entry.value} button detail={false} onClick={() => choose(entry.value)} style={{ '--min-height': '48px' } as CSSProperties}>
+                <IonIcon slot="start" icon={entry.icon} aria-hidden="true" />
+                <IonLabel>{entry.label}</IonLabel>
+              </IonItem>
+            ))}
+          </IonList>
+        </IonPopover>
+      )}
+      <CreateGroupSheet
+        isOpen={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        fields={fields}
+        serviceController={controllers.service}
+        currencyController={controllers.currency}
+        groupTypeController={controllers.groupType}
+      />
+    </IonPage>
+  );
+}
