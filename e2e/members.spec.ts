@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
-import { expectAccessible, GROUPS, membershipRow, openGroup } from './groups';
+import { GROUPS, memberTabs, membershipRow, openGroup } from './group_screens';
+import { apiToken, expectAccessible } from './groups_kit';
 import { banner, DEMO, signInAsDemo } from './sign_in';
 
 const circleId = (server: import('../server/src/app').RunningServer) =>
@@ -11,14 +12,14 @@ test.describe('member list', () => {
   test('shows the active and pending members with their badges and chips, and searches them', async ({ page }) => {
     await signInAsDemo(page);
     await openGroup(page, GROUPS.owned);
-    const tabs = page.locator('ion-segment-button');
+    const tabs = memberTabs(page);
     await expect(tabs.nth(0)).toContainText('Active26');
     await expect(tabs.nth(1)).toContainText('Pending5');
     await expect(cards(page).first()).toContainText('Demo Member');
     await expect(cards(page).first().locator('[data-role-chip]')).toHaveText('MEMBER');
     await expect(page.getByRole('article', { name: 'Thokozani Phiri' }).locator('[data-role-chip]')).toHaveText('ADMIN');
     await expect(cards(page).first().locator('[data-status-chip]')).toHaveText('ACTIVE');
-    await expectAccessible(page, 'active tab');
+    await expectAccessible(page);
 
     const search = page.getByRole('search', { name: 'Search members' }).locator('input');
     await search.fill('Zoë');
@@ -37,7 +38,7 @@ test.describe('member list', () => {
     await expect(cards(page).first().locator('[data-status-chip]')).toHaveText('PENDING');
     await expect(cards(page).first().getByText('Cancel Invite')).toBeVisible();
     await expect(cards(page).first().getByText('Change Role')).toHaveCount(0);
-    await expectAccessible(page, 'pending tab');
+    await expectAccessible(page);
   });
 });
 
@@ -51,11 +52,11 @@ test.describe('administrator', () => {
     });
     await signInAsDemo(page);
     await openGroup(page, GROUPS.owned);
-    const tabs = page.locator('ion-segment-button');
+    const tabs = memberTabs(page);
 
     await page.getByRole('button', { name: 'Invite a member' }).click();
     await expect(page.getByLabel('Phone Number')).toBeVisible();
-    await expectAccessible(page, 'invite sheet');
+    await expectAccessible(page);
     await page.getByLabel('Phone Number').fill('884445566');
     await page.locator('ion-modal ion-button', { hasText: 'Invite' }).click();
     await expect(banner(page)).toContainText('Member invited successfully');
@@ -88,7 +89,7 @@ test.describe('administrator', () => {
     await zoe.getByText('Change Role').click();
     const dialog = page.locator('ion-modal.app-dialog', { hasText: 'Update role for' });
     await expect(dialog).toContainText('Update role for Zoë Mkandawire:');
-    await expectAccessible(page, 'role dialog');
+    await expectAccessible(page);
     await dialog.locator('ion-radio', { hasText: 'ADMIN' }).click();
     await dialog.locator('ion-button', { hasText: 'UPDATE' }).click();
     await expect(zoe.locator('[data-role-chip]')).toHaveText('ADMIN');
@@ -115,9 +116,7 @@ test.describe('plain member', () => {
     await expect(page.getByRole('button', { name: 'Invite a member' })).toHaveCount(0);
     await expect(page.getByText('Change Role')).toHaveCount(0);
     await expect(page.getByText('Remove', { exact: true })).toHaveCount(0);
-    const login = await request.post(`${server.url}/api/v1/users/login`, { data: { phoneNumber: '265991234567', password: DEMO.pin } });
-    const { accessToken } = (await login.json()) as { accessToken: string };
-    const headers = { authorization: `Bearer ${accessToken}` };
+    const headers = { authorization: `Bearer ${await apiToken(request, '265991234567', DEMO.pin)}` };
     const list = await request.get(`${server.url}/api/v1/group-members/group/${circleId(server)}/active-and-pending`, { headers });
     const other = ((await list.json()) as { activeMembers: { id: string; memberName: string }[] }).activeMembers.find(
       (row) => row.memberName === 'Dalitso Kumwenda',

@@ -1,26 +1,16 @@
-// Steps the group flows share: opening a group from the home page, checking a screen with axe,
-// and reading what the development server stored.
-import AxeBuilder from '@axe-core/playwright';
+// Steps the flows inside a group share: opening a group from its card and reading what the
+// development server stored.
 import { expect, type Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/app';
+import { card } from './groups_kit';
 
 /** The demo groups the flows use. */
 export const GROUPS = { owned: 'Tiyende Savings Group', member: 'Chikondi’s Circle' } as const;
 
-/** Opens a group from its entry on the home page and waits for its member list. */
+/** Opens a group from its card on the home page and waits for its member list. */
 export async function openGroup(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name }).click();
+  await card(page, name).getByRole('button', { name, exact: true }).click();
   await expect(page.locator('ion-title', { hasText: 'Members' })).toBeVisible();
-}
-
-/**
- * Fails on a serious or critical axe violation of what is showing. Left out: colour contrast,
- * which the palette fixes, and the viewport's zoom lock, which the app shell keeps.
- */
-export async function expectAccessible(page: Page, what: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).disableRules(['color-contrast', 'meta-viewport']).analyze();
-  const grave = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(grave.map((v) => `${what}: ${v.id} ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
 /** A membership of the group as the server holds it. */
@@ -42,3 +32,7 @@ export function attachedMethods(server: RunningServer, groupName: string) {
     )
     .all(groupName) as { name: string; display_order: number }[];
 }
+
+/** The member list's page, and its "Active" and "Pending" tabs. */
+export const membersPage = (page: Page) => page.locator('.ion-page[aria-label="Members"]');
+export const memberTabs = (page: Page) => membersPage(page).locator('ion-segment-button');
