@@ -62,10 +62,17 @@ function memberAnswer() {
   return JSON.stringify({ activeMembers, pendingMembers: [] });
 }
 
-// Notes, in the page, when the answer arrived and when the first member card was drawn.
+// Notes, in the page, when the answer arrived and when the first member cards were drawn: the
+// moment the cards are in the document, then the frame after it has been painted (a task posted
+// from the next animation frame runs once that frame is on screen).
 const RECORD = `
   window.__membersAnswered = undefined;
   window.__membersShown = undefined;
+  window.__afterPaint = (done) => requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => done(performance.now());
+    channel.port2.postMessage(undefined);
+  });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name.includes('active-and-pending')) window.__membersAnswered = e.responseEnd;
   }).observe({ type: 'resource', buffered: false });
@@ -73,25 +80,25 @@ const RECORD = `
     if (window.__membersShown !== undefined || window.__waitingForCards !== true) return;
     if (!document.querySelector('[data-testid="member-card"]')) return;
     window.__waitingForCards = false;
-    requestAnimationFrame(() => requestAnimationFrame(() => { window.__membersShown = performance.now(); }));
+    window.__afterPaint((at) => { window.__membersShown = at; });
   }).observe(document, { childList: true, subtree: true });
 `;
 
-/** One keystroke's worth of search: from the input event to the filtered first card drawn. */
+/** One keystroke's worth of search: from the input event to the filtered first card painted. */
 function typeAndTime(query) {
   return new Promise((resolve) => {
-    const input = document.querySelector('ion-searchbar input');
-    const expected = query;
+    const input = document.querySelector('.ion-page[aria-label="Members"] ion-searchbar input');
+    const list = document.querySelector('.ion-page[aria-label="Members"]');
+    const shows = () => document.querySelector('[data-testid="member-card"]')?.getAttribute('aria-label') === query;
+    const observer = new MutationObserver(() => {
+      if (!shows()) return;
+      observer.disconnect();
+      window.__afterPaint((at) => resolve(at - start));
+    });
+    observer.observe(list, { childList: true, subtree: true, attributes: true });
     const start = performance.now();
     input.value = query;
     input.dispatchEvent(new InputEvent('input', { bubbles: true, composed: true }));
-    const check = () => {
-      const first = document.querySelector('[data-testid="member-card"]');
-      if (first && first.getAttribute('aria-label') === expected) {
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - start)));
-      } else requestAnimationFrame(check);
-    };
-    check();
   });
 }
 
@@ -111,7 +118,7 @@ export async function measureLists(browser, { root, viewport, deviceScaleFactor,
     await page.getByLabel('Phone Number').fill(DEMO.subscriber);
     await page.getByLabel('Enter PIN').fill(DEMO.pin);
     await page.locator('ion-button', { hasText: 'Sign In' }).click();
-    await page.getByRole('button', { name: GROUP }).waitFor();
+    await page.getByRole('button', { name: GROUP, exact: true }).waitFor();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
 
@@ -121,12 +128,12 @@ export async function measureLists(browser, { root, viewport, deviceScaleFactor,
         window.__membersShown = undefined;
         window.__waitingForCards = true;
       });
-      await page.getByRole('button', { name: GROUP }).click();
+      await page.getByRole('button', { name: GROUP, exact: true }).click();
       await page.waitForFunction(() => window.__membersShown !== undefined, undefined, { timeout: 60_000 });
       firsts.push(await page.evaluate(() => window.__membersShown - window.__membersAnswered));
       for (const query of KEYSTROKES) keystrokes.push(await page.evaluate(typeAndTime, query));
       await page.getByLabel('Members', { exact: true }).getByRole('button', { name: 'Back' }).click();
-      await page.getByRole('button', { name: GROUP }).waitFor();
+      await page.getByRole('button', { name: GROUP, exact: true }).waitFor();
       await page.waitForTimeout(500);
     }
   } finally {

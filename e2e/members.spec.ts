@@ -100,7 +100,7 @@ test.describe('administrator', () => {
     await expect(zoe.locator('[data-role-chip]')).toHaveText('MEMBER');
     expect(membershipRow(server, GROUPS.owned, '265990000002')).toMatchObject({ role: 'MEMBER', is_admin: 0 });
 
-    await zoe.locator('ion-button', { hasText: 'Remove' }).click();
+    await zoe.getByRole('button', { name: 'Remove', exact: true }).click();
     await page.getByRole('alertdialog').locator('ion-button', { hasText: 'Remove' }).click();
     await expect(tabs.nth(0)).toContainText('Active25');
     await expect(page.getByRole('article', { name: 'Zoë Mkandawire' })).toHaveCount(0);

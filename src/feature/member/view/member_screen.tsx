@@ -32,11 +32,11 @@ import {
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import { CardActionButtons, withOpacity } from '../../../components/card_action_buttons';
 import { ConfirmationDialog, showInDialog, useDialogClose } from '../../../components/confirmation_dialog';
 import { CustomSnackbar } from '../../../components/custom_alert';
 import { EndDrawerPage } from '../../../components/end_drawer_page';
+import { FixedRowList } from '../../../components/fixed_row_list';
 import { IntlPhoneField } from '../../../components/intl_phone_field';
 import { MaskIcon } from '../../../components/mask_icon';
 import { RightSideDrawer, ServiceAppBar } from '../../../components/services_appbar';
@@ -63,10 +63,10 @@ const OTHER_CHIP = cssColor(0xffffcdd2);
 
 type MemberAction = 'change_role' | 'remove';
 
-// What a card takes on screen, so the list can draw the first cards in one pass.
-const CARD_HEIGHT = 150;
-const CARD_HEIGHT_WITH_ACTIONS = 202;
-const FIRST_CARDS = 6;
+// Every row of the list has the same height (a card and its margins), so the list places its
+// rows without measuring them.
+const ROW_HEIGHT = 172;
+const ROW_HEIGHT_WITH_ACTIONS = 224;
 type Tab = 'active' | 'pending';
 
 /** Initials: the first character of the first word and of the second, words split at single blanks. */
@@ -196,6 +196,7 @@ const MemberCard = memo(function MemberCard({
               secondaryIcon=""
               secondaryColor={ACTION_RED}
               showSecondary={false}
+              plain
             />
           ) : (
             <CardActionButtons
@@ -208,6 +209,7 @@ const MemberCard = memo(function MemberCard({
               secondaryColor={ACTION_RED}
               onSecondaryPressed={act('remove')}
               showSecondary
+              plain
             />
           )}
         </div>
@@ -283,19 +285,16 @@ const MemberPages = observer(function MemberPages({
     );
   }
   if (!scrollParent) return null;
+  const rowHeight = isAdmin ? ROW_HEIGHT_WITH_ACTIONS : ROW_HEIGHT;
   return (
-    <div role="list" aria-label={tab === 'active' ? 'Active members' : 'Pending invitations'} style={{ padding: '0 0 80px' }}>
-      <Virtuoso
-        customScrollParent={scrollParent}
-        data={shown}
-        computeItemKey={(index, member) => member.id ?? `row-${index}`}
-        defaultItemHeight={isAdmin ? CARD_HEIGHT_WITH_ACTIONS : CARD_HEIGHT}
-        initialItemCount={Math.min(shown.length, FIRST_CARDS)}
-        itemContent={(_, member) => (
-          <div role="listitem">
-            <MemberCard member={member} theme={theme} isAdmin={isAdmin} onAction={onAction} />
-          </div>
-        )}
+    <div style={{ padding: '0 0 80px' }}>
+      <FixedRowList
+        items={shown}
+        rowHeight={rowHeight}
+        scrollParent={scrollParent}
+        label={tab === 'active' ? 'Active members' : 'Pending invitations'}
+        keyOf={(member, index) => member.id ?? `row-${index}`}
+        renderRow={(member) => <MemberCard member={member} theme={theme} isAdmin={isAdmin} onAction={onAction} />}
       />
     </div>
   );
@@ -427,19 +426,13 @@ const InviteSheet = observer(function InviteSheet({
 /** The search field; each change narrows both tabs' lists, and only what shows them is drawn again. */
 function MemberSearch({ controller }: { controller: MemberController }) {
   const theme = useThemeHelper();
-  const [search, setSearch] = useState('');
   return (
     <div style={{ padding: 10 }}>
       <IonSearchbar
         placeholder="Search..."
         aria-label="Search members"
         debounce={0}
-        value={search}
-        onIonInput={(event) => {
-          const text = event.detail.value ?? '';
-          setSearch(text);
-          controller.applyFilter(text);
-        }}
+        onIonInput={(event) => controller.applyFilter(event.detail.value ?? '')}
         style={{ '--background': theme.cardColor, '--color': theme.textColor, '--border-radius': '10px', padding: 0 } as CSSProperties}
       />
     </div>
