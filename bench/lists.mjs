@@ -1,150 +1,151 @@
-// Long-list benchmark: the member list of a group with 2,000 active members in the answer
-// (injected), at 4x CPU slowdown. It runs the development server on the built app, signs the demo
-// user in, and opens the group again and again; each time it measures from the answer's arrival
-// to the first cards drawn, then from a search keystroke to the filtered cards drawn.
-// Figures are printed only.
+// Lists benchmark: the home page with 300 groups in the answer, at 4x CPU slowdown. It runs the
+// development server on the built app, signs the demo user in, answers the membership lists with
+// 300 made-up groups at once, and times (1) from the answer's arrival to the first cards drawn
+// and (2) from a search keystroke to the filtered cards drawn. Figures are printed only.
 import { spawn } from 'node:child_process';
-import { createServer } from 'node:net';
-import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-const MEMBERS = 2000;
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const TSX = fileURLToPath(new URL('../node_modules/tsx/dist/cli.mjs', import.meta.url));
+const GROUPS = 300;
 const RUNS = 5;
-const KEYSTROKES = ['Member 1999', 'Member 12', 'Member 7'];
-const GROUP = 'Tiyende Savings Group';
-const DEMO = { subscriber: '991234567', pin: '12345' };
+const CPU_SLOWDOWN = 4;
 
-function freePort() {
-  return new Promise((resolve) => {
-    const probe = createServer();
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function startDevServer(root) {
-  const port = await freePort();
-  const child = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'server/src/main.ts')], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), DATABASE: ':memory:' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const url = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 200; i++) {
-    try {
-      const answer = await fetch(`${url}/api/v1/health`);
-      if (answer.ok) return { url, close: () => new Promise((done) => (child.once('exit', done), child.kill('SIGTERM'))) };
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  child.kill('SIGTERM');
-  throw new Error('the development server did not start');
-}
-
-function memberAnswer() {
-  const at = new Date('2026-01-01T08:00:00Z').toISOString();
-  const activeMembers = Array.from({ length: MEMBERS }, (_, i) => ({
-    id: String(i + 1),
-    memberId: String(i + 1),
-    groupId: '1',
-    memberName: `Member ${i + 1}`,
-    memberPhone: `26599${String(i + 1).padStart(7, '0')}`,
-    groupName: GROUP,
-    isAdmin: false,
+function memberships() {
+  const types = ['Village Savings and Loans', 'Kalimbazo', 'Investment Club'];
+  return Array.from({ length: GROUPS }, (_, i) => ({
+    id: `m${i + 1}`,
+    memberId: '1',
+    groupId: String(1000 + i),
+    memberName: 'Demo Member',
+    memberPhone: '265991234567',
+    groupName: `Savings Group ${i + 1}`,
+    groupDescription: `Weekly savings of circle ${i + 1}`,
+    groupTypeId: '1',
+    typeName: types[i % types.length],
+    currencySymbol: 'K',
+    groupCreatedById: '2',
+    groupCreatedByName: 'Chikondi Banda',
+    isAdmin: i % 2 === 0,
     status: 'ACTIVE',
-    role: 'MEMBER',
-    dateCreated: at,
-    dateLastModified: at,
+    role: i % 2 === 0 ? 'OWNER' : 'MEMBER',
+    invitedBy: null,
+    invitedByName: null,
+    joinedDate: '2026-01-01T08:00:00Z',
+    dateCreated: new Date(Date.UTC(2026, 0, 1) + i * 3_600_000).toISOString(),
+    dateLastModified: '2026-01-01T08:00:00Z',
   }));
-  return JSON.stringify({ activeMembers, pendingMembers: [] });
 }
 
-// Notes, in the page, when the answer arrived and when the first member cards were drawn: the
-// moment the cards are in the document, then the frame after it has been painted (a task posted
-// from the next animation frame runs once that frame is on screen).
-const RECORD = `
-  window.__membersAnswered = undefined;
-  window.__membersShown = undefined;
-  window.__afterPaint = (done) => requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => done(performance.now());
-    channel.port2.postMessage(undefined);
+function startServer() {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [TSX, 'server/src/main.ts'], {
+      cwd: ROOT,
+      env: { ...process.env, PORT: '0', DATABASE: ':memory:' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let seen = '';
+    child.stdout.on('data', (chunk) => {
+      seen += chunk;
+      const match = /running at (http:\/\/\S+)/.exec(seen);
+      if (match) resolve({ url: match[1].replace('localhost', '127.0.0.1'), stop: () => child.kill('SIGTERM') });
+    });
+    child.on('exit', (code) => reject(new Error(`the development server stopped (exit ${code})`)));
   });
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (e.name.includes('active-and-pending')) window.__membersAnswered = e.responseEnd;
-  }).observe({ type: 'resource', buffered: false });
-  new MutationObserver(() => {
-    if (window.__membersShown !== undefined || window.__waitingForCards !== true) return;
-    if (!document.querySelector('[data-testid="member-card"]')) return;
-    window.__waitingForCards = false;
-    window.__afterPaint((at) => { window.__membersShown = at; });
-  }).observe(document, { childList: true, subtree: true });
+}
+
+// In the page: the time the first card is drawn (two frames after it is in place), and a way to
+// time a keystroke until the list shows, with no placeholders, only cards whose name holds `text`.
+const RECORD_CARDS = `
+  window.__firstCards = undefined;
+
+  const watch = new MutationObserver(() => {
+    if (!document.querySelector('[data-testid="service-card"]')) return;
+    watch.disconnect();
+    requestAnimationFrame(() => requestAnimationFrame(() => { window.__firstCards = performance.now(); }));
+  });
+  watch.observe(document, { childList: true, subtree: true });
+  window.__timeFiltered = (text) => new Promise((resolve) => {
+    let start;
+    document.addEventListener('keydown', () => { start = performance.now(); }, { capture: true, once: true });
+    const check = () => {
+      if (start === undefined) return;
+      const home = document.querySelector('.ion-page[aria-label="Home"]');
+      const names = [...home.querySelectorAll('[data-testid="service-card"] .service-card-name')].map((e) => e.textContent);
+      if (home.querySelector('[data-testid="skeleton"]') || names.length === 0 || !names.every((n) => n.includes(text))) return;
+      observer.disconnect();
+      requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - start)));
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document, { childList: true, subtree: true });
+  });
 `;
 
-/** One keystroke's worth of search: from the input event to the filtered first card painted. */
-function typeAndTime(query) {
-  return new Promise((resolve) => {
-    const input = document.querySelector('.ion-page[aria-label="Members"] ion-searchbar input');
-    const list = document.querySelector('.ion-page[aria-label="Members"]');
-    const shows = () => document.querySelector('[data-testid="member-card"]')?.getAttribute('aria-label') === query;
-    const observer = new MutationObserver(() => {
-      if (!shows()) return;
-      observer.disconnect();
-      window.__afterPaint((at) => resolve(at - start));
-    });
-    observer.observe(list, { childList: true, subtree: true, attributes: true });
-    const start = performance.now();
-    input.value = query;
-    input.dispatchEvent(new InputEvent('input', { bubbles: true, composed: true }));
-  });
-}
-
-export async function measureLists(browser, { root, viewport, deviceScaleFactor, cpuSlowdown }) {
-  const server = await startDevServer(root);
-  const context = await browser.newContext({ viewport, deviceScaleFactor, isMobile: true, hasTouch: true, locale: 'en-US' });
-  const firsts = [];
-  const keystrokes = [];
+async function oneRun(browser, url, body) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' });
   try {
     const page = await context.newPage();
-    await page.addInitScript(RECORD);
-    const body = memberAnswer();
-    await page.route('**/api/v1/group-members/group/*/active-and-pending', (route) =>
+    await page.route('**/api/v1/group-members/my-active-memberships', (route) =>
       route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body }),
     );
-    await page.goto(server.url);
-    await page.getByLabel('Phone Number').fill(DEMO.subscriber);
-    await page.getByLabel('Enter PIN').fill(DEMO.pin);
+    await page.route('**/api/v1/group-members/my-memberships', (route) => route.fulfill({ status: 200, json: [] }));
+    await page.goto(url);
+    await page.getByLabel('Phone Number').fill('991234567');
+    await page.getByLabel('Enter PIN').fill('12345');
     await page.locator('ion-button', { hasText: 'Sign In' }).click();
-    await page.getByRole('button', { name: GROUP, exact: true }).waitFor();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.locator('[data-testid="service-card"]').first().waitFor();
 
-    for (let run = 0; run < RUNS; run++) {
-      await page.evaluate(() => {
-        window.__membersAnswered = undefined;
-        window.__membersShown = undefined;
-        window.__waitingForCards = true;
-      });
-      await page.getByRole('button', { name: GROUP, exact: true }).click();
-      await page.waitForFunction(() => window.__membersShown !== undefined, undefined, { timeout: 60_000 });
-      firsts.push(await page.evaluate(() => window.__membersShown - window.__membersAnswered));
-      for (const query of KEYSTROKES) keystrokes.push(await page.evaluate(typeAndTime, query));
-      await page.getByLabel('Members', { exact: true }).getByRole('button', { name: 'Back' }).click();
-      await page.getByRole('button', { name: GROUP, exact: true }).waitFor();
-      await page.waitForTimeout(500);
-    }
+    // A cold start of the signed-in app at 4x: the session is restored and the home page loads.
+    await page.addInitScript(RECORD_CARDS);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.reload();
+    await page.waitForFunction(() => window.__firstCards !== undefined, null, { timeout: 60_000 });
+    const first = await page.evaluate(() => {
+      const answers = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('/group-members/my-active-memberships') && e.responseEnd > 0);
+      const arrived = Math.min(...answers.map((e) => e.responseEnd));
+      return window.__firstCards - arrived;
+    });
+
+    // A keystroke in the search: "7" keeps the groups whose texts hold a 7.
+    await page.getByRole('button', { name: 'Search groups and requests' }).click();
+    const search = page.getByRole('searchbox');
+    await search.waitFor();
+    const timing = page.evaluate((text) => window.__timeFiltered(text), '7');
+    await search.press('7');
+    const keystroke = await timing;
+    return { first, keystroke };
   } finally {
     await context.close();
-    await server.close();
   }
-  return { members: MEMBERS, first: median(firsts), keystroke: median(keystrokes), firsts, keystrokes };
 }
 
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** Runs the lists benchmark in `browser` against the built app; returns the medians in ms. */
+export async function measureLists(browser) {
+  const server = await startServer();
+  try {
+    const body = JSON.stringify(memberships());
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) {
+      runs.push(await oneRun(browser, server.url, body));
+      process.stdout.write(`\rlists: ${i + 1}/${RUNS} runs`);
+    }
+    process.stdout.write('\n');
+    const first = runs.map((r) => r.first);
+    const keystroke = runs.map((r) => r.keystroke);
+    console.log(`lists: ${GROUPS} groups at ${CPU_SLOWDOWN}x CPU over ${RUNS} runs`);
+    console.log(`  answer to first cards drawn: median ${Math.round(median(first))} ms, min ${Math.round(Math.min(...first))} ms, max ${Math.round(Math.max(...first))} ms (budget 150 ms)`);
+    console.log(`  keystroke to filtered cards: median ${Math.round(median(keystroke))} ms, min ${Math.round(Math.min(...keystroke))} ms, max ${Math.round(Math.max(...keystroke))} ms (budget 100 ms)`);
+    return { first: median(first), keystroke: median(keystroke) };
+  } finally {
+    server.stop();
+  }
 }

@@ -107,6 +107,43 @@ test.describe('the home page', () => {
   });
 });
 
+test.describe('the back button', () => {
+  test('asks before leaving the home page; a page above it goes back without asking', async ({ page }) => {
+    await signInAsDemo(page);
+    await expectGroups(page, DEMO_GROUPS);
+    // What the toolkit does on Android's back button: collect the handlers, run the first by priority.
+    const back = () =>
+      page.evaluate(() => {
+        const handlers: Array<{ priority: number; handler: (next: () => void) => unknown }> = [];
+        document.dispatchEvent(
+          new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: (next: () => void) => unknown) => handlers.push({ priority, handler }) } }),
+        );
+        handlers.sort((a, b) => b.priority - a.priority);
+        let index = 0;
+        const next = (): void => void handlers[index++]?.handler(next);
+        next();
+      });
+    const question = page.getByRole('alertdialog', { name: 'Exit App' });
+
+    await back();
+    await expect(question).toContainText('Are you sure you want to exit the app?');
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await expect(question).toHaveCount(0);
+    expect(await currentRoute(page)).toBe('/home');
+
+    await openHomeMenu(page, 'My Account');
+    await expect(topPage(page).getByTestId('profile-full-name')).toBeVisible();
+    await back();
+    await expectGroups(page, DEMO_GROUPS);
+    await expect(question).toHaveCount(0);
+
+    await back();
+    await question.getByRole('button', { name: 'Exit' }).click();
+    await expect(question).toHaveCount(0);
+    await expectHome(page);
+  });
+});
+
 test.describe('creating, changing and deactivating', () => {
   test('a group made in the sheet appears on top; a refused one keeps the sheet and what was typed', async ({ page }) => {
     await signInAsDemo(page);
@@ -192,10 +229,14 @@ test.describe('creating, changing and deactivating', () => {
     await expect(homePage(page).getByTestId('deactivated-count')).toHaveText('1');
   });
 
-  test('a plain member gets no menu, and the server refuses that member’s edit sent directly', async ({ page, request }) => {
+  test('a plain member opens the group but gets no menu, and the server refuses that member’s edit sent directly', async ({ page, request }) => {
     await signInAsDemo(page);
     await expectGroups(page, DEMO_GROUPS);
     await expect(card(page, 'Chikondi’s Circle').getByRole('button', { name: 'Group actions' })).toHaveCount(0);
+    await card(page, 'Chikondi’s Circle').click();
+    await expect(topPage(page).getByRole('heading', { name: 'Chikondi’s Circle' })).toBeVisible();
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await expectGroups(page, DEMO_GROUPS);
     const groupId = await card(page, 'Chikondi’s Circle').getAttribute('data-group-id');
     const token = await apiToken(request, '265991234567');
     const answer = await request.put(`/api/v1/groups/${groupId}`, {

@@ -35,7 +35,7 @@ import {
   searchOutline,
   videocamOutline,
 } from 'ionicons/icons';
-import { useEffect, useId, useState, type CSSProperties, type MouseEvent } from 'react';
+import { useEffect, useId, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { showConfirmationDialog } from '../../../components/confirmation_dialog';
 import { TextController } from '../../../components/text_controller';
 import { Logger } from '../../../platform/logger';
@@ -51,7 +51,7 @@ import { ServiceController } from '../controller/ServiceController';
 import { HomeMenuScreens } from './home_menu_screens';
 import './home_screen.css';
 import { CreateGroupSheet, type CreateGroupFields } from './widgets/create_group_sheet';
-import { PullRefreshHost } from './widgets/pull_refresh';
+import { PullRefreshHost, ScrollParentHost } from './widgets/pull_refresh';
 import { RequestView } from './widgets/RequestView';
 import { ServicesView } from './widgets/ServiceView';
 
@@ -121,6 +121,7 @@ export function HomePage({ userId, phoneNumber }: HomePageProps) {
   const navigator = useNavigator();
   const ids = useId();
   const [routeKey] = useState(() => navigator.currentRouteKey());
+  const content = useRef<HTMLIonContentElement>(null);
   const [controllers] = useState(() => ({
     currency: Registry.put(CurrencyController, () => new CurrencyController()),
     service: Registry.put(ServiceController, () => new ServiceController()),
@@ -288,17 +289,19 @@ export function HomePage({ userId, phoneNumber }: HomePageProps) {
           </IonSegment>
         </IonToolbar>
       </IonHeader>
-      <IonContent style={{ '--background': theme.backgroundColor } as CSSProperties}>
-        <PullRefreshHost>
-          <IonSegmentView style={{ minHeight: '100%' }}>
-            <IonSegmentContent id={groupsId}>
-              {tab === 'groups' && <ServicesView userId={userId} phoneNumber={phoneNumber} searchQuery={searchQuery} buildKey={buildKey} />}
-            </IonSegmentContent>
-            <IonSegmentContent id={requestsId}>
-              {tab === 'requests' && <RequestView userId={userId} searchQuery={searchQuery} buildKey={buildKey} />}
-            </IonSegmentContent>
-          </IonSegmentView>
-        </PullRefreshHost>
+      <IonContent ref={content} style={{ '--background': theme.backgroundColor } as CSSProperties}>
+        <ScrollParentHost content={content}>
+          <PullRefreshHost>
+            <IonSegmentView style={{ minHeight: '100%' }}>
+              <IonSegmentContent id={groupsId}>
+                {tab === 'groups' && <ServicesView userId={userId} phoneNumber={phoneNumber} searchQuery={searchQuery} buildKey={buildKey} />}
+              </IonSegmentContent>
+              <IonSegmentContent id={requestsId}>
+                {tab === 'requests' && <RequestView userId={userId} searchQuery={searchQuery} buildKey={buildKey} />}
+              </IonSegmentContent>
+            </IonSegmentView>
+          </PullRefreshHost>
+        </ScrollParentHost>
         {tab === 'groups' && (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
             <IonFabButton aria-label="Create group" onClick={() => setSheetOpen(true)} style={{ '--background': GREEN, '--color': '#FFFFFF' } as CSSProperties}>

@@ -4,16 +4,18 @@ import { IonIcon } from '@ionic/react';
 import { archiveOutline, chevronForward, searchOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import { SkeletonList } from '../../../../components/skeleton_list';
 import { Navigator } from '../../../../platform/navigator';
 import { Registry } from '../../../../platform/registry';
 import { Colors, cssColor } from '../../../../utility/constant/colors';
 import { useThemeHelper } from '../../../../utility/constant/theme_helper';
 import { ServiceController } from '../../controller/ServiceController';
+import type { Service } from '../../model/Service';
 import { DeactivatedGroupsScreen } from '../deactivated_groups_screen';
 import { managesGroup, noMatchText, serviceMatches } from '../group_rules';
 import { useTriggeredLoad } from './load_progress';
-import { usePullRefresh } from './pull_refresh';
+import { usePullRefresh, useScrollParent } from './pull_refresh';
 import { ServiceCard } from './ServiceCard';
 
 const ORANGE = cssColor(Colors.orange);
@@ -112,16 +114,29 @@ const GroupList = observer(function GroupList({
   const noMatch = searchQuery !== '' && visible.length === 0;
   if (noMatch) return <EmptyState picture="search" title={noMatchText('No groups found for ', searchQuery)} detail="Try adjusting your search terms" />;
   if (services.length === 0) return <EmptyState picture="nodata" title="No Services Available" />;
+  return <CardList services={visible} userId={userId} phoneNumber={phoneNumber} />;
+});
+
+/** The cards, of which only those near the screen are drawn. */
+function CardList({ services, userId, phoneNumber }: { services: readonly Service[]; userId: string; phoneNumber: string }) {
+  const scrollParent = useScrollParent();
+  if (scrollParent === null) return null;
   return (
-    <div role="list" aria-label="Groups">
-      {visible.map((service) => (
-        <div role="listitem" key={service.groupId} className="service-card-list">
+    <Virtuoso
+      role="list"
+      aria-label="Groups"
+      customScrollParent={scrollParent}
+      data={services}
+      increaseViewportBy={600}
+      computeItemKey={(_, service) => service.groupId}
+      itemContent={(_, service) => (
+        <div role="listitem">
           <ServiceCard service={service} userId={userId} phoneNumber={phoneNumber} />
         </div>
-      ))}
-    </div>
+      )}
+    />
   );
-});
+}
 
 export function ServicesView({ userId, phoneNumber, searchQuery, buildKey }: ServicesViewProps) {
   const theme = useThemeHelper();

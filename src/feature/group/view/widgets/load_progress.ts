@@ -1,26 +1,26 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 export type LoadProgress = 'running' | 'failed' | 'done';
 
 /**
  * Starts `load` each time `trigger` changes and gives the progress of the latest such load (an
- * earlier one that ends later does not count). A load that resolves to false has failed.
+ * earlier one that ends later does not count). The render that sees a new trigger already says
+ * 'running'. A load that resolves to false has failed.
  */
-export function useTriggeredLoad(trigger: unknown, load: () => Promise<unknown>): LoadProgress {
-  const [progress, setProgress] = useState<LoadProgress>('running');
+export function useTriggeredLoad(trigger: string, load: () => Promise<unknown>): LoadProgress {
+  const [settled, setSettled] = useState<{ trigger: string; progress: LoadProgress } | null>(null);
   const latest = useRef(0);
   const run = useRef(load);
   run.current = load;
-  useEffect(() => {
+  // Started before the paint, so the request is on its way while the placeholders are drawn.
+  useLayoutEffect(() => {
     const ticket = ++latest.current;
-    setProgress('running');
+    const settle = (progress: LoadProgress) => {
+      if (ticket === latest.current) setSettled({ trigger, progress });
+    };
     run.current().then(
-      (result) => {
-        if (ticket === latest.current) setProgress(result === false ? 'failed' : 'done');
-      },
-      () => {
-        if (ticket === latest.current) setProgress('failed');
-      },
+      (result) => settle(result === false ? 'failed' : 'done'),
+      () => settle('failed'),
     );
   }, [trigger]);
   useEffect(
@@ -29,5 +29,5 @@ export function useTriggeredLoad(trigger: unknown, load: () => Promise<unknown>)
     },
     [],
   );
-  return progress;
+  return settled !== null && settled.trigger === trigger ? settled.progress : 'running';
 }

@@ -1,7 +1,7 @@
 // The pull-to-refresh of a page whose tabs each refresh their own list: the tab that shows says
-// whether a pull refreshes it and how; the page owns the refresher.
+// whether a pull refreshes it and how; the page owns the refresher and the scrolling content.
 import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 
 type Refresh = () => Promise<void>;
 
@@ -22,6 +22,28 @@ export function usePullRefresh(refresh: Refresh | null): void {
     slot.set(() => latest.current?.() ?? Promise.resolve());
     return () => slot.set(null);
   }, [slot, offered]);
+}
+
+const ScrollParentContext = createContext<HTMLElement | null>(null);
+
+/** The element that scrolls the page's content, for lists that draw only what is on screen. */
+export function useScrollParent(): HTMLElement | null {
+  return useContext(ScrollParentContext);
+}
+
+/** Gives the children the scroll element of the page's content. */
+export function ScrollParentHost({ content, children }: { content: RefObject<HTMLIonContentElement | null>; children: ReactNode }) {
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    let live = true;
+    void content.current?.getScrollElement().then((scroller) => {
+      if (live) setElement(scroller);
+    });
+    return () => {
+      live = false;
+    };
+  }, [content]);
+  return <ScrollParentContext.Provider value={element}>{children}</ScrollParentContext.Provider>;
 }
 
 /** The refresher, enabled while a child offers a refresh, and the children. */
