@@ -12,6 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../scripts/chromium.mjs';
 import { measureLists } from './lists.mjs';
+import { measureMemberList } from './member_list.mjs';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const APP_DIST = join(ROOT, 'dist');
@@ -112,8 +113,13 @@ async function main() {
       `first screen: JS ${kb(appSummary.js.gzip)} KB gzip, LCP 4x median ${ms(appSummary.lcp?.median)} ms, ` +
         `baseline ${ms(baseSummary.lcp?.median)} ms, ratio ${ratio}`,
     );
-    const lists = await measureLists(browser);
-    console.log(`lists: groups 300 first ${ms(lists.first)} ms, keystroke ${ms(lists.keystroke)} ms`);
+    const groups = await measureLists(browser);
+    const members = await measureMemberList(browser, { root: ROOT, viewport: VIEWPORT, deviceScaleFactor: DEVICE_SCALE, cpuSlowdown: CPU_SLOWDOWN });
+    console.log(`members list at 4x: first cards ${members.firsts.map(ms).join(', ')} ms; keystrokes ${members.keystrokes.map(ms).join(', ')} ms`);
+    console.log(
+      `lists: groups 300 first ${ms(groups.first)} ms, keystroke ${ms(groups.keystroke)} ms; ` +
+        `members ${members.members} first ${ms(members.first)} ms, keystroke ${ms(members.keystroke)} ms`,
+    );
   } finally {
     await browser.close();
     await app.close();

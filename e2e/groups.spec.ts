@@ -234,7 +234,8 @@ test.describe('creating, changing and deactivating', () => {
     await expectGroups(page, DEMO_GROUPS);
     await expect(card(page, 'Chikondi’s Circle').getByRole('button', { name: 'Group actions' })).toHaveCount(0);
     await card(page, 'Chikondi’s Circle').click();
-    await expect(topPage(page).getByRole('heading', { name: 'Chikondi’s Circle' })).toBeVisible();
+    // The group home shows the group's members.
+    await expect(topPage(page).locator('ion-title', { hasText: 'Members' })).toBeVisible();
     await topPage(page).getByRole('button', { name: 'Back' }).click();
     await expectGroups(page, DEMO_GROUPS);
     const groupId = await card(page, 'Chikondi’s Circle').getAttribute('data-group-id');

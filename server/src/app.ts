@@ -21,6 +21,8 @@ import { devMessageRoutes, messageRoutes } from './routes/message_routes';
 import { mediaRoutes, tutorialRoutes } from './routes/tutorial_routes';
 import { groupPaymentMethodRoutes } from './routes/group_payment_method_routes';
 import { groupRoutes } from './routes/group_routes';
+import { memberRoutes } from './routes/member_routes';
+import { paymentMethodRoutes } from './routes/payment_method_routes';
 import { versionRoutes } from './routes/version_routes';
 
 export { setAppVersion, getAppVersion, type AppVersionSetting } from './routes/version_routes';
@@ -139,6 +141,8 @@ async function build(options: ServerOptions, db: Db): Promise<Built> {
   await app.register(mediaRoutes);
   await app.register(groupRoutes, { prefix: API_PREFIX, ctx });
   await app.register(groupPaymentMethodRoutes, { prefix: API_PREFIX, ctx });
+  await app.register(memberRoutes, { prefix: API_PREFIX, ctx });
+  await app.register(paymentMethodRoutes, { prefix: API_PREFIX, ctx });
   if (ctx.dev) await app.register(devRoutes, { ctx });
   if (ctx.dev) await app.register(devMessageRoutes, { ctx });
 

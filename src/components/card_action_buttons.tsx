@@ -1,5 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import type { CSSProperties } from 'react';
+import { MaskIcon } from './mask_icon';
 
 export interface CardActionButtonsProps {
   primaryLabel: string;
@@ -17,6 +18,11 @@ export interface CardActionButtonsProps {
   showSecondary: boolean;
   buttonHeight?: number;
   spacing?: number;
+  /**
+   * Native buttons of the same look, without the toolkit's elements and their shadow roots: for
+   * cards of long lists, where many are drawn at once.
+   */
+  plain?: boolean;
 }
 
 /** The colour at the given opacity: exact for hex and rgb() colours, else mixed by the browser. */
@@ -34,19 +40,46 @@ export function withOpacity(color: string, opacity: number): string {
   return `color-mix(in srgb, ${color} ${Math.round(opacity * 100)}%, transparent)`;
 }
 
-function ActionButton({
-  label,
-  icon,
-  onPressed,
-  color,
-  height,
-}: {
+interface ActionButtonProps {
   label: string;
   icon: string;
   onPressed: (() => void) | null | undefined;
   color: string;
   height: number;
-}) {
+}
+
+function PlainActionButton({ label, icon, onPressed, color, height }: ActionButtonProps) {
+  return (
+    <button
+      type="button"
+      className="card-action-button"
+      disabled={!onPressed}
+      onClick={() => onPressed?.()}
+      style={{
+        flex: '1 1 0',
+        minWidth: 0,
+        height,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 8,
+        padding: '0 12px',
+        background: 'transparent',
+        border: `1px solid ${withOpacity(color, 0.3)}`,
+        borderRadius: 8,
+        font: 'inherit',
+        fontSize: 12,
+        color,
+        opacity: onPressed ? 1 : 0.5,
+      }}
+    >
+      <MaskIcon icon={icon} size={16} color={color} />
+      <span style={{ fontSize: 12, color }}>{label}</span>
+    </button>
+  );
+}
+
+function ActionButton({ label, icon, onPressed, color, height }: ActionButtonProps) {
   const style = {
     flex: '1 1 0',
     minWidth: 0,
@@ -86,12 +119,14 @@ export function CardActionButtons({
   showSecondary,
   buttonHeight = 40,
   spacing = 8,
+  plain = false,
 }: CardActionButtonsProps) {
+  const Button = plain ? PlainActionButton : ActionButton;
   return (
     <div style={{ display: 'flex', width: '100%', gap: spacing }}>
-      <ActionButton label={primaryLabel} icon={primaryIcon} onPressed={onPrimaryPressed} color={primaryColor} height={buttonHeight} />
+      <Button label={primaryLabel} icon={primaryIcon} onPressed={onPrimaryPressed} color={primaryColor} height={buttonHeight} />
       {showSecondary && (
-        <ActionButton
+        <Button
           label={secondaryLabel}
           icon={secondaryIcon}
           onPressed={onSecondaryPressed}

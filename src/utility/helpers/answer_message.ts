@@ -23,3 +23,16 @@ export function answerMessage(body: string): string | null {
   const value = decoded.message ?? decoded.error;
   return value === undefined || value === null ? null : textForm(value);
 }
+
+/**
+ * The part of a failure's text after its first "NNN:" (a status and a colon, blanks after it) up
+ * to the next one, trimmed; null when the text holds no such status.
+ */
+export function textAfterStatus(text: string): string | null {
+  const status = /\d{3}:\s*/g;
+  const first = status.exec(text);
+  if (!first) return null;
+  const start = first.index + first[0].length;
+  const next = status.exec(text);
+  return text.slice(start, next ? next.index : undefined).trim();
+}

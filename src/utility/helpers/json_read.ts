@@ -54,6 +54,12 @@ export function parseJsonObject(text: string): JsonObject {
   return decoded;
 }
 
+/** The value read from a key that must be there: a missing or null key throws. */
+export function requireValue<T>(value: T | null, key: string): T {
+  if (value === null) throw new JsonReadError(`"${key}" is required`);
+  return value;
+}
+
 export function asText(map: JsonObject, key: string): string | null {
   const value = map[key];
   if (value === undefined || value === null) return null;

@@ -1,6 +1,7 @@
-// The group's home, opened from a group card. For now it names the group; its tabs come later.
-import { TitledPage } from '../../../../components/titled_page';
+// The group's home, opened from a group card. For now it shows the group's members, with the
+// group app bar and drawer.
 import type { Service } from '../../../group/model/Service';
+import { MemberListScreen } from '../../../member/view/member_screen';
 
 export interface CycleHomeProps {
   userId: string;
@@ -8,6 +9,6 @@ export interface CycleHomeProps {
   phoneNumber: string;
 }
 
-export function CycleHome({ service }: CycleHomeProps) {
-  return <TitledPage title={service.groupName} />;
+export function CycleHome({ userId, service }: CycleHomeProps) {
+  return <MemberListScreen userId={userId} service={service} />;
 }

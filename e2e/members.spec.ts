@@ -1,0 +1,128 @@
+import { expect, test } from './fixtures';
+import { GROUPS, memberTabs, membershipRow, openGroup } from './group_screens';
+import { apiToken, expectAccessible } from './groups_kit';
+import { banner, DEMO, signInAsDemo } from './sign_in';
+
+const circleId = (server: import('../server/src/app').RunningServer) =>
+  (server.db.prepare('SELECT id FROM savings_groups WHERE name = ?').get(GROUPS.member) as { id: number }).id;
+
+const cards = (page: import('@playwright/test').Page) => page.getByTestId('member-card');
+
+test.describe('member list', () => {
+  test('shows the active and pending members with their badges and chips, and searches them', async ({ page }) => {
+    await signInAsDemo(page);
+    await openGroup(page, GROUPS.owned);
+    const tabs = memberTabs(page);
+    await expect(tabs.nth(0)).toContainText('Active26');
+    await expect(tabs.nth(1)).toContainText('Pending5');
+    await expect(cards(page).first()).toContainText('Demo Member');
+    await expect(cards(page).first().locator('[data-role-chip]')).toHaveText('MEMBER');
+    await expect(page.getByRole('article', { name: 'Thokozani Phiri' }).locator('[data-role-chip]')).toHaveText('ADMIN');
+    await expect(cards(page).first().locator('[data-status-chip]')).toHaveText('ACTIVE');
+    await expectAccessible(page);
+
+    const search = page.getByRole('search', { name: 'Search members' }).locator('input');
+    await search.fill('Zoë');
+    await expect(cards(page)).toHaveCount(1);
+    await expect(cards(page)).toContainText('Zoë Mkandawire');
+    await search.fill('265990000003');
+    await expect(cards(page)).toHaveCount(1);
+    await expect(cards(page)).toContainText('Chisomo Nyirenda');
+    await expect(tabs.nth(0)).toContainText('Active26');
+
+    await search.fill('pending');
+    await expect(page.getByText('No active members found')).toBeVisible();
+    await tabs.nth(1).click();
+    // Newest invitation first; the list draws only the cards on screen.
+    await expect(cards(page).first()).toContainText('Élodie Martin');
+    await expect(cards(page).first().locator('[data-status-chip]')).toHaveText('PENDING');
+    await expect(cards(page).first().getByText('Cancel Invite')).toBeVisible();
+    await expect(cards(page).first().getByText('Change Role')).toHaveCount(0);
+    await expectAccessible(page);
+  });
+});
+
+test.describe('administrator', () => {
+  test('invites, cancels an invitation, changes a role and removes a member; the server holds each change', async ({ page, server }) => {
+    const second = '265884445566';
+    await page.clock.install();
+    let invitations = 0;
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().endsWith('/api/v1/group-members/invite')) invitations += 1;
+    });
+    await signInAsDemo(page);
+    await openGroup(page, GROUPS.owned);
+    const tabs = memberTabs(page);
+
+    await page.getByRole('button', { name: 'Invite a member' }).click();
+    await expect(page.getByLabel('Phone Number')).toBeVisible();
+    await expectAccessible(page);
+    await page.getByLabel('Phone Number').fill('884445566');
+    await page.locator('ion-modal ion-button', { hasText: 'Invite' }).click();
+    await expect(banner(page)).toContainText('Member invited successfully');
+    await expect(tabs.nth(1)).toContainText('Pending6');
+    expect(membershipRow(server, GROUPS.owned, second)?.status).toBe('PENDING');
+
+    // The sheet opens empty: pressing at once sends nothing.
+    await page.getByRole('button', { name: 'Invite a member' }).click();
+    await expect(page.getByLabel('Phone Number')).toHaveValue('');
+    await page.locator('ion-modal ion-button', { hasText: 'Invite' }).click();
+    await expect(page.getByLabel('Phone Number')).toBeVisible();
+    expect(invitations).toBe(1);
+    await page.getByLabel('Phone Number').fill('884445566');
+    await page.clock.runFor(5_100); // past the previous banner's latch
+    await page.locator('ion-modal ion-button', { hasText: 'Invite' }).click();
+    await expect(banner(page)).toContainText('This person is already invited to the group');
+    await expect(banner(page)).toHaveAttribute('data-kind', 'success');
+    expect(invitations).toBe(2);
+
+    await tabs.nth(1).click();
+    const invited = page.getByRole('article', { name: 'Chikondi Banda' });
+    await invited.getByText('Cancel Invite').click();
+    await expect(page.getByRole('alertdialog', { name: 'Remove Member' })).toContainText('Are you sure you want to remove Chikondi Banda from the group?');
+    await page.getByRole('alertdialog').locator('ion-button', { hasText: 'Remove' }).click();
+    await expect(tabs.nth(1)).toContainText('Pending5');
+    expect(membershipRow(server, GROUPS.owned, second)?.status).toBe('REMOVED');
+
+    await tabs.nth(0).click();
+    const zoe = page.getByRole('article', { name: 'Zoë Mkandawire' });
+    await zoe.getByText('Change Role').click();
+    const dialog = page.locator('ion-modal.app-dialog', { hasText: 'Update role for' });
+    await expect(dialog).toContainText('Update role for Zoë Mkandawire:');
+    await expectAccessible(page);
+    await dialog.locator('ion-radio', { hasText: 'ADMIN' }).click();
+    await dialog.locator('ion-button', { hasText: 'UPDATE' }).click();
+    await expect(zoe.locator('[data-role-chip]')).toHaveText('ADMIN');
+    expect(membershipRow(server, GROUPS.owned, '265990000002')).toMatchObject({ role: 'ADMIN', is_admin: 1 });
+    await zoe.getByText('Change Role').click();
+    await dialog.locator('ion-radio', { hasText: 'MEMBER' }).click();
+    await dialog.locator('ion-button', { hasText: 'UPDATE' }).click();
+    await expect(zoe.locator('[data-role-chip]')).toHaveText('MEMBER');
+    expect(membershipRow(server, GROUPS.owned, '265990000002')).toMatchObject({ role: 'MEMBER', is_admin: 0 });
+
+    await zoe.getByRole('button', { name: 'Remove', exact: true }).click();
+    await page.getByRole('alertdialog').locator('ion-button', { hasText: 'Remove' }).click();
+    await expect(tabs.nth(0)).toContainText('Active25');
+    await expect(page.getByRole('article', { name: 'Zoë Mkandawire' })).toHaveCount(0);
+    expect(membershipRow(server, GROUPS.owned, '265990000002')?.status).toBe('REMOVED');
+  });
+});
+
+test.describe('plain member', () => {
+  test('is offered no administrator action, and the server refuses a removal sent directly', async ({ page, server, request }) => {
+    await signInAsDemo(page);
+    await openGroup(page, GROUPS.member);
+    await expect(cards(page).first()).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Invite a member' })).toHaveCount(0);
+    await expect(page.getByText('Change Role')).toHaveCount(0);
+    await expect(page.getByText('Remove', { exact: true })).toHaveCount(0);
+    const headers = { authorization: `Bearer ${await apiToken(request, '265991234567', DEMO.pin)}` };
+    const list = await request.get(`${server.url}/api/v1/group-members/group/${circleId(server)}/active-and-pending`, { headers });
+    const other = ((await list.json()) as { activeMembers: { id: string; memberName: string }[] }).activeMembers.find(
+      (row) => row.memberName === 'Dalitso Kumwenda',
+    )!;
+    const removal = await request.delete(`${server.url}/api/v1/group-members/${other.id}`, { headers });
+    expect(removal.status()).toBe(403);
+    expect(membershipRow(server, GROUPS.member, '265990000007')?.status).toBe('ACTIVE');
+  });
+});

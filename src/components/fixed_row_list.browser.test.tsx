@@ -1,0 +1,37 @@
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { FixedRowList } from './fixed_row_list';
+
+const items = Array.from({ length: 2000 }, (_, i) => `Row ${i}`);
+
+function Harness() {
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  return (
+    <div ref={setScroller} data-testid="scroller" style={{ height: 400, overflowY: 'auto' }}>
+      <div style={{ height: 100 }}>header</div>
+      {scroller && <FixedRowList items={items} rowHeight={50} scrollParent={scroller} keyOf={(item) => item} renderRow={(item) => <span>{item}</span>} overscan={2} />}
+    </div>
+  );
+}
+
+const drawn = () => [...document.querySelectorAll('[role="listitem"]')].map((row) => row.textContent);
+
+describe('FixedRowList', () => {
+  it('draws only the rows on screen and a few around them, and others as the page scrolls', async () => {
+    render(<Harness />);
+    await expect.poll(() => drawn()[0]).toBe('Row 0');
+    // 400 px high, the list starting 100 px down: rows 0 to 5 show, 2 more below.
+    expect(drawn()).toEqual(['Row 0', 'Row 1', 'Row 2', 'Row 3', 'Row 4', 'Row 5', 'Row 6', 'Row 7']);
+    const list = document.querySelector<HTMLElement>('[role="list"]')!;
+    expect(list.style.height).toBe('100000px');
+
+    const scroller = document.querySelector<HTMLElement>('[data-testid="scroller"]')!;
+    scroller.scrollTop = 100 + 1000 * 50;
+    await expect.poll(() => drawn()[0]).toBe('Row 998');
+    expect(drawn()).toContain('Row 1000');
+    expect(drawn()).not.toContain('Row 0');
+    const row = [...document.querySelectorAll<HTMLElement>('[role="listitem"]')].find((r) => r.textContent === 'Row 1000')!;
+    expect(row.style.top).toBe('50000px');
+  });
+});

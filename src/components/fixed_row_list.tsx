@@ -1,0 +1,75 @@
+// A windowed list of rows of one fixed height inside a page's scrolling element: only the rows on
+// screen (and a few around them) are in the document, so a list of thousands costs what a screen
+// of rows costs. The rows sit in a box as tall as the whole list, so the scroll bar, pulling and
+// scrolling behave as with every row drawn.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+
+export interface FixedRowListProps<T> {
+  items: readonly T[];
+  rowHeight: number;
+  /** The element that scrolls the list (the page content's scroll element). */
+  scrollParent: HTMLElement;
+  keyOf: (item: T, index: number) => string;
+  renderRow: (item: T, index: number) => ReactNode;
+  /** Rows drawn beyond each edge of the screen. */
+  overscan?: number;
+  label?: string;
+}
+
+interface Window {
+  first: number;
+  last: number;
+}
+
+function visibleRows(list: HTMLElement, scrollParent: HTMLElement, rowHeight: number, count: number, overscan: number): Window {
+  const top = list.getBoundingClientRect().top - scrollParent.getBoundingClientRect().top;
+  const from = Math.floor(-top / rowHeight) - overscan;
+  const to = Math.ceil((scrollParent.clientHeight - top) / rowHeight) + overscan;
+  return { first: Math.max(0, from), last: Math.min(count, Math.max(0, to)) };
+}
+
+export function FixedRowList<T>({ items, rowHeight, scrollParent, keyOf, renderRow, overscan = 3, label }: FixedRowListProps<T>) {
+  const list = useRef<HTMLDivElement>(null);
+  // Before the first layout: as many rows as fill a tall phone screen.
+  const [window, setWindow] = useState<Window>(() => ({
+    first: 0,
+    last: Math.min(items.length, Math.ceil((scrollParent.clientHeight || 900) / rowHeight) + overscan),
+  }));
+
+  useEffect(() => {
+    let frame = 0;
+    const update = () => {
+      frame = 0;
+      if (!list.current) return;
+      const next = visibleRows(list.current, scrollParent, rowHeight, items.length, overscan);
+      setWindow((current) => (current.first === next.first && current.last === next.last ? current : next));
+    };
+    const schedule = () => {
+      if (frame === 0) frame = requestAnimationFrame(update);
+    };
+    update();
+    scrollParent.addEventListener('scroll', schedule, { passive: true });
+    const resize = new ResizeObserver(schedule);
+    resize.observe(scrollParent);
+    return () => {
+      scrollParent.removeEventListener('scroll', schedule);
+      resize.disconnect();
+      if (frame !== 0) cancelAnimationFrame(frame);
+    };
+  }, [items.length, rowHeight, scrollParent, overscan]);
+
+  const rows: ReactNode[] = [];
+  const last = Math.min(window.last, items.length);
+  for (let index = window.first; index < last; index++) {
+    rows.push(
+      <div key={keyOf(items[index], index)} role="listitem" style={{ position: 'absolute', top: index * rowHeight, left: 0, right: 0, height: rowHeight }}>
+        {renderRow(items[index], index)}
+      </div>,
+    );
+  }
+  return (
+    <div ref={list} role="list" aria-label={label} style={{ position: 'relative', height: items.length * rowHeight }}>
+      {rows}
+    </div>
+  );
+}

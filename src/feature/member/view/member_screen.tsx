@@ -1,0 +1,523 @@
+// The members of one group: a search over names, phone numbers and statuses, the "Active" and
+// "Pending" tabs with their counts, and a card per member. A group administrator also invites
+// people by phone number, changes roles between "MEMBER" and "ADMIN", removes members and cancels
+// invitations. Long lists draw only the cards on screen.
+import {
+  IonButton,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonIcon,
+  IonLabel,
+  IonModal,
+  IonRadio,
+  IonRadioGroup,
+  IonRefresher,
+  IonRefresherContent,
+  IonSearchbar,
+  IonSegment,
+  IonSegmentButton,
+  IonSpinner,
+} from '@ionic/react';
+import {
+  add,
+  briefcaseOutline,
+  calendarOutline,
+  closeCircleOutline,
+  personOutline,
+  personRemoveOutline,
+  ribbon,
+  shieldOutline,
+  swapHorizontalOutline,
+} from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { CardActionButtons, withOpacity } from '../../../components/card_action_buttons';
+import { ConfirmationDialog, showInDialog, useDialogClose } from '../../../components/confirmation_dialog';
+import { CustomSnackbar } from '../../../components/custom_alert';
+import { EndDrawerPage } from '../../../components/end_drawer_page';
+import { FixedRowList } from '../../../components/fixed_row_list';
+import { IntlPhoneField } from '../../../components/intl_phone_field';
+import { MaskIcon } from '../../../components/mask_icon';
+import { RightSideDrawer, ServiceAppBar } from '../../../components/services_appbar';
+import { Registry } from '../../../platform/registry';
+import { Colors, cssColor } from '../../../utility/constant/colors';
+import { useThemeHelper, type ThemeHelper } from '../../../utility/constant/theme_helper';
+import { DateFormatter } from '../../../utility/helpers/date_formatter';
+import { ServiceController } from '../../group/controller/ServiceController';
+import type { Service } from '../../group/model/Service';
+import { MemberController } from '../controller/member_controller';
+import type { Member } from '../model/member_model';
+
+const GREEN = cssColor(Colors.green);
+const ORANGE = cssColor(Colors.orange);
+const WHITE = cssColor(Colors.white);
+const MUTED = cssColor(0xffd1d9e0);
+const ACTION_RED = cssColor(0xffef5350);
+const ADMIN_BLUE = cssColor(0xff1e88e5);
+const MEMBER_GREEN = cssColor(0xff43a047);
+const AMBER = cssColor(0xffffa000);
+const TEAL = cssColor(Colors.teal);
+const ACTIVE_CHIP = cssColor(0xff2e7d32);
+const OTHER_CHIP = cssColor(0xffffcdd2);
+
+type MemberAction = 'change_role' | 'remove';
+
+// Every row of the list has the same height (a card and its margins), so the list places its
+// rows without measuring them.
+const ROW_HEIGHT = 172;
+const ROW_HEIGHT_WITH_ACTIONS = 224;
+type Tab = 'active' | 'pending';
+
+/** Initials: the first character of the first word and of the second, words split at single blanks. */
+export function memberInitials(name: string): string {
+  const words = name.split(' ');
+  const first = Array.from(words[0] ?? '')[0] ?? '';
+  const second = words.length >= 2 ? (Array.from(words[1])[0] ?? '') : '';
+  return `${first}${second}`.toUpperCase();
+}
+
+const isAdminRole = (role: string | null) => (role ?? '').toUpperCase() === 'ADMIN';
+
+function RoleChip({ role }: { role: string | null }) {
+  const admin = isAdminRole(role);
+  const color = admin ? ADMIN_BLUE : MEMBER_GREEN;
+  return (
+    <span
+      data-role-chip={admin ? 'ADMIN' : 'MEMBER'}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 4,
+        padding: '2px 8px',
+        borderRadius: 8,
+        fontSize: 10,
+        fontWeight: 600,
+        color,
+        background: withOpacity(color, 0.2),
+        border: `1px solid ${withOpacity(color, 0.5)}`,
+      }}
+    >
+      <MaskIcon icon={admin ? shieldOutline : personOutline} size={12} color={color} />
+      {admin ? 'ADMIN' : 'MEMBER'}
+    </span>
+  );
+}
+
+function StatusChip({ status }: { status: string | null }) {
+  const active = status === 'ACTIVE';
+  return (
+    <span
+      data-status-chip={status ?? ''}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 6,
+        padding: '4px 10px',
+        borderRadius: 12,
+        background: active ? ACTIVE_CHIP : OTHER_CHIP,
+        color: WHITE,
+        fontSize: 11,
+        fontWeight: 500,
+      }}
+    >
+      <span aria-hidden="true" style={{ width: 8, height: 8, borderRadius: '50%', background: active ? GREEN : WHITE }} />
+      {status ?? ''}
+    </span>
+  );
+}
+
+const MemberCard = memo(function MemberCard({
+  member,
+  theme,
+  isAdmin,
+  onAction,
+}: {
+  member: Member;
+  theme: ThemeHelper;
+  isAdmin: boolean;
+  onAction: (action: MemberAction, member: Member) => void;
+}) {
+  const pending = (member.status ?? '').toLowerCase() === 'pending';
+  const act = (action: MemberAction) => (member.id === null ? null : () => onAction(action, member));
+  return (
+    <article
+      data-testid="member-card"
+      aria-label={member.name}
+      style={{ background: theme.cardColor, borderRadius: 12, margin: '8px 16px', padding: 16, boxShadow: '0 2px 6px rgba(0,0,0,0.2)' }}
+    >
+      <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
+        <div
+          aria-hidden="true"
+          style={{
+            width: 44,
+            height: 44,
+            flex: 'none',
+            borderRadius: '50%',
+            background: theme.backgroundColor,
+            color: theme.textColor,
+            fontWeight: 700,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {memberInitials(member.name)}
+        </div>
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
+            <span style={{ fontSize: 16, fontWeight: 600, color: theme.textColor, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+              {member.name}
+            </span>
+            {member.isAdmin === true && <MaskIcon icon={ribbon} label="Administrator" size={18} color={AMBER} />}
+          </div>
+          <span style={{ fontSize: 14, color: theme.textColor, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{member.memberPhone}</span>
+          <div>
+            <RoleChip role={member.role} />
+          </div>
+        </div>
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', marginTop: 12, gap: 4 }}>
+        <MaskIcon icon={calendarOutline} size={16} color={TEAL} />
+        <span style={{ fontSize: 12, fontWeight: 500, color: theme.textColor }}>Created: </span>
+        <span style={{ fontSize: 12, color: theme.isDarkMode ? MUTED : theme.textColor }}>{DateFormatter.formatDateOnly(member.dateCreated)}</span>
+        <span style={{ flex: 1 }} />
+        <StatusChip status={member.status} />
+      </div>
+      {isAdmin && (
+        <div style={{ marginTop: 12 }}>
+          {pending ? (
+            <CardActionButtons
+              primaryLabel="Cancel Invite"
+              primaryIcon={closeCircleOutline}
+              primaryColor={ACTION_RED}
+              onPrimaryPressed={act('remove')}
+              secondaryLabel=""
+              secondaryIcon=""
+              secondaryColor={ACTION_RED}
+              showSecondary={false}
+              plain
+            />
+          ) : (
+            <CardActionButtons
+              primaryLabel="Change Role"
+              primaryIcon={swapHorizontalOutline}
+              primaryColor={GREEN}
+              onPrimaryPressed={act('change_role')}
+              secondaryLabel="Remove"
+              secondaryIcon={personRemoveOutline}
+              secondaryColor={ACTION_RED}
+              onSecondaryPressed={act('remove')}
+              showSecondary
+              plain
+            />
+          )}
+        </div>
+      )}
+    </article>
+  );
+});
+
+const Badge = ({ count, color }: { count: number; color: string }) =>
+  count === 0 ? null : (
+    <span
+      data-testid="tab-badge"
+      style={{ marginLeft: 6, padding: '1px 6px', borderRadius: 10, background: color, color: WHITE, fontSize: 12, fontWeight: 700 }}
+    >
+      {count}
+    </span>
+  );
+
+const TabStrip = observer(function TabStrip({ controller, tab, onTab }: { controller: MemberController; tab: Tab; onTab: (tab: Tab) => void }) {
+  const theme = useThemeHelper();
+  const label = (selected: boolean): CSSProperties => ({ color: selected ? GREEN : theme.isDarkMode ? MUTED : theme.textColor, textTransform: 'none' });
+  return (
+    <IonSegment
+      value={tab}
+      onIonChange={(event) => onTab(event.detail.value === 'pending' ? 'pending' : 'active')}
+      style={{ '--background': theme.backgroundColor, '--indicator-color': GREEN } as CSSProperties}
+    >
+      <IonSegmentButton value="active" style={{ '--indicator-color': GREEN } as CSSProperties}>
+        <IonLabel style={label(tab === 'active')}>
+          Active
+          <Badge count={controller.activeMembers.length} color={GREEN} />
+        </IonLabel>
+      </IonSegmentButton>
+      <IonSegmentButton value="pending" style={{ '--indicator-color': GREEN } as CSSProperties}>
+        <IonLabel style={label(tab === 'pending')}>
+          Pending
+          <Badge count={controller.pendingMembers.length} color={ORANGE} />
+        </IonLabel>
+      </IonSegmentButton>
+    </IonSegment>
+  );
+});
+
+const MemberPages = observer(function MemberPages({
+  controller,
+  tab,
+  isAdmin,
+  scrollParent,
+  onAction,
+}: {
+  controller: MemberController;
+  tab: Tab;
+  isAdmin: boolean;
+  scrollParent: HTMLElement | null;
+  onAction: (action: MemberAction, member: Member) => void;
+}) {
+  const theme = useThemeHelper();
+  if (controller.isLoading) {
+    return (
+      <div style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>
+        <IonSpinner name="circular" aria-label="Loading" style={{ color: GREEN }} />
+      </div>
+    );
+  }
+  const source = tab === 'active' ? controller.filteredActiveMembers : controller.filteredPendingMembers;
+  // A member whose status is exactly "rejected" has no card.
+  const shown = source.filter((member) => member.status !== 'rejected');
+  if (source.length === 0) {
+    return (
+      <p role="status" style={{ textAlign: 'center', color: theme.textColor, marginTop: 48 }}>
+        {tab === 'active' ? 'No active members found' : 'No pending invitations'}
+      </p>
+    );
+  }
+  if (!scrollParent) return null;
+  const rowHeight = isAdmin ? ROW_HEIGHT_WITH_ACTIONS : ROW_HEIGHT;
+  return (
+    <div style={{ padding: '0 0 80px' }}>
+      <FixedRowList
+        items={shown}
+        rowHeight={rowHeight}
+        scrollParent={scrollParent}
+        label={tab === 'active' ? 'Active members' : 'Pending invitations'}
+        keyOf={(member, index) => member.id ?? `row-${index}`}
+        renderRow={(member) => <MemberCard member={member} theme={theme} isAdmin={isAdmin} onAction={onAction} />}
+      />
+    </div>
+  );
+});
+
+const RemoveDialog = observer(function RemoveDialog({ member, controller, groupId }: { member: Member; controller: MemberController; groupId: string }) {
+  const close = useDialogClose();
+  const confirm = async () => {
+    const removed = await controller.removeMember(member.id ?? '');
+    close();
+    if (removed) await controller.fetchMembers(groupId);
+  };
+  return (
+    <ConfirmationDialog
+      title="Remove Member"
+      message={`Are you sure you want to remove ${member.name} from the group?`}
+      warningText="This action cannot be undone."
+      confirmText="Remove"
+      cancelText="Cancel"
+      isDestructive
+      isLoading={controller.isRemoving}
+      isCancelDisabled={false}
+      icon={personRemoveOutline}
+      confirmIcon={personRemoveOutline}
+      onConfirm={() => void confirm()}
+    />
+  );
+});
+
+const ROLE_CHOICES = [
+  { value: 'MEMBER', note: 'Regular member access only' },
+  { value: 'ADMIN', note: 'Has all administrative privileges' },
+] as const;
+
+const RoleDialog = observer(function RoleDialog({ member, controller, groupId }: { member: Member; controller: MemberController; groupId: string }) {
+  const theme = useThemeHelper();
+  const close = useDialogClose();
+  const current = (member.role ?? 'MEMBER').toUpperCase();
+  const [selection, setSelection] = useState<string>(current === 'ADMIN' ? 'ADMIN' : 'MEMBER');
+  const update = async () => {
+    const chosen = selection.toUpperCase();
+    if (chosen === current) {
+      close();
+      return;
+    }
+    const changed = await controller.changeRole(member.id ?? '', chosen, chosen === 'ADMIN');
+    close();
+    if (changed) await controller.fetchMembers(groupId);
+  };
+  return (
+    <div style={{ background: theme.cardColor, borderRadius: 16, padding: '20px 20px 8px', color: theme.textColor }}>
+      <h2 style={{ margin: 0, fontSize: 18, fontWeight: 600 }}>Change Role</h2>
+      <p style={{ margin: '12px 0' }}>{`Update role for ${member.name}:`}</p>
+      <div
+        style={{
+          background: withOpacity(theme.backgroundColor, 0.3),
+          border: `1px solid ${withOpacity(GREEN, 0.3)}`,
+          borderRadius: 8,
+          padding: 12,
+        }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 14, fontWeight: 600 }}>
+          <IonIcon icon={briefcaseOutline} aria-hidden="true" style={{ color: GREEN }} />
+          Role
+        </div>
+        <IonRadioGroup value={selection} onIonChange={(event) => setSelection(typeof event.detail.value === 'string' ? event.detail.value : 'MEMBER')}>
+          {ROLE_CHOICES.map((choice) => (
+            <div key={choice.value} style={{ padding: '8px 0' }}>
+              <IonRadio value={choice.value} labelPlacement="end" justify="start" style={{ '--color-checked': GREEN, color: theme.textColor } as CSSProperties}>
+                <span style={{ display: 'block' }}>{choice.value}</span>
+                <span style={{ display: 'block', fontSize: 12, color: theme.isDarkMode ? MUTED : theme.textColor }}>{choice.note}</span>
+              </IonRadio>
+            </div>
+          ))}
+        </IonRadioGroup>
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 12 }}>
+        <IonButton fill="clear" style={{ '--color': theme.textColor } as CSSProperties} onClick={close}>
+          Cancel
+        </IonButton>
+        <IonButton
+          fill="clear"
+          disabled={controller.isChangingRole}
+          aria-busy={controller.isChangingRole}
+          style={{ '--color': GREEN, fontWeight: 600 } as CSSProperties}
+          onClick={() => void update()}
+        >
+          {controller.isChangingRole ? <IonSpinner name="circular" aria-label="Updating" style={{ width: 16, height: 16, color: GREEN }} /> : 'UPDATE'}
+        </IonButton>
+      </div>
+    </div>
+  );
+});
+
+/** The invite sheet: starts empty each time it opens and sends only the number on screen. */
+const InviteSheet = observer(function InviteSheet({
+  inviteController,
+  memberController,
+  groupId,
+}: {
+  inviteController: ServiceController;
+  memberController: MemberController;
+  groupId: string;
+}) {
+  const theme = useThemeHelper();
+  const root = useRef<HTMLDivElement>(null);
+  const [phoneNumber, setPhoneNumber] = useState('');
+  const invite = async () => {
+    if (inviteController.isLoading || phoneNumber === '') return;
+    await inviteController.addNewGroupMember(groupId, phoneNumber);
+    await memberController.fetchMembers(groupId);
+    await root.current?.closest('ion-modal')?.dismiss();
+  };
+  return (
+    <div ref={root} style={{ padding: 16, background: theme.backgroundColor }}>
+      <IntlPhoneField label="Phone Number" initialCountryCode="MW" onChanged={(value) => setPhoneNumber(value.number === '' ? '' : value.completeNumber)} />
+      <IonButton
+        expand="block"
+        aria-busy={inviteController.isLoading}
+        onClick={() => void invite()}
+        style={{ marginTop: 16, height: 48, '--background': GREEN, '--border-radius': '8px', '--border-color': GREEN, textTransform: 'none' } as CSSProperties}
+      >
+        {inviteController.isLoading ? <IonSpinner name="circular" aria-label="Inviting" style={{ width: 21, height: 21, color: WHITE }} /> : <span style={{ color: WHITE }}>Invite</span>}
+      </IonButton>
+    </div>
+  );
+});
+
+/** The search field; each change narrows both tabs' lists, and only what shows them is drawn again. */
+function MemberSearch({ controller }: { controller: MemberController }) {
+  const theme = useThemeHelper();
+  return (
+    <div style={{ padding: 10 }}>
+      <IonSearchbar
+        placeholder="Search..."
+        aria-label="Search members"
+        debounce={0}
+        onIonInput={(event) => controller.applyFilter(event.detail.value ?? '')}
+        style={{ '--background': theme.cardColor, '--color': theme.textColor, '--border-radius': '10px', padding: 0 } as CSSProperties}
+      />
+    </div>
+  );
+}
+
+export interface MemberListScreenProps {
+  userId: string;
+  service: Service;
+}
+
+export function MemberListScreen({ userId, service }: MemberListScreenProps) {
+  const theme = useThemeHelper();
+  const [memberController] = useState(() => Registry.put(MemberController, () => new MemberController()));
+  const [inviteController] = useState(() => new ServiceController());
+  const [tab, setTab] = useState<Tab>('active');
+  const [inviting, setInviting] = useState(false);
+  const [scrollParent, setScrollParent] = useState<HTMLElement | null>(null);
+  const content = useRef<HTMLIonContentElement>(null);
+  const isAdmin = service.isAdmin;
+  const groupId = service.groupId;
+
+  useEffect(() => {
+    void memberController.fetchMembers(groupId);
+  }, [memberController, groupId]);
+
+  useEffect(() => {
+    let live = true;
+    void content.current?.getScrollElement().then((element) => {
+      if (live) setScrollParent(element);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const handleMemberAction = useCallback((action: MemberAction, member: Member) => {
+    if (!isAdmin) {
+      CustomSnackbar.showError('Only administrators can manage members.');
+      return;
+    }
+    if (action === 'change_role') {
+      showInDialog(() => <RoleDialog member={member} controller={memberController} groupId={groupId} />, {
+        dismissible: true,
+        label: 'Change Role',
+      });
+    } else if (action === 'remove') {
+      showInDialog(() => <RemoveDialog member={member} controller={memberController} groupId={groupId} />, {
+        dismissible: true,
+        label: 'Remove Member',
+      });
+    }
+  }, [isAdmin, memberController, groupId]);
+
+  return (
+    <EndDrawerPage
+      label="Members"
+      drawerLabel="Group menu"
+      appBar={<ServiceAppBar title="Members" />}
+      endDrawer={<RightSideDrawer service={service} userId={userId} />}
+    >
+      <IonContent ref={content} style={{ '--background': theme.backgroundColor } as CSSProperties}>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => {
+            void memberController.fetchMembers(groupId);
+            void event.detail.complete();
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <MemberSearch controller={memberController} />
+        <TabStrip controller={memberController} tab={tab} onTab={setTab} />
+        <MemberPages controller={memberController} tab={tab} isAdmin={isAdmin} scrollParent={scrollParent} onAction={handleMemberAction} />
+        {isAdmin && (
+          <IonFab slot="fixed" vertical="bottom" horizontal="end">
+            <IonFabButton aria-label="Invite a member" onClick={() => setInviting(true)} style={{ '--background': GREEN } as CSSProperties}>
+              <IonIcon icon={add} aria-hidden="true" style={{ color: theme.textColor }} />
+            </IonFabButton>
+          </IonFab>
+        )}
+        <IonModal aria-label="Invite a member" isOpen={inviting} onDidDismiss={() => setInviting(false)} initialBreakpoint={0.5} breakpoints={[0, 0.5, 1]}>
+          {inviting && <InviteSheet inviteController={inviteController} memberController={memberController} groupId={groupId} />}
+        </IonModal>
+      </IonContent>
+    </EndDrawerPage>
+  );
+}
