@@ -23,7 +23,16 @@ export default defineConfig({
       {
         plugins: [react()],
         define: buildDefines,
-        optimizeDeps: { include: ['@ionic/react', 'react', 'react-dom', 'mobx', 'mobx-react-lite'] },
+        // Every package the components reach, also through a dynamic import: one discovered in the
+        // middle of a run makes the dev server re-bundle and fail the imports of a running test.
+        optimizeDeps: {
+          include: [
+            '@ionic/react', 'react', 'react-dom', 'mobx', 'mobx-react-lite', 'react-virtuoso', 'ionicons/icons',
+            'libphonenumber-js/min', '@capacitor/core', '@capacitor/app', '@capacitor/app-launcher',
+            '@capacitor/preferences', '@capacitor/toast', '@capacitor/screen-orientation',
+            '@aparajita/capacitor-secure-storage',
+          ],
+        },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expectAccessible } from './accessibility';
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { banner, currentRoute, DEMO, expectHome, fillSignIn, GREETING, openHomeMenu, openSignIn, signInAsDemo, signInButton, signOutFromHome } from './sign_in';
 

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { expectAccessible } from './accessibility';
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { banner, currentRoute, DEMO, fillSignIn, GREETING, homePage, openSignIn, signInAsDemo, signInButton, signOutFromHome } from './sign_in';
 

@@ -14,6 +14,11 @@ export async function expectNoSeriousViolations(page: Page, what: string): Promi
   expect(serious, `accessibility of ${what}`).toEqual([]);
 }
 
+/** The same check where the flow does not name the screen. */
+export async function expectAccessible(page: Page): Promise<void> {
+  await expectNoSeriousViolations(page, 'the screen on show');
+}
+
 /** The same check in light and in dark. */
 export async function expectAccessibleInBothSchemes(page: Page, what: string): Promise<void> {
   for (const colorScheme of ['light', 'dark'] as const) {

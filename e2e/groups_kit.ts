@@ -1,5 +1,4 @@
 // Steps the group flows share: the home page's parts, the pickers, a pull, the accessibility scan.
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { homePage } from './sign_in';
 
@@ -42,17 +41,7 @@ export async function pullToRefresh(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
-/**
- * No serious or critical accessibility fault on what shows. Left out: colour contrast (the
- * palette's colours are fixed) and the viewport's zoom lock, which the app shell keeps.
- */
-export async function expectAccessible(page: Page): Promise<void> {
-  const result = await new AxeBuilder({ page }).disableRules(['color-contrast', 'meta-viewport']).analyze();
-  const faults = result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(faults).toEqual([]);
-}
+export { expectAccessible } from './axe';
 
 /** Signs in over the API and gives the bearer token. */
 export async function apiToken(request: APIRequestContext, phoneNumber: string, password = '12345'): Promise<string> {

@@ -152,7 +152,7 @@ describe('adding', () => {
     [201, {}, true, 'success', 'Payment method added successfully'],
     [400, {}, false, 'error', 'Failed to add payment method'],
     [400, { message: 'This payment method is already attached to the group' }, false, 'error', 'This payment method is already attached to the group'],
-    [500, '<html>', false, 'error', 'Error while adding payment method: the answer is not JSON'],
+    [500, '<html>', false, 'error', 'Error while adding payment method: The server sent an answer that could not be read.'],
   ])('tells a single add answered %s with %j, and whether it succeeded', async (status, body, ok, kind, text) => {
     const post = vi.spyOn(HttpInterceptor, 'post').mockResolvedValue(answer(status, body));
     const c = new PaymentController();
