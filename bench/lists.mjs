@@ -10,6 +10,7 @@ const TSX = fileURLToPath(new URL('../node_modules/tsx/dist/cli.mjs', import.met
 const GROUPS = 300;
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
+const SEARCH_OPENING_MS = 300;
 
 function memberships() {
   const types = ['Village Savings and Loans', 'Kalimbazo', 'Investment Club'];
@@ -113,6 +114,13 @@ async function oneRun(browser, url, body) {
     await page.getByRole('button', { name: 'Search groups and requests' }).click();
     const search = page.getByRole('searchbox');
     await search.waitFor();
+    // Opening the search starts loads of its own; the keystroke comes once their cards are drawn
+    // and the field has grown (300 ms), as a person's first keystroke does, so that it is timed alone.
+    await page.waitForFunction(() => {
+      const home = document.querySelector('.ion-page[aria-label="Home"]');
+      return !home.querySelector('[data-testid="skeleton"]') && home.querySelector('[data-testid="service-card"]') !== null;
+    });
+    await page.waitForTimeout(SEARCH_OPENING_MS);
     const timing = page.evaluate((text) => window.__timeFiltered(text), '7');
     await search.press('7');
     const keystroke = await timing;

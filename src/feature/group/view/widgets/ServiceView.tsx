@@ -19,6 +19,10 @@ import { usePullRefresh, useScrollParent } from './pull_refresh';
 import { ServiceCard } from './ServiceCard';
 
 const ORANGE = cssColor(Colors.orange);
+/** About the height of a card with its margins: the list draws a screenful at once from it, then measures. */
+const CARD_HEIGHT = 140;
+/** Cards drawn in the list's very first render, before it has measured the screen: about a screenful. */
+const FIRST_CARDS = 6;
 
 export interface ServicesViewProps {
   userId: string;
@@ -128,6 +132,8 @@ function CardList({ services, userId, phoneNumber }: { services: readonly Servic
       customScrollParent={scrollParent}
       data={services}
       increaseViewportBy={600}
+      defaultItemHeight={CARD_HEIGHT}
+      initialItemCount={Math.min(services.length, FIRST_CARDS)}
       computeItemKey={(_, service) => service.groupId}
       itemContent={(_, service) => (
         <div role="listitem">
