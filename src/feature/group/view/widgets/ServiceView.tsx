@@ -21,8 +21,10 @@ import { ServiceCard } from './ServiceCard';
 const ORANGE = cssColor(Colors.orange);
 /** About the height of a card with its margins: the list draws a screenful at once from it, then measures. */
 const CARD_HEIGHT = 140;
-/** Cards drawn in the list's very first render, before it has measured the screen: about a screenful. */
-const FIRST_CARDS = 6;
+/** How far beyond the screen cards are drawn ahead, in pixels. */
+const OVERSCAN = 200;
+/** Cards drawn in the list's very first render, before it has measured the screen: a screenful and the overscan. */
+const FIRST_CARDS = 7;
 
 export interface ServicesViewProps {
   userId: string;
@@ -131,7 +133,7 @@ function CardList({ services, userId, phoneNumber }: { services: readonly Servic
       aria-label="Groups"
       customScrollParent={scrollParent}
       data={services}
-      increaseViewportBy={600}
+      increaseViewportBy={OVERSCAN}
       defaultItemHeight={CARD_HEIGHT}
       initialItemCount={Math.min(services.length, FIRST_CARDS)}
       computeItemKey={(_, service) => service.groupId}
