@@ -1,7 +1,8 @@
 // Lists benchmark: the home page with 300 groups in the answer, at 4x CPU slowdown. It runs the
 // development server on the built app, signs the demo user in, answers the membership lists with
 // 300 made-up groups at once, and times (1) from the answer's arrival to the first cards drawn
-// and (2) from a search keystroke to the filtered cards drawn. Figures are printed only.
+// and (2) from a search keystroke, typed once the opened search has settled, to the filtered cards
+// drawn. Figures are printed only.
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
