@@ -1,7 +1,8 @@
 // Lists benchmark: the home page with 300 groups in the answer, at 4x CPU slowdown. It runs the
 // development server on the built app, signs the demo user in, answers the membership lists with
 // 300 made-up groups at once, and times (1) from the answer's arrival to the first cards drawn
-// and (2) from a search keystroke to the filtered cards drawn. Figures are printed only.
+// and (2) from a search keystroke, typed once the opened search has settled, to the filtered cards
+// drawn. Figures are printed only.
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
@@ -10,6 +11,7 @@ const TSX = fileURLToPath(new URL('../node_modules/tsx/dist/cli.mjs', import.met
 const GROUPS = 300;
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
+const SEARCH_OPENING_MS = 300;
 
 function memberships() {
   const types = ['Village Savings and Loans', 'Kalimbazo', 'Investment Club'];
@@ -113,6 +115,13 @@ async function oneRun(browser, url, body) {
     await page.getByRole('button', { name: 'Search groups and requests' }).click();
     const search = page.getByRole('searchbox');
     await search.waitFor();
+    // Opening the search starts loads of its own; the keystroke comes once their cards are drawn
+    // and the field has grown (300 ms), as a person's first keystroke does, so that it is timed alone.
+    await page.waitForFunction(() => {
+      const home = document.querySelector('.ion-page[aria-label="Home"]');
+      return !home.querySelector('[data-testid="skeleton"]') && home.querySelector('[data-testid="service-card"]') !== null;
+    });
+    await page.waitForTimeout(SEARCH_OPENING_MS);
     const timing = page.evaluate((text) => window.__timeFiltered(text), '7');
     await search.press('7');
     const keystroke = await timing;

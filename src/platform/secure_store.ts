@@ -153,20 +153,42 @@ function webBackend(): SecureBackend {
   };
 }
 
+// Counts the changes to the stored records: every write and removal (counted as it starts and as it
+// ends) and every change of backend. A reader that remembers a value can tell by it that the value
+// may have changed since it was read.
+let revision = 0;
+
+/** Entries that count as changes of the store when a test edits them directly. */
+class CountedEntries extends Map<string, string> {
+  override set(key: string, value: string): this {
+    revision += 1;
+    return super.set(key, value);
+  }
+  override delete(key: string): boolean {
+    revision += 1;
+    return super.delete(key);
+  }
+  override clear(): void {
+    revision += 1;
+    super.clear();
+  }
+}
+
 /** A store in memory only. Tests that run outside a browser put it in place explicitly. */
 export function memorySecureBackend(): SecureBackend & { data: Map<string, string> } {
-  const data = new Map<string, string>();
+  const data: Map<string, string> = new CountedEntries();
   return {
     data,
     async open() {},
     async get(key) {
       return data.has(key) ? (data.get(key) as string) : null;
     },
+    // Through the store these are counted by the store itself.
     async set(key, value) {
-      data.set(key, value);
+      Map.prototype.set.call(data, key, value);
     },
     async remove(key) {
-      data.delete(key);
+      Map.prototype.delete.call(data, key);
     },
   };
 }
@@ -178,9 +200,23 @@ function current(): SecureBackend {
   return backend;
 }
 
+async function changing(change: () => Promise<void>): Promise<void> {
+  revision += 1;
+  try {
+    await change();
+  } finally {
+    revision += 1;
+  }
+}
+
 export const SecureStore = {
   useBackend(next: SecureBackend): void {
     backend = next;
+    revision += 1;
+  },
+  /** Changes with every write, removal and change of backend; equal values mean nothing changed. */
+  revision(): number {
+    return revision;
   },
   /** Opens the store (and, in a browser, its key); fails when no protected store is available. */
   open(): Promise<void> {
@@ -190,9 +226,9 @@ export const SecureStore = {
     return current().get(key);
   },
   set(key: string, value: string): Promise<void> {
-    return current().set(key, value);
+    return changing(() => current().set(key, value));
   },
   remove(key: string): Promise<void> {
-    return current().remove(key);
+    return changing(() => current().remove(key));
   },
 };

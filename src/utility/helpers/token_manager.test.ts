@@ -188,3 +188,43 @@ describe('TokenManager.handleSessionExpiry', () => {
     expect(CustomSnackbar.showError).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('TokenManager: the token held for the run', () => {
+  it('reads the protected store once for many requests, and again after any change of it', async () => {
+    await TokenManager.saveTokens('tok', 3600, {});
+    const get = vi.spyOn(secure, 'get');
+    for (let i = 0; i < 3; i++) {
+      expect(await TokenManager.getAccessToken()).toBe('tok');
+      expect(await TokenManager.isTokenValid()).toBe(true);
+    }
+    expect(get).not.toHaveBeenCalled();
+
+    await SecureStore.set('access_token', 'changed elsewhere');
+    expect(await TokenManager.getAccessToken()).toBe('changed elsewhere');
+    await SecureStore.remove('access_token');
+    expect(await TokenManager.getAccessToken()).toBeNull();
+    expect(await TokenManager.isTokenValid()).toBe(false);
+    expect(get).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not hold a value read while the token was being removed', async () => {
+    await TokenManager.saveTokens('tok', 3600, {});
+    TokenManager.resetForTests();
+    let release!: () => void;
+    SecureStore.useBackend({
+      ...secure,
+      remove: (key) =>
+        new Promise<void>((done) => {
+          release = () => {
+            secure.data.delete(key);
+            done();
+          };
+        }),
+    });
+    const removal = SecureStore.remove('access_token');
+    expect(await TokenManager.getAccessToken()).toBe('tok');
+    release();
+    await removal;
+    expect(await TokenManager.getAccessToken()).toBeNull();
+  });
+});

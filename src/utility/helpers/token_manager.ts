@@ -37,6 +37,12 @@ async function quietly(step: () => Promise<unknown>): Promise<void> {
 
 export class TokenManager {
   private static storesOpen = false;
+  /**
+   * The access token as last read from or written to the protected store, with the store's
+   * revision at that time, so that a request does not read and decrypt it again. It counts only
+   * while the store is unchanged; the protected store stays the one place that keeps it.
+   */
+  private static heldToken: { revision: number; value: string | null } | undefined;
 
   /** True while `handleSessionExpiry` runs. */
   static expiryHandlingInProgress = false;
@@ -70,7 +76,11 @@ export class TokenManager {
     const expiry = TokenManager.expiryFor(expiresIn);
     if (!Number.isSafeInteger(expiry)) throw new RangeError('expiresIn is not a whole number');
     const prefs = await TokenManager._getPrefs();
+    const before = SecureStore.revision();
     await SecureStore.set(ACCESS_TOKEN_KEY, accessToken);
+    // Held only when no other change of the store ran alongside this write.
+    const after = SecureStore.revision();
+    if (after === before + 2) TokenManager.heldToken = { revision: after, value: accessToken };
     await prefs.setString(USER_DATA_KEY, JSON.stringify(userRecord));
     await prefs.setInt(TOKEN_EXPIRY_KEY, expiry);
     await prefs.setBool(SESSION_ACTIVE_KEY, true);
@@ -80,7 +90,7 @@ export class TokenManager {
     try {
       const prefs = await TokenManager._getPrefs();
       if ((await prefs.getBool(SESSION_ACTIVE_KEY)) !== true) return false;
-      if ((await SecureStore.get(ACCESS_TOKEN_KEY)) === null) return false;
+      if ((await TokenManager.storedToken()) === null) return false;
       const expiry = await prefs.getInt(TOKEN_EXPIRY_KEY);
       if (expiry === null) return false;
       return Date.now() < expiry;
@@ -100,10 +110,20 @@ export class TokenManager {
   static async getAccessToken(): Promise<string | null> {
     try {
       await TokenManager._getPrefs();
-      return await SecureStore.get(ACCESS_TOKEN_KEY);
+      return await TokenManager.storedToken();
     } catch {
       return null;
     }
+  }
+
+  /** The stored token, read from the protected store only when it may have changed since. */
+  private static async storedToken(): Promise<string | null> {
+    const revision = SecureStore.revision();
+    const held = TokenManager.heldToken;
+    if (held !== undefined && held.revision === revision) return held.value;
+    const value = await SecureStore.get(ACCESS_TOKEN_KEY);
+    if (SecureStore.revision() === revision) TokenManager.heldToken = { revision, value };
+    return value;
   }
 
   static async getUserData(): Promise<UserData | null> {
@@ -159,6 +179,7 @@ export class TokenManager {
   /** Tests only: forgets the opened stores and both flags. */
   static resetForTests(): void {
     TokenManager.storesOpen = false;
+    TokenManager.heldToken = undefined;
     TokenManager.expiryHandlingInProgress = false;
     TokenManager.logoutInProgress = false;
   }

@@ -124,6 +124,30 @@ describe('fetchServices', () => {
     expect(c.groupCreatorNames.get('1')).toBe('Chikondi Banda');
   });
 
+  it('keeps the very list and records when an answer repeats, and publishes a changed one', async () => {
+    let answer = [membership('1', { groupCreatedByName: '' }), membership('2')];
+    server.use(
+      active(() => json(answer)),
+      details({ 1: { isActive: true, ownerName: 'Chikondi Banda' } }),
+    );
+    const c = new ServiceController();
+    await c.fetchServices();
+    const shown = c.services;
+    await c.fetchServices();
+    expect(c.services).toBe(shown);
+
+    answer = [membership('1', { groupCreatedByName: '' }), membership('2', { groupName: 'Renamed' })];
+    await c.fetchServices();
+    expect(c.services).not.toBe(shown);
+    expect(c.services.map((record) => record.groupName)).toEqual(['Renamed', 'Group 1']);
+    expect(c.services[1].groupCreatedByName).toBe('Chikondi Banda');
+
+    c.resetUserState();
+    answer = [membership('2')];
+    await c.fetchServices();
+    expect(c.services.map((record) => record.groupName)).toEqual(['Group 2']);
+  });
+
   it('drops the answer of a load that was running when the user state was reset', async () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));

@@ -51,9 +51,9 @@ function newestFirst(records: Service[]): Service[] {
   return [...records].sort((a, b) => b.dateCreated.getTime() - a.dateCreated.getTime());
 }
 
-/** The membership lists are UTF-8 whatever the answer declares; bytes that are not fail the load. */
-function memberships(bytes: Uint8Array): Service[] {
-  return readList(decodeUtf8Strict(bytes), Service.fromJson);
+/** True when both lists hold the same records in the same order. */
+function sameRecords(a: readonly Service[], b: readonly Service[]): boolean {
+  return a.length === b.length && a.every((record, index) => record === b[index]);
 }
 
 /** A 400 that only says the person is already in or invited to the group. */
@@ -116,6 +116,10 @@ export class ServiceController extends Controller {
 
   /** Counts the resets; work started under an older count drops its result. */
   private generation = 0;
+  /** The last list of active memberships read, so that an unchanged answer is not read again. */
+  private lastMemberships: { text: string; records: Service[] } | undefined;
+  /** Each record read without a creator's name to its copy with the name filled in. */
+  private namedCopies = new WeakMap<Service, Service>();
   private leaveUserScope: (() => void) | undefined;
 
   constructor() {
@@ -155,8 +159,18 @@ export class ServiceController extends Controller {
     this.isDeactivatedLoading = value;
   }
 
+  /** Publishes the list unless it holds the very records already shown, so nothing redraws. */
   private setServices(records: Service[]): void {
-    this.services = records;
+    if (!sameRecords(records, this.services)) this.services = records;
+  }
+
+  /** The membership lists are UTF-8 whatever the answer declares; bytes that are not fail the load. */
+  private memberships(bytes: Uint8Array): Service[] {
+    const text = decodeUtf8Strict(bytes);
+    if (this.lastMemberships?.text === text) return this.lastMemberships.records;
+    const records = readList(text, Service.fromJson);
+    this.lastMemberships = { text, records };
+    return records;
   }
 
   private setDeactivatedServices(records: Service[]): void {
@@ -181,7 +195,7 @@ export class ServiceController extends Controller {
       const response = await HttpInterceptor.get('/group-members/my-active-memberships');
       if (!this.stillFor(generation)) return;
       if (response.status === 200) {
-        const records = memberships(response.bytes);
+        const records = this.memberships(response.bytes);
         await this._syncDeactivatedGroupsWithActiveMemberships(records, generation);
         if (!this.stillFor(generation)) return;
         const active = records.filter((record) => !this.deactivatedGroupIds.has(record.groupId));
@@ -281,6 +295,8 @@ export class ServiceController extends Controller {
 
   resetUserState(): void {
     this.generation += 1;
+    this.lastMemberships = undefined;
+    this.namedCopies = new WeakMap();
     this.services = [];
     this.deactivatedServices = [];
     this.deactivatedGroupIds.clear();
@@ -308,6 +324,15 @@ export class ServiceController extends Controller {
     }
   }
 
+  /** The record with the creator's name filled in; the same copy as last time for the same name. */
+  private named(record: Service, name: string): Service {
+    const earlier = this.namedCopies.get(record);
+    if (earlier?.groupCreatedByName === name) return earlier;
+    const copy = record.withCreatorName(name);
+    this.namedCopies.set(record, copy);
+    return copy;
+  }
+
   /** The records with missing creator names filled from the cache or the group's details. */
   async _hydrateGroupCreators(records: Service[], generation = this.generation): Promise<Service[]> {
     const out: Service[] = [];
@@ -320,7 +345,7 @@ export class ServiceController extends Controller {
       }
       const cached = this.groupCreatorNames.get(record.groupId);
       if (cached) {
-        out.push(record.withCreatorName(cached));
+        out.push(this.named(record, cached));
         continue;
       }
       try {
@@ -330,7 +355,7 @@ export class ServiceController extends Controller {
           const name = owner === undefined || owner === null ? '' : (typeof owner === 'string' ? owner : JSON.stringify(owner)).trim();
           if (name !== '') {
             if (this.stillFor(generation)) this.groupCreatorNames.set(record.groupId, name);
-            out.push(record.withCreatorName(name));
+            out.push(this.named(record, name));
             continue;
           }
         }

@@ -5,6 +5,7 @@ import { createOutline, ellipsisVertical, pauseCircleOutline, personOutline, pla
 import { observer } from 'mobx-react-lite';
 import { useState, type CSSProperties, type MouseEvent } from 'react';
 import { showConfirmationDialog } from '../../../../components/confirmation_dialog';
+import { InlineIcon } from '../../../../components/inline_icon';
 import { Logger } from '../../../../platform/logger';
 import { Navigator } from '../../../../platform/navigator';
 import { Registry } from '../../../../platform/registry';
@@ -151,7 +152,7 @@ export const ServiceCard = observer(function ServiceCard({ service, userId, phon
             }}
             style={{ all: 'unset', cursor: 'pointer', padding: 10, borderRadius: '50%', display: 'flex', color: theme.textColor }}
           >
-            <IonIcon icon={ellipsisVertical} aria-hidden="true" style={{ fontSize: 22 }} />
+            <InlineIcon icon={ellipsisVertical} style={{ fontSize: 22 }} />
           </button>
         )}
       </div>
@@ -167,7 +168,7 @@ export const ServiceCard = observer(function ServiceCard({ service, userId, phon
           fontSize: 13,
         }}
       >
-        <IonIcon icon={personOutline} aria-hidden="true" style={{ color: theme.isDarkMode ? GREEN : TEXT_GREEN }} />
+        <InlineIcon icon={personOutline} style={{ color: theme.isDarkMode ? GREEN : TEXT_GREEN }} />
         <span>{`Creator: ${creatorName(service)}`}</span>
       </div>
       {manages && menuEvent !== null && (

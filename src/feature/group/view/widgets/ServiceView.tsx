@@ -19,6 +19,12 @@ import { usePullRefresh, useScrollParent } from './pull_refresh';
 import { ServiceCard } from './ServiceCard';
 
 const ORANGE = cssColor(Colors.orange);
+/** About the height of a card with its margins: the list draws a screenful at once from it, then measures. */
+const CARD_HEIGHT = 140;
+/** How far beyond the screen cards are drawn ahead, in pixels. */
+const OVERSCAN = 200;
+/** Cards drawn in the list's very first render, before it has measured the screen: a screenful and the overscan. */
+const FIRST_CARDS = 7;
 
 export interface ServicesViewProps {
   userId: string;
@@ -127,7 +133,9 @@ function CardList({ services, userId, phoneNumber }: { services: readonly Servic
       aria-label="Groups"
       customScrollParent={scrollParent}
       data={services}
-      increaseViewportBy={600}
+      increaseViewportBy={OVERSCAN}
+      defaultItemHeight={CARD_HEIGHT}
+      initialItemCount={Math.min(services.length, FIRST_CARDS)}
       computeItemKey={(_, service) => service.groupId}
       itemContent={(_, service) => (
         <div role="listitem">
