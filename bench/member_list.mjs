@@ -1,7 +1,8 @@
 // Member-list benchmark: the member list of a group with 2,000 active members in the answer
 // (injected), at 4x CPU slowdown. It runs the development server on the built app, signs the demo
 // user in, and opens the group again and again; each time it measures from the answer's arrival
-// to the first cards drawn, then from a search keystroke to the filtered cards drawn.
+// (once the page is in place) to the first cards drawn, then from a search keystroke to the
+// filtered cards drawn.
 // Figures are printed only.
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
@@ -11,6 +12,8 @@ const MEMBERS = 2000;
 const RUNS = 5;
 const KEYSTROKES = ['Member 1999', 'Member 12', 'Member 7'];
 const GROUP = 'Tiyende Savings Group';
+// Longer than the page push's slide, which runs on its own clock whatever the CPU.
+const TRANSITION_MS = 600;
 const DEMO = { subscriber: '991234567', pin: '12345' };
 
 function freePort() {
@@ -111,9 +114,14 @@ export async function measureMemberList(browser, { root, viewport, deviceScaleFa
     const page = await context.newPage();
     await page.addInitScript(RECORD);
     const body = memberAnswer();
-    await page.route('**/api/v1/group-members/group/*/active-and-pending', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body }),
-    );
+    // The answer is held until the members page has finished sliding in, so that the figure is
+    // the list's own cost and not the page transition's, which an instant answer would overlap.
+    let release = () => {};
+    let held = Promise.resolve();
+    await page.route('**/api/v1/group-members/group/*/active-and-pending', async (route) => {
+      await held;
+      await route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body });
+    });
     await page.goto(server.url);
     await page.getByLabel('Phone Number').fill(DEMO.subscriber);
     await page.getByLabel('Enter PIN').fill(DEMO.pin);
@@ -128,7 +136,12 @@ export async function measureMemberList(browser, { root, viewport, deviceScaleFa
         window.__membersShown = undefined;
         window.__waitingForCards = true;
       });
+      held = new Promise((resolve) => (release = resolve));
       await page.getByRole('button', { name: GROUP, exact: true }).click();
+      await page.waitForFunction(() => document.querySelector('.ion-page[aria-label="Members"]') !== null);
+      await page.waitForFunction(() => !document.getAnimations().some((animation) => animation.effect?.target?.classList?.contains('ion-page')));
+      await page.waitForTimeout(TRANSITION_MS);
+      release();
       await page.waitForFunction(() => window.__membersShown !== undefined, undefined, { timeout: 60_000 });
       firsts.push(await page.evaluate(() => window.__membersShown - window.__membersAnswered));
       for (const query of KEYSTROKES) keystrokes.push(await page.evaluate(typeAndTime, query));

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { GROUPS, memberTabs, membershipRow, openGroup } from './group_screens';
+import { GROUPS, memberTabs, membersPage, membershipRow, openGroup } from './group_screens';
 import { apiToken, expectAccessible } from './groups_kit';
 import { banner, DEMO, signInAsDemo } from './sign_in';
 
@@ -32,13 +32,24 @@ test.describe('member list', () => {
 
     await search.fill('pending');
     await expect(page.getByText('No active members found')).toBeVisible();
-    await tabs.nth(1).click();
+    // A swipe across the list moves to the "Pending" tab.
+    const pages = membersPage(page).locator('ion-segment-view');
+    const box = (await pages.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 16);
+    await page.mouse.wheel(box.width, 0);
+    await expect(tabs.nth(1)).toHaveClass(/segment-button-checked/);
     // Newest invitation first; the list draws only the cards on screen.
     await expect(cards(page).first()).toContainText('Élodie Martin');
     await expect(cards(page).first().locator('[data-status-chip]')).toHaveText('PENDING');
     await expect(cards(page).first().getByText('Cancel Invite')).toBeVisible();
     await expect(cards(page).first().getByText('Change Role')).toHaveCount(0);
     await expectAccessible(page);
+
+    // The tab strip switches back; the search still narrows the list.
+    await tabs.nth(0).click();
+    await expect(page.getByText('No active members found')).toBeVisible();
+    await search.fill('');
+    await expect(cards(page).first()).toContainText('Demo Member');
   });
 });
 

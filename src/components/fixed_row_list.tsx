@@ -25,7 +25,9 @@ function visibleRows(list: HTMLElement, scrollParent: HTMLElement, rowHeight: nu
   const top = list.getBoundingClientRect().top - scrollParent.getBoundingClientRect().top;
   const from = Math.floor(-top / rowHeight) - overscan;
   const to = Math.ceil((scrollParent.clientHeight - top) / rowHeight) + overscan;
-  return { first: Math.max(0, from), last: Math.min(count, Math.max(0, to)) };
+  // The end is not cut at the list's length, so that a list that grows or shrinks under a still
+  // screen (a search narrowing it) keeps its window and is drawn once, not again after layout.
+  return { first: Math.min(Math.max(0, from), count), last: Math.max(0, to) };
 }
 
 export function FixedRowList<T>({ items, rowHeight, scrollParent, keyOf, renderRow, overscan = 3, label }: FixedRowListProps<T>) {
@@ -33,7 +35,7 @@ export function FixedRowList<T>({ items, rowHeight, scrollParent, keyOf, renderR
   // Before the first layout: as many rows as fill a tall phone screen.
   const [window, setWindow] = useState<Window>(() => ({
     first: 0,
-    last: Math.min(items.length, Math.ceil((scrollParent.clientHeight || 900) / rowHeight) + overscan),
+    last: Math.ceil((scrollParent.clientHeight || 900) / rowHeight) + overscan,
   }));
 
   useEffect(() => {
@@ -42,7 +44,13 @@ export function FixedRowList<T>({ items, rowHeight, scrollParent, keyOf, renderR
       frame = 0;
       if (!list.current) return;
       const next = visibleRows(list.current, scrollParent, rowHeight, items.length, overscan);
-      setWindow((current) => (current.first === next.first && current.last === next.last ? current : next));
+      // A window that already holds the rows on screen, with no more than the overscan spare on
+      // either side, is kept: the rows are not drawn a second time for a row's difference.
+      setWindow((current) =>
+        current.first <= next.first && current.last >= next.last && next.first - current.first <= overscan && current.last - next.last <= overscan
+          ? current
+          : next,
+      );
     };
     const schedule = () => {
       if (frame === 0) frame = requestAnimationFrame(update);

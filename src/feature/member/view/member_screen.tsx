@@ -12,11 +12,11 @@ import {
   IonModal,
   IonRadio,
   IonRadioGroup,
-  IonRefresher,
-  IonRefresherContent,
   IonSearchbar,
   IonSegment,
   IonSegmentButton,
+  IonSegmentContent,
+  IonSegmentView,
   IonSpinner,
 } from '@ionic/react';
 import {
@@ -31,7 +31,7 @@ import {
   swapHorizontalOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import { CardActionButtons, withOpacity } from '../../../components/card_action_buttons';
 import { ConfirmationDialog, showInDialog, useDialogClose } from '../../../components/confirmation_dialog';
 import { CustomSnackbar } from '../../../components/custom_alert';
@@ -45,6 +45,7 @@ import { Colors, cssColor } from '../../../utility/constant/colors';
 import { useThemeHelper, type ThemeHelper } from '../../../utility/constant/theme_helper';
 import { DateFormatter } from '../../../utility/helpers/date_formatter';
 import { ServiceController } from '../../group/controller/ServiceController';
+import { PullRefreshHost, ScrollParentHost, usePullRefresh, useScrollParent } from '../../group/view/widgets/pull_refresh';
 import type { Service } from '../../group/model/Service';
 import { MemberController } from '../controller/member_controller';
 import type { Member } from '../model/member_model';
@@ -228,7 +229,17 @@ const Badge = ({ count, color }: { count: number; color: string }) =>
     </span>
   );
 
-const TabStrip = observer(function TabStrip({ controller, tab, onTab }: { controller: MemberController; tab: Tab; onTab: (tab: Tab) => void }) {
+const TabStrip = observer(function TabStrip({
+  controller,
+  tab,
+  contentIds,
+  onTab,
+}: {
+  controller: MemberController;
+  tab: Tab;
+  contentIds: Record<Tab, string>;
+  onTab: (tab: Tab) => void;
+}) {
   const theme = useThemeHelper();
   const label = (selected: boolean): CSSProperties => ({ color: selected ? GREEN : theme.isDarkMode ? MUTED : theme.textColor, textTransform: 'none' });
   return (
@@ -237,13 +248,13 @@ const TabStrip = observer(function TabStrip({ controller, tab, onTab }: { contro
       onIonChange={(event) => onTab(event.detail.value === 'pending' ? 'pending' : 'active')}
       style={{ '--background': theme.backgroundColor, '--indicator-color': GREEN } as CSSProperties}
     >
-      <IonSegmentButton value="active" style={{ '--indicator-color': GREEN } as CSSProperties}>
+      <IonSegmentButton value="active" contentId={contentIds.active} style={{ '--indicator-color': GREEN } as CSSProperties}>
         <IonLabel style={label(tab === 'active')}>
           Active
           <Badge count={controller.activeMembers.length} color={GREEN} />
         </IonLabel>
       </IonSegmentButton>
-      <IonSegmentButton value="pending" style={{ '--indicator-color': GREEN } as CSSProperties}>
+      <IonSegmentButton value="pending" contentId={contentIds.pending} style={{ '--indicator-color': GREEN } as CSSProperties}>
         <IonLabel style={label(tab === 'pending')}>
           Pending
           <Badge count={controller.pendingMembers.length} color={ORANGE} />
@@ -253,20 +264,23 @@ const TabStrip = observer(function TabStrip({ controller, tab, onTab }: { contro
   );
 });
 
-const MemberPages = observer(function MemberPages({
+/** One tab's page: its list, its empty text, and the refresh a pull on it starts. */
+const MemberPage = observer(function MemberPage({
   controller,
   tab,
   isAdmin,
-  scrollParent,
+  onRefresh,
   onAction,
 }: {
   controller: MemberController;
   tab: Tab;
   isAdmin: boolean;
-  scrollParent: HTMLElement | null;
+  onRefresh: () => Promise<void>;
   onAction: (action: MemberAction, member: Member) => void;
 }) {
   const theme = useThemeHelper();
+  const scrollParent = useScrollParent();
+  usePullRefresh(onRefresh);
   if (controller.isLoading) {
     return (
       <div style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>
@@ -450,8 +464,9 @@ export function MemberListScreen({ userId, service }: MemberListScreenProps) {
   const [inviteController] = useState(() => new ServiceController());
   const [tab, setTab] = useState<Tab>('active');
   const [inviting, setInviting] = useState(false);
-  const [scrollParent, setScrollParent] = useState<HTMLElement | null>(null);
   const content = useRef<HTMLIonContentElement>(null);
+  const ids = useId();
+  const [contentIds] = useState<Record<Tab, string>>(() => ({ active: `${ids}-active`, pending: `${ids}-pending` }));
   const isAdmin = service.isAdmin;
   const groupId = service.groupId;
 
@@ -459,15 +474,7 @@ export function MemberListScreen({ userId, service }: MemberListScreenProps) {
     void memberController.fetchMembers(groupId);
   }, [memberController, groupId]);
 
-  useEffect(() => {
-    let live = true;
-    void content.current?.getScrollElement().then((element) => {
-      if (live) setScrollParent(element);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  const refresh = useCallback(() => memberController.fetchMembers(groupId), [memberController, groupId]);
 
   const handleMemberAction = useCallback((action: MemberAction, member: Member) => {
     if (!isAdmin) {
@@ -495,18 +502,21 @@ export function MemberListScreen({ userId, service }: MemberListScreenProps) {
       endDrawer={<RightSideDrawer service={service} userId={userId} />}
     >
       <IonContent ref={content} style={{ '--background': theme.backgroundColor } as CSSProperties}>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => {
-            void memberController.fetchMembers(groupId);
-            void event.detail.complete();
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
-        <MemberSearch controller={memberController} />
-        <TabStrip controller={memberController} tab={tab} onTab={setTab} />
-        <MemberPages controller={memberController} tab={tab} isAdmin={isAdmin} scrollParent={scrollParent} onAction={handleMemberAction} />
+        <ScrollParentHost content={content}>
+          <PullRefreshHost>
+            <MemberSearch controller={memberController} />
+            <TabStrip controller={memberController} tab={tab} contentIds={contentIds} onTab={setTab} />
+            <IonSegmentView>
+              {(['active', 'pending'] as const).map((page) => (
+                <IonSegmentContent key={page} id={contentIds[page]}>
+                  {tab === page && (
+                    <MemberPage controller={memberController} tab={page} isAdmin={isAdmin} onRefresh={refresh} onAction={handleMemberAction} />
+                  )}
+                </IonSegmentContent>
+              ))}
+            </IonSegmentView>
+          </PullRefreshHost>
+        </ScrollParentHost>
         {isAdmin && (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
             <IonFabButton aria-label="Invite a member" onClick={() => setInviting(true)} style={{ '--background': GREEN } as CSSProperties}>
