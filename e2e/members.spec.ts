@@ -108,6 +108,8 @@ test.describe('administrator', () => {
     await zoe.getByText('Change Role').click();
     await dialog.locator('ion-radio', { hasText: 'MEMBER' }).click();
     await dialog.locator('ion-button', { hasText: 'UPDATE' }).click();
+    // The dialog closes before the next tap, as it does for a person.
+    await expect(dialog).toBeHidden();
     await expect(zoe.locator('[data-role-chip]')).toHaveText('MEMBER');
     expect(membershipRow(server, GROUPS.owned, '265990000002')).toMatchObject({ role: 'MEMBER', is_admin: 0 });
 
