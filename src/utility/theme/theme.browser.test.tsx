@@ -133,8 +133,9 @@ describe('theme', () => {
     expect([style('probe').color, style('probe').backgroundColor]).toEqual(['rgb(255, 255, 255)', 'rgb(14, 26, 38)']);
     expect(getComputedStyle(document.querySelector('ion-content')!).getPropertyValue('--background').trim()).toBe('#000000');
     expect(getComputedStyle(document.querySelector('h1')!).color).toBe('rgb(255, 255, 255)');
-    expect(nativeButton('outline').color).toBe('rgb(255, 255, 255)');
-    expect(nativeButton('solid').backgroundColor).toBe('rgb(33, 150, 243)');
+    // (The toolkit eases the buttons' colours too.)
+    await expect.poll(() => nativeButton('outline').color).toBe('rgb(255, 255, 255)');
+    await expect.poll(() => nativeButton('solid').backgroundColor).toBe('rgb(33, 150, 243)');
     // The dark chip's disabled colour is opaque; the floated label turns white at 80 %.
     expect(chipBackground()).toBe('#9E9E9E');
     // (The toolkit eases the label's colour from the old mode's.)
