@@ -14,6 +14,7 @@ import {
   searchField,
   SECOND,
   tab,
+  tapOnceSettled,
   topPage,
 } from './groups_kit';
 import { banner, currentRoute, expectHome, homePage, openHomeMenu, signInAsDemo } from './sign_in';
@@ -258,7 +259,7 @@ test.describe('invitations', () => {
     await expect(requests).toHaveCount(2);
     await expect(requests.filter({ hasText: 'Mudzi Women’s Fund' })).toContainText('Sent by: Zoë Mkandawire');
 
-    await requests.filter({ hasText: 'Mudzi Women’s Fund' }).getByRole('button', { name: 'Accept' }).click();
+    await tapOnceSettled(requests.filter({ hasText: 'Mudzi Women’s Fund' }).getByRole('button', { name: 'Accept' }));
     const accept = page.getByRole('alertdialog', { name: 'Accept Invite' });
     await expect(accept).toContainText('Join Mudzi Women’s Fund?');
     await accept.getByRole('button', { name: 'Accept' }).click();

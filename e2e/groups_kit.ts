@@ -43,6 +43,15 @@ export async function pullToRefresh(page: Page): Promise<void> {
 
 export { expectAccessible } from './axe';
 
+/**
+ * Taps what a tab's content shows once the tabs' slide has ended, as a person does: a tap during
+ * the slide makes the driver scroll the sliding view itself, which turns it to another tab.
+ */
+export async function tapOnceSettled(target: Locator): Promise<void> {
+  await expect(target).toBeInViewport({ ratio: 1 });
+  await target.click();
+}
+
 /** Signs in over the API and gives the bearer token. */
 export async function apiToken(request: APIRequestContext, phoneNumber: string, password = '12345'): Promise<string> {
   const answer = await request.post('/api/v1/users/login', { data: { phoneNumber, password } });

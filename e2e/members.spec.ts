@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { GROUPS, memberTabs, membersPage, membershipRow, openGroup } from './group_screens';
-import { apiToken, expectAccessible } from './groups_kit';
+import { apiToken, expectAccessible, tapOnceSettled } from './groups_kit';
 import { banner, DEMO, signInAsDemo } from './sign_in';
 
 const circleId = (server: import('../server/src/app').RunningServer) =>
@@ -89,7 +89,7 @@ test.describe('administrator', () => {
 
     await tabs.nth(1).click();
     const invited = page.getByRole('article', { name: 'Chikondi Banda' });
-    await invited.getByText('Cancel Invite').click();
+    await tapOnceSettled(invited.getByText('Cancel Invite'));
     await expect(page.getByRole('alertdialog', { name: 'Remove Member' })).toContainText('Are you sure you want to remove Chikondi Banda from the group?');
     await page.getByRole('alertdialog').locator('ion-button', { hasText: 'Remove' }).click();
     await expect(tabs.nth(1)).toContainText('Pending5');
