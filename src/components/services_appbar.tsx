@@ -2,20 +2,19 @@
 // a title and a button that opens the page's end drawer, and `RightSideDrawer`, the group drawer
 // with the group's payment methods, leaving the group and signing out.
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, cashOutline, ellipsisVertical, exitOutline, logOutOutline, personRemoveOutline } from 'ionicons/icons';
+import { arrowBack, cashOutline, ellipsisVertical, exitOutline, personRemoveOutline } from 'ionicons/icons';
 import { useState, type CSSProperties } from 'react';
-import { AuthController } from '../feature/authentication/controller/AuthenticationController';
 import { ServiceController } from '../feature/group/controller/ServiceController';
 import type { Service } from '../feature/group/model/Service';
 import { PaymentMethods } from '../feature/payments_methods/view/payments_methods_screen';
-import { Logger } from '../platform/logger';
 import { Navigator, useNavigator } from '../platform/navigator';
 import { Registry } from '../platform/registry';
 import { Colors, cssColor } from '../utility/constant/colors';
 import { useThemeHelper } from '../utility/constant/theme_helper';
 import { TokenManager } from '../utility/helpers/token_manager';
-import { ConfirmationDialog, showConfirmationDialog, showInDialog, useDialogClose } from './confirmation_dialog';
+import { ConfirmationDialog, showInDialog, useDialogClose } from './confirmation_dialog';
 import { useEndDrawer } from './end_drawer_page';
+import { confirmLogout } from './logout_confirmation';
 
 /** Toolbar height plus the margin below it. */
 export const SERVICE_APP_BAR_HEIGHT = 66;
@@ -90,28 +89,6 @@ function LeaveDialog({ service, userId, onDone }: { service: Service; userId?: s
       onConfirm={() => void confirm()}
     />
   );
-}
-
-function confirmLogout(): void {
-  const dialog = showConfirmationDialog({
-    title: 'Confirm Logout',
-    message: 'Are you sure you want to logout?',
-    confirmText: 'Logout',
-    cancelText: 'Cancel',
-    isDestructive: true,
-    icon: logOutOutline,
-    confirmIcon: logOutOutline,
-    onConfirm: () => {
-      void dialog.close().then(async () => {
-        try {
-          await Registry.find(AuthController).logout();
-        } catch (error) {
-          Logger.error(`Error during logout: ${String(error)}`);
-          await Navigator.offAllNamed('/login');
-        }
-      });
-    },
-  });
 }
 
 export interface RightSideDrawerProps {

@@ -38,12 +38,10 @@ import {
 import { useEffect, useId, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { showConfirmationDialog } from '../../../components/confirmation_dialog';
 import { TextController } from '../../../components/text_controller';
-import { Logger } from '../../../platform/logger';
 import { Navigator, useNavigator } from '../../../platform/navigator';
 import { Registry } from '../../../platform/registry';
 import { Colors, cssColor } from '../../../utility/constant/colors';
 import { onBrightnessChange, useThemeHelper } from '../../../utility/constant/theme_helper';
-import { AuthController } from '../../authentication/controller/AuthenticationController';
 import { ProfileView } from '../../profile/view/profile_screen';
 import { CurrencyController } from '../controller/CurrencyController';
 import { GroupTypeController } from '../controller/GroupTypeController';
@@ -54,6 +52,7 @@ import { CreateGroupSheet, type CreateGroupFields } from './widgets/create_group
 import { PullRefreshHost, ScrollParentHost } from './widgets/pull_refresh';
 import { RequestView } from './widgets/RequestView';
 import { ServicesView } from './widgets/ServiceView';
+import { confirmLogout } from '../../../components/logout_confirmation';
 
 const GREEN = cssColor(Colors.green);
 export const HOME_LOGO_SRC = `${import.meta.env.BASE_URL}assets/logos/logo.png`;
@@ -65,29 +64,6 @@ type Tab = 'groups' | 'requests';
 export interface HomePageProps {
   userId: string;
   phoneNumber: string;
-}
-
-function confirmLogout(): void {
-  const dialog = showConfirmationDialog({
-    title: 'Confirm Logout',
-    message: 'Are you sure you want to logout?',
-    confirmText: 'Logout',
-    cancelText: 'Cancel',
-    isDestructive: true,
-    icon: logOutOutline,
-    confirmIcon: logOutOutline,
-    onCancel: () => void dialog.close(),
-    onConfirm: () => {
-      void dialog.close().then(async () => {
-        try {
-          await Registry.find(AuthController).logout();
-        } catch (error) {
-          Logger.error(`Error during logout: ${String(error)}`);
-          await Navigator.offAllNamed('/login');
-        }
-      });
-    },
-  });
 }
 
 /** Asks before the back button leaves the page; "Exit" goes back, or closes the app at the first page. */
