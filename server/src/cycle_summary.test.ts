@@ -20,6 +20,7 @@ const cycle: CycleRow = {
   created_at: START,
   closed_at: null,
   updated_at: START,
+  group_name: 'Tiyende Savings Group',
 };
 
 // Ten shares of K 1,000, four contributions paid, one loan of K 5,000 at K 500 interest of which

@@ -51,12 +51,17 @@ export interface CycleRow {
   created_at: number;
   closed_at: number | null;
   updated_at: number;
+  /** The group's name, joined in by `CYCLE_SELECT`. */
+  group_name: string;
 }
+
+/** Cycles joined with their group's name. */
+export const CYCLE_SELECT = 'SELECT c.*, g.name AS group_name FROM cycles c JOIN savings_groups g ON g.id = c.group_id';
 
 /** The cycle named in a path, or 404. */
 export function findCycle(db: Db, rawId: string): CycleRow {
   const id = idFrom(rawId);
-  const row = id === null ? undefined : (db.prepare('SELECT * FROM cycles WHERE id = ?').get(id) as CycleRow | undefined);
+  const row = id === null ? undefined : (db.prepare(`${CYCLE_SELECT} WHERE c.id = ?`).get(id) as CycleRow | undefined);
   if (!row) throw new HttpError(404, CycleMessages.cycleNotFound);
   return row;
 }
@@ -73,12 +78,11 @@ export function daysActive(cycle: CycleRow, now: number): number {
   return Math.max(0, Math.floor((end - cycle.created_at) / DAY_MS));
 }
 
-export function cycleJson(db: Db, cycle: CycleRow, now: number) {
-  const { name } = db.prepare('SELECT name FROM savings_groups WHERE id = ?').get(cycle.group_id) as { name: string };
+export function cycleJson(cycle: CycleRow, now: number) {
   return {
     id: String(cycle.id),
     groupId: String(cycle.group_id),
-    groupName: name,
+    groupName: cycle.group_name,
     cycleNumber: cycle.cycle_number,
     status: cycle.status,
     isActive: cycle.status === 'active',

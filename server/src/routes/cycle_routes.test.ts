@@ -77,6 +77,7 @@ describe('cycle refusals', () => {
     const circleMember = ((await t.api('GET', `/group-members/group/${circle}/active`, { token: demo })).json as Json[])[0].id;
     const circleMethod = ((await t.api('GET', `/group-payment-methods/group/${circle}/all`, { token: demo })).json as Json[])[0].id;
     const db = t.server.db;
+    const oldMarket = String(db.prepare("SELECT id FROM savings_groups WHERE name = 'Old Market Traders'").pluck().get());
 
     const cases: Array<[string, () => Promise<{ status: number; message: string }>, number, string]> = [
       ['a plain member adds', async () => answered(await t.api('POST', '/cycles', { token: demo, body: newCycle(circle) })), 403, GroupMessages.notManager],
@@ -97,6 +98,7 @@ describe('cycle refusals', () => {
       ['a fractional share cost', async () => answered(await t.api('POST', '/cycles', { token: demo, body: newCycle(club, { shareCost: 0.4 }) })), 400, CycleMessages.shareCost],
       ['a loan interest above 100', async () => answered(await t.api('POST', '/cycles', { token: demo, body: newCycle(club, { interests: 101 }) })), 400, CycleMessages.interests],
       ['a share cost sent as text', async () => answered(await t.api('POST', '/cycles', { token: demo, body: newCycle(club, { shareCost: '1500' }) })), 400, 'Invalid field: shareCost'],
+      ['a deactivated group', async () => answered(await t.api('POST', '/cycles', { token: demo, body: newCycle(oldMarket) })), 400, GroupMessages.groupDeactivated],
       ['an unknown group', async () => answered(await t.api('POST', '/cycles', { token: demo, body: newCycle('99999') })), 404, GroupMessages.groupNotFound],
       ['closing a closed cycle', async () => answered(await t.api('PATCH', `/cycles/${closedCycle}/close`, { token: demo })), 400, CycleMessages.alreadyClosed],
       ['an outsider reads the cycles', async () => answered(await t.api('GET', `/cycles/group/${tiyende}`, { token: second })), 403, GroupMessages.notAMember],

@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { cycleLedger, cycleSummary, loanAnalytics } from '../cycle_summary';
-import { CycleMessages, cycleJson, cycleWithGroup, MAX_AMOUNT, toMinor, type CycleRow } from '../cycles';
+import { CYCLE_SELECT, CycleMessages, cycleJson, cycleWithGroup, MAX_AMOUNT, toMinor, type CycleRow } from '../cycles';
 import { findGroup, GroupMessages, idFrom, MEMBERSHIP_SELECT, membershipJson, requireManager, requireMember, type MembershipRow } from '../groups';
 import { HttpError } from '../http_errors';
 import { requireUser } from '../sessions';
@@ -56,16 +56,16 @@ export async function cycleRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCo
        contribution_amount_minor, created_by, created_at, updated_at)
      VALUES (?, ?, 'active', ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const cycleById = db.prepare('SELECT * FROM cycles WHERE id = ?');
+  const cycleById = db.prepare(`${CYCLE_SELECT} WHERE c.id = ?`);
 
   app.get<GroupParams>('/cycles/group/:groupId', { preHandler: signedIn }, async (request) => {
     const group = findGroup(db, idFrom(request.params.groupId));
     requireMember(db, group, userOf(request));
     const rows = db
-      .prepare("SELECT * FROM cycles WHERE group_id = ? ORDER BY status = 'active' DESC, cycle_number DESC")
+      .prepare(`${CYCLE_SELECT} WHERE c.group_id = ? ORDER BY c.status = 'active' DESC, c.cycle_number DESC`)
       .all(group.id) as CycleRow[];
     const now = clock();
-    return rows.map((row) => cycleJson(db, row, now));
+    return rows.map((row) => cycleJson(row, now));
   });
 
   app.post<{ Body: CycleBody }>('/cycles', { preHandler: signedIn, schema: { body: cycleBody } }, async (request, reply) => {
@@ -105,7 +105,7 @@ export async function cycleRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCo
       );
     })();
     const cycle = cycleById.get(id) as CycleRow;
-    return reply.code(201).send({ message: CycleRouteMessages.added, ...cycleJson(db, cycle, clock()) });
+    return reply.code(201).send({ message: CycleRouteMessages.added, ...cycleJson(cycle, clock()) });
   });
 
   app.patch<CycleParams>('/cycles/:cycleId/close', { preHandler: signedIn }, async (request) => {
@@ -121,7 +121,7 @@ export async function cycleRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCo
       cycle.id,
     );
     const closed = cycleById.get(cycle.id) as CycleRow;
-    return { message: CycleRouteMessages.closed, ...cycleJson(db, closed, now) };
+    return { message: CycleRouteMessages.closed, ...cycleJson(closed, now) };
   });
 
   app.get<CycleParams>('/cycle-summaries/cycle/:cycleId', { preHandler: signedIn }, async (request) => {
