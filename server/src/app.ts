@@ -11,10 +11,11 @@ import type { ServerContext } from './context';
 import { openDatabase, removeStaleRows, seedDemoData, type Db } from './database';
 import { seedDemoTutorials } from './demo_tutorials';
 import { seedGroupDemoData } from './group_demo';
-import { BAD_REQUEST, errorHandler, pathOf } from './http_errors';
+import { BAD_REQUEST, errorHandler, HttpError, pathOf } from './http_errors';
 import { Limits } from './limits';
 import { Outbox } from './outbox';
 import { newSecret } from './secrets';
+import { brokenTextField, brokenTextMessage } from './text_checks';
 import { accountRoutes } from './routes/account_routes';
 import { devRoutes } from './routes/dev_routes';
 import { devMessageRoutes, messageRoutes } from './routes/message_routes';
@@ -66,6 +67,7 @@ export const DEFAULT_DATABASE = fileURLToPath(new URL('../data/dev.sqlite', impo
 const HASHED_BUILD_FILE = /-[\w-]{8}\.[a-z0-9]+$/;
 const LONG_CACHE = 'public, max-age=31536000, immutable';
 const NO_CACHE = 'no-cache';
+const NOT_UTF8 = 'Request body is not valid UTF-8';
 
 function isHashedBuildFile(root: string, path: string): boolean {
   return dirname(path) === join(root, 'assets') && HASHED_BUILD_FILE.test(basename(path));
@@ -108,13 +110,30 @@ async function build(options: ServerOptions, db: Db): Promise<Built> {
 
   await app.register(compress, { brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } } });
 
-  // The app sends the JSON content type on calls without a body: an empty body is no body.
+  // The app sends the JSON content type on calls without a body: an empty body is no body. A body
+  // is read as strict UTF-8, and a text holding a lone surrogate (which JSON can write as an escape)
+  // is refused here, before any route could store it: neither would be kept as it was sent.
   const parseJson = app.getDefaultJsonParser('error', 'error');
+  const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: Limits.bodyLimitBytes }, (request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text.trim() === '') done(null, undefined);
-    else parseJson(request, text, done);
+  app.addContentTypeParser('application/json', { parseAs: 'buffer', bodyLimit: Limits.bodyLimitBytes }, (request, body, done) => {
+    let text: string;
+    try {
+      text = typeof body === 'string' ? body : utf8.decode(body);
+    } catch {
+      done(new HttpError(400, NOT_UTF8), undefined);
+      return;
+    }
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    parseJson(request, text, (error, value) => {
+      if (error) return done(error, undefined);
+      const broken = brokenTextField(value);
+      if (broken) return done(new HttpError(400, brokenTextMessage(broken)), undefined);
+      done(null, value);
+    });
   });
 
   const origins = new Set([...APP_ORIGINS, ...(options.extraOrigins ?? [])]);
