@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { constants as zlib } from 'node:zlib';
 import { systemClock, type Clock } from './clock';
 import type { ServerContext } from './context';
+import { seedCatalogues } from './catalogues';
 import { openDatabase, removeStaleRows, seedDemoData, type Db } from './database';
 import { seedDemoTutorials } from './demo_tutorials';
 import { seedGroupDemoData } from './group_demo';
@@ -36,8 +37,15 @@ export interface ServerOptions {
   database?: string;
   /** The built app, served at / with index.html for unknown non-API pages. */
   staticDir?: string;
-  /** Development mode: serves /dev/outbox and adds the demo user. */
+  /** Development mode: serves the /dev/ endpoints (the outbox among them) and adds the demo data. */
   dev?: boolean;
+  /**
+   * The address people reach the server at (scheme, host and port), on which the links it hands
+   * out are built; defaults to the address it listens on. Never taken from a request.
+   */
+  origin?: string;
+  /** The folder served at /media/; defaults to server/media. */
+  mediaDir?: string;
   /**
    * Keys the digests of one-time codes. Without one a secret is drawn at start, so codes sent
    * before a restart are no longer accepted after it.
@@ -53,6 +61,8 @@ export interface ServerOptions {
 
 export interface RunningServer {
   url: string;
+  /** The origin the server's links are built on. */
+  origin: string;
   port: number;
   db: Db;
   close(): Promise<void>;
@@ -60,6 +70,7 @@ export interface RunningServer {
 
 export const API_PREFIX = '/api/v1';
 export const DEFAULT_DATABASE = fileURLToPath(new URL('../data/dev.sqlite', import.meta.url));
+export const DEFAULT_MEDIA_DIR = fileURLToPath(new URL('../media/', import.meta.url));
 
 // Build files whose names carry a hash of their content (name-HASH.ext, straight under assets/):
 // a new build gives them new names, so they may be kept for a year. Everything else, index.html
@@ -84,6 +95,24 @@ const APP_ORIGINS = [
   'http://localhost',
 ];
 
+/**
+ * The origin (scheme, host and port) that an address names; refuses anything else: another scheme,
+ * a user or password, a path, a query or a fragment.
+ */
+export function parseOrigin(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text.trim());
+  } catch {
+    throw new Error(`"${text}" is not an address`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`"${text}" is not an http or https address`);
+  if (url.username || url.password || url.pathname !== '/' || url.search || url.hash) {
+    throw new Error(`"${text}" must name only a scheme, a host and a port`);
+  }
+  return url.origin;
+}
+
 interface Built {
   app: FastifyInstance;
   ctx: ServerContext;
@@ -98,6 +127,8 @@ async function build(options: ServerOptions, db: Db): Promise<Built> {
     outbox: new Outbox(),
     dev: options.dev ?? false,
     secret: options.secret ?? newSecret(),
+    // Set once the server listens, before it answers anything.
+    origin: options.origin === undefined ? '' : parseOrigin(options.origin),
   };
   // Fastify's own logger stays off: it would write URLs, whose queries carry one-time codes.
   const app = Fastify({
@@ -137,6 +168,7 @@ async function build(options: ServerOptions, db: Db): Promise<Built> {
   });
 
   const origins = new Set([...APP_ORIGINS, ...(options.extraOrigins ?? [])]);
+  if (ctx.origin !== '') origins.add(ctx.origin);
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin === undefined || origins.has(origin)),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
@@ -157,7 +189,7 @@ async function build(options: ServerOptions, db: Db): Promise<Built> {
   await app.register(versionRoutes, { prefix: API_PREFIX, ctx });
   await app.register(messageRoutes, { prefix: API_PREFIX, ctx });
   await app.register(tutorialRoutes, { prefix: API_PREFIX, ctx });
-  await app.register(mediaRoutes);
+  await app.register(mediaRoutes, { dir: options.mediaDir ?? DEFAULT_MEDIA_DIR });
   await app.register(groupRoutes, { prefix: API_PREFIX, ctx });
   await app.register(groupPaymentMethodRoutes, { prefix: API_PREFIX, ctx });
   await app.register(memberRoutes, { prefix: API_PREFIX, ctx });
@@ -194,21 +226,25 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   try {
     const now = (options.now ?? systemClock)();
     removeStaleRows(db, now);
+    seedCatalogues(db, now);
     if (options.dev) {
       await seedDemoData(db, now);
       await seedGroupDemoData(db, now);
       seedDemoTutorials(db, now);
     }
-    const { app, allowOrigin } = await build(options, db);
+    const { app, ctx, allowOrigin } = await build(options, db);
     const host = options.host ?? '127.0.0.1';
     await app.listen({ port: options.port ?? 0, host });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : 0;
     for (const name of ['localhost', '127.0.0.1', host]) allowOrigin(`http://${name}:${port}`);
     const urlHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+    const url = `http://${urlHost}:${port}`;
+    if (ctx.origin === '') ctx.origin = url;
     let closed = false;
     return {
-      url: `http://${urlHost}:${port}`,
+      url,
+      origin: ctx.origin,
       port,
       db,
       close: async () => {
