@@ -162,7 +162,7 @@ async function build(options: ServerOptions, db: Db): Promise<Built> {
     parseJson(request, text, (error, value) => {
       if (error) return done(error, undefined);
       const broken = brokenTextField(value);
-      if (broken) return done(new HttpError(400, brokenTextMessage(broken)), undefined);
+      if (broken) return done(new HttpError(400, brokenTextMessage(broken.field)), undefined);
       done(null, value);
     });
   });

@@ -33,16 +33,23 @@ export function hasLoneSurrogate(text: string): boolean {
 }
 
 /**
- * The name of the first field of a parsed JSON value (as a path of keys) whose key or text holds
- * a lone surrogate, or null when there is none.
+ * Whether a parsed JSON value holds a lone surrogate in a key or a text, and then the top-level
+ * field it lies in (null for one outside any field). It walks without recursion, so a deeply
+ * nested body cannot exhaust the stack.
  */
-export function brokenTextField(value: unknown, path: string[] = []): string[] | null {
-  if (typeof value === 'string') return hasLoneSurrogate(value) ? path : null;
-  if (value === null || typeof value !== 'object') return null;
-  for (const [key, item] of Object.entries(value)) {
-    if (hasLoneSurrogate(key)) return [...path, key];
-    const found = brokenTextField(item, [...path, key]);
-    if (found) return found;
+export function brokenTextField(value: unknown): { field: string | null } | null {
+  const pending: Array<{ value: unknown; field: string | null }> = [{ value, field: null }];
+  while (pending.length > 0) {
+    const { value: item, field } = pending.pop()!;
+    if (typeof item === 'string') {
+      if (hasLoneSurrogate(item)) return { field };
+    } else if (item !== null && typeof item === 'object') {
+      const entries = Object.entries(item);
+      for (const [key] of entries) if (hasLoneSurrogate(key)) return { field: field ?? key };
+      for (let index = entries.length - 1; index >= 0; index--) {
+        pending.push({ value: entries[index][1], field: field ?? entries[index][0] });
+      }
+    }
   }
   return null;
 }
@@ -61,9 +68,9 @@ export const TextFieldLabels: ReadonlyMap<string, string> = new Map([
 export const NOT_ALLOWED = 'contains characters that are not allowed';
 export const BROKEN_TEXT = 'Request body holds text that is not valid Unicode';
 
-/** What a person is told about a field holding a lone surrogate (its first key names it). */
-export function brokenTextMessage(path: readonly string[]): string {
-  const label = path.length > 0 ? TextFieldLabels.get(path[0]) : undefined;
+/** What a person is told about a field holding a lone surrogate. */
+export function brokenTextMessage(field: string | null): string {
+  const label = field === null ? undefined : TextFieldLabels.get(field);
   return label ? `${label} ${NOT_ALLOWED}` : BROKEN_TEXT;
 }
 
