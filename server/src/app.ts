@@ -18,6 +18,8 @@ import { Outbox } from './outbox';
 import { newSecret } from './secrets';
 import { accountRoutes } from './routes/account_routes';
 import { cycleRoutes } from './routes/cycle_routes';
+import { interestRoutes } from './routes/interest_routes';
+import { loanRoutes } from './routes/loan_routes';
 import { devRoutes } from './routes/dev_routes';
 import { devMessageRoutes, messageRoutes } from './routes/message_routes';
 import { mediaRoutes, tutorialRoutes } from './routes/tutorial_routes';
@@ -146,6 +148,8 @@ async function build(options: ServerOptions, db: Db): Promise<Built> {
   await app.register(memberRoutes, { prefix: API_PREFIX, ctx });
   await app.register(paymentMethodRoutes, { prefix: API_PREFIX, ctx });
   await app.register(cycleRoutes, { prefix: API_PREFIX, ctx });
+  await app.register(loanRoutes, { prefix: API_PREFIX, ctx });
+  await app.register(interestRoutes, { prefix: API_PREFIX, ctx });
   if (ctx.dev) await app.register(devRoutes, { ctx });
   if (ctx.dev) await app.register(devMessageRoutes, { ctx });
 
