@@ -12,6 +12,7 @@ import { openDatabase, removeStaleRows, seedDemoData, type Db } from './database
 import { seedDemoTutorials } from './demo_tutorials';
 import { seedGroupDemoData } from './group_demo';
 import { seedCycleDemoData } from './cycle_demo';
+import { seedLoanDemoData } from './loan_demo';
 import { BAD_REQUEST, errorHandler, pathOf } from './http_errors';
 import { Limits } from './limits';
 import { Outbox } from './outbox';
@@ -186,6 +187,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       await seedDemoData(db, now);
       await seedGroupDemoData(db, now);
       seedCycleDemoData(db, now);
+      seedLoanDemoData(db, now);
       seedDemoTutorials(db, now);
     }
     const { app, allowOrigin } = await build(options, db);

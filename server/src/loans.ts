@@ -77,6 +77,16 @@ export function dueDateMoment(text: string): number | null {
   return utc - offset * 60_000;
 }
 
+/** A moment as the app writes a due date: the server's local date and time, without a zone. */
+export function localDueDateText(ms: number): string {
+  const at = new Date(ms);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return (
+    `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}` +
+    `T${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}.${String(at.getMilliseconds()).padStart(3, '0')}`
+  );
+}
+
 /** The interest a cycle's rate (a whole percentage) puts on a principal, halves rounded up. */
 export function interestOn(principalMinor: number, percentage: number): number {
   return Math.floor((principalMinor * percentage + 50) / 100);
