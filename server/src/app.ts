@@ -13,6 +13,7 @@ import { openDatabase, removeStaleRows, seedDemoData, type Db } from './database
 import { seedDemoTutorials } from './demo_tutorials';
 import { seedGroupDemoData } from './group_demo';
 import { seedCycleDemoData } from './cycle_demo';
+import { seedLoanDemoData } from './loan_demo';
 import { BAD_REQUEST, errorHandler, HttpError, pathOf } from './http_errors';
 import { Limits } from './limits';
 import { Outbox } from './outbox';
@@ -20,6 +21,8 @@ import { newSecret } from './secrets';
 import { brokenTextField, brokenTextMessage } from './text_checks';
 import { accountRoutes } from './routes/account_routes';
 import { cycleRoutes } from './routes/cycle_routes';
+import { interestRoutes } from './routes/interest_routes';
+import { loanRoutes } from './routes/loan_routes';
 import { devRoutes } from './routes/dev_routes';
 import { devMessageRoutes, messageRoutes } from './routes/message_routes';
 import { mediaRoutes, tutorialRoutes } from './routes/tutorial_routes';
@@ -197,6 +200,8 @@ async function build(options: ServerOptions, db: Db): Promise<Built> {
   await app.register(memberRoutes, { prefix: API_PREFIX, ctx });
   await app.register(paymentMethodRoutes, { prefix: API_PREFIX, ctx });
   await app.register(cycleRoutes, { prefix: API_PREFIX, ctx });
+  await app.register(loanRoutes, { prefix: API_PREFIX, ctx });
+  await app.register(interestRoutes, { prefix: API_PREFIX, ctx });
   if (ctx.dev) await app.register(devRoutes, { ctx });
   if (ctx.dev) await app.register(devMessageRoutes, { ctx });
 
@@ -234,6 +239,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       await seedDemoData(db, now);
       await seedGroupDemoData(db, now);
       seedCycleDemoData(db, now);
+      seedLoanDemoData(db, now);
       seedDemoTutorials(db, now);
     }
     const { app, ctx, allowOrigin } = await build(options, db);
