@@ -13,6 +13,7 @@ import { openDatabase, removeStaleRows, seedDemoData, type Db } from './database
 import { seedDemoTutorials } from './demo_tutorials';
 import { seedGroupDemoData } from './group_demo';
 import { seedCycleDemoData } from './cycle_demo';
+import { seedShareDemoData } from './share_demo';
 import { seedLoanDemoData } from './loan_demo';
 import { BAD_REQUEST, errorHandler, HttpError, pathOf } from './http_errors';
 import { Limits } from './limits';
@@ -21,6 +22,8 @@ import { newSecret } from './secrets';
 import { brokenTextField, brokenTextMessage } from './text_checks';
 import { accountRoutes } from './routes/account_routes';
 import { cycleRoutes } from './routes/cycle_routes';
+import { shareRoutes } from './routes/share_routes';
+import { contributionRoutes } from './routes/contribution_routes';
 import { interestRoutes } from './routes/interest_routes';
 import { loanRoutes } from './routes/loan_routes';
 import { devRoutes } from './routes/dev_routes';
@@ -200,6 +203,8 @@ async function build(options: ServerOptions, db: Db): Promise<Built> {
   await app.register(memberRoutes, { prefix: API_PREFIX, ctx });
   await app.register(paymentMethodRoutes, { prefix: API_PREFIX, ctx });
   await app.register(cycleRoutes, { prefix: API_PREFIX, ctx });
+  await app.register(shareRoutes, { prefix: API_PREFIX, ctx });
+  await app.register(contributionRoutes, { prefix: API_PREFIX, ctx });
   await app.register(loanRoutes, { prefix: API_PREFIX, ctx });
   await app.register(interestRoutes, { prefix: API_PREFIX, ctx });
   if (ctx.dev) await app.register(devRoutes, { ctx });
@@ -239,6 +244,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       await seedDemoData(db, now);
       await seedGroupDemoData(db, now);
       seedCycleDemoData(db, now);
+      seedShareDemoData(db, now);
       seedLoanDemoData(db, now);
       seedDemoTutorials(db, now);
     }

@@ -4,6 +4,8 @@
 import type { Db } from './database';
 import { daysActive, toUnits, type CycleRow } from './cycles';
 import { iso } from './groups';
+import { sharesLedger } from './shares';
+import { contributionsLedger } from './contributions';
 import { loanLedger } from './loans';
 
 /** The cycle's records, summed. Amounts are minor units; counts are numbers of records. */
@@ -57,7 +59,11 @@ export const EMPTY_LEDGER: CycleLedger = {
  */
 export type LedgerSource = (db: Db, cycleId: number) => Partial<CycleLedger>;
 
-export const LEDGER_SOURCES: readonly LedgerSource[] = [loanLedger];
+export const LEDGER_SOURCES: readonly LedgerSource[] = [
+  sharesLedger,
+  contributionsLedger,
+  loanLedger,
+];
 
 export function cycleLedger(db: Db, cycleId: number, sources: readonly LedgerSource[] = LEDGER_SOURCES): CycleLedger {
   const ledger = { ...EMPTY_LEDGER };
