@@ -6,6 +6,7 @@ import { Limits } from './limits';
 import { groupsMigration } from './group_schema';
 import { cyclesMigration } from './cycle_schema';
 import { loansMigration } from './loan_schema';
+import { payoutsMigration } from './payout_schema';
 import { hashPin } from './secrets';
 
 export type Db = Database.Database;
@@ -99,6 +100,7 @@ export const migrations: readonly Migration[] = [
   },
   cyclesMigration,
   loansMigration,
+  payoutsMigration,
 ];
 
 export function schemaVersion(db: Db): number {
