@@ -1,7 +1,6 @@
 // Demo payouts in the demo groups' cycles: the share-out disbursements and a meeting's costs in the
-// savings group's closed first cycle, payouts and other payments in its active second cycle, and
-// an other payment in the investment club, where the demo user is a plain member. A disbursement
-// is added only while the cycle's wallet covers it, as the server itself requires.
+// savings group's closed first cycle, payouts and other payments in its active second cycle. A
+// disbursement is added only while the cycle's wallet covers it, as the server itself requires.
 // Amounts are in each group's currency.
 import type { Db } from './database';
 import { cycleLedger, cycleSummary } from './cycle_summary';
@@ -73,12 +72,6 @@ const DEMO_PAYOUTS: readonly DemoCyclePayouts[] = [
       { member: 'José Mbewe', amount: 350.5, daysAgo: 18, method: 'Cash', notes: 'Stationery: a ledger book, pens and receipt pads' },
       { member: 'Demo Member', amount: 800, daysAgo: 4, method: 'Bank Transfer', transactionId: 'BT-2026-0388' },
     ],
-  },
-  {
-    group: 'Chikondi’s Circle',
-    cycleNumber: 2,
-    disbursements: [],
-    otherPayments: [{ member: 'Mphatso Tembo', amount: 40, daysAgo: 9, method: 'Cash', notes: 'Bank charges for the quarter' }],
   },
 ];
 
