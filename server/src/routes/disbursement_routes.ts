@@ -134,9 +134,12 @@ export async function disbursementRoutes(app: FastifyInstance, { ctx }: { ctx: S
     const texts = payoutTexts(body);
 
     db.transaction(() => {
-      // The payout being changed gives its own amount back to the wallet first.
-      const available = walletOf(row.cycle_id) + findDisbursement(db, row.id)!.amount_minor;
-      if (amount > available) throw new HttpError(400, insufficientFunds(available));
+      // The payout being changed gives its own amount back to the wallet first. A change that
+      // pays out no more than before is never refused, even while other payments hold the
+      // wallet below zero.
+      const before = findDisbursement(db, row.id)!.amount_minor;
+      const available = walletOf(row.cycle_id) + before;
+      if (amount > before && amount > available) throw new HttpError(400, insufficientFunds(available));
       update.run(amount, method.id, texts.transactionId, texts.notes, userId, clock(), row.id);
     })();
     return { message: PayoutMessages.disbursementUpdated, ...disbursementJson(findDisbursement(db, row.id)!) };

@@ -233,14 +233,20 @@ describe('disbursements', () => {
       notes: null,
       disbursedDate: '2026-03-02T10:00:00.123456',
     });
+
+    // An other payment takes the wallet from 0.50 to -99.50: paying out less stays possible, more does not.
+    expect((await record(otherPayment(cycle))).status).toBe(201);
+    expect((await change('disbursements', id, { amount: 400, notes: 'Kept as it was' })).status).toBe(200);
+    expect((await change('disbursements', id, { amount: 399 })).status).toBe(200);
+    expect(answered(await change('disbursements', id, { amount: 399.01 }))).toEqual({ status: 400, message: insufficientFunds(30_050) });
     expect((await get(`/disbursements/cycle/${cycle}`)).map((row) => [row.memberName, row.amount])).toEqual([
       ['José Mbewe', 599.5],
-      ['Zoë Mkandawire', 400],
+      ['Zoë Mkandawire', 399],
     ]);
 
     const removed = await remove('disbursements', id);
     expect({ status: removed.status, json: removed.json }).toEqual({ status: 200, json: { message: PayoutMessages.disbursementDeleted, id } });
-    expect(await get(`/cycle-summaries/cycle/${cycle}`)).toMatchObject({ wallet: 400.5, totalDisbursed: 599.5, numberOfDisbursements: 1 });
+    expect(await get(`/cycle-summaries/cycle/${cycle}`)).toMatchObject({ wallet: 300.5, totalDisbursed: 599.5, numberOfDisbursements: 1 });
     expect((await remove('disbursements', id)).status).toBe(404);
   });
 });
