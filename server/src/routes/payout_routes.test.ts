@@ -144,6 +144,7 @@ describe('payout refusals', () => {
     const before = counts();
 
     const cases: Array<[string, () => Promise<Answer>, number, string]> = [
+      ['a disbursement without a session', () => t.api('POST', '/disbursements', { body: disbursement(active) }), 401, 'Authentication required'],
       ['a plain member disburses', () => disburse(disbursement('', { ...circle, groupMemberId: Number(circle.groupMemberId) })), 403, PayoutMessages.createDisbursement],
       ['an outsider disburses', () => disburse(disbursement(active), second), 403, PayoutMessages.createDisbursement],
       ['an outsider changes a disbursement', () => change('disbursements', closedDisbursement, {}, second), 403, PayoutMessages.updateDisbursement],
