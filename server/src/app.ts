@@ -15,6 +15,7 @@ import { seedGroupDemoData } from './group_demo';
 import { seedCycleDemoData } from './cycle_demo';
 import { seedShareDemoData } from './share_demo';
 import { seedLoanDemoData } from './loan_demo';
+import { seedPayoutDemoData } from './payout_demo';
 import { BAD_REQUEST, errorHandler, HttpError, pathOf } from './http_errors';
 import { Limits } from './limits';
 import { Outbox } from './outbox';
@@ -26,6 +27,8 @@ import { shareRoutes } from './routes/share_routes';
 import { contributionRoutes } from './routes/contribution_routes';
 import { interestRoutes } from './routes/interest_routes';
 import { loanRoutes } from './routes/loan_routes';
+import { disbursementRoutes } from './routes/disbursement_routes';
+import { otherPaymentRoutes } from './routes/other_payment_routes';
 import { devRoutes } from './routes/dev_routes';
 import { devMessageRoutes, messageRoutes } from './routes/message_routes';
 import { mediaRoutes, tutorialRoutes } from './routes/tutorial_routes';
@@ -207,6 +210,8 @@ async function build(options: ServerOptions, db: Db): Promise<Built> {
   await app.register(contributionRoutes, { prefix: API_PREFIX, ctx });
   await app.register(loanRoutes, { prefix: API_PREFIX, ctx });
   await app.register(interestRoutes, { prefix: API_PREFIX, ctx });
+  await app.register(disbursementRoutes, { prefix: API_PREFIX, ctx });
+  await app.register(otherPaymentRoutes, { prefix: API_PREFIX, ctx });
   if (ctx.dev) await app.register(devRoutes, { ctx });
   if (ctx.dev) await app.register(devMessageRoutes, { ctx });
 
@@ -246,6 +251,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       seedCycleDemoData(db, now);
       seedShareDemoData(db, now);
       seedLoanDemoData(db, now);
+      seedPayoutDemoData(db, now);
       seedDemoTutorials(db, now);
     }
     const { app, ctx, allowOrigin } = await build(options, db);

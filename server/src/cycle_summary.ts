@@ -7,6 +7,7 @@ import { iso } from './groups';
 import { sharesLedger } from './shares';
 import { contributionsLedger } from './contributions';
 import { loanLedger } from './loans';
+import { disbursementLedger, otherPaymentLedger } from './payouts';
 
 /** The cycle's records, summed. Amounts are minor units; counts are numbers of records. */
 export interface CycleLedger {
@@ -63,6 +64,8 @@ export const LEDGER_SOURCES: readonly LedgerSource[] = [
   sharesLedger,
   contributionsLedger,
   loanLedger,
+  disbursementLedger,
+  otherPaymentLedger,
 ];
 
 export function cycleLedger(db: Db, cycleId: number, sources: readonly LedgerSource[] = LEDGER_SOURCES): CycleLedger {
