@@ -116,3 +116,39 @@ export function parseJsonList(text: string, what = 'the answer'): unknown[] {
   if (!Array.isArray(decoded)) throw new JsonReadError(`${what} should be a list but is ${kindOf(decoded)}`);
   return decoded;
 }
+
+// ----- Forgiving readers, for records whose every key may be absent or of another JSON type -----
+
+const WHOLE_TEXT = /^[+-]?\d+$/;
+const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/**
+ * The text form of any decoded JSON value: a text as it is, a number as JavaScript writes it (3, not
+ * 3.0), true or false, an object or a list as JSON; null for a missing key or JSON null.
+ */
+export function textFormOf(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+/** A whole number: one for which Number.isInteger holds, or a text of digits; anything else gives `fallback`. */
+export function wholeNumberOf(value: unknown, fallback = 0): number {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : fallback;
+  if (typeof value === 'string' && WHOLE_TEXT.test(value)) {
+    const parsed = Number(value);
+    return Number.isSafeInteger(parsed) ? parsed : fallback;
+  }
+  return fallback;
+}
+
+/** A finite number, or a text that is a plain decimal number; anything else gives `fallback`. */
+export function decimalNumberOf(value: unknown, fallback = 0): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
+  if (typeof value === 'string' && DECIMAL_TEXT.test(value)) {
+    const parsed = Number(value);
+    return Number.isFinite(parsed) ? parsed : fallback;
+  }
+  return fallback;
+}
