@@ -12,6 +12,7 @@ import { ConnectionException, TimeoutException } from '../../../platform/http_cl
 import { Logger, redactBody } from '../../../platform/logger';
 import { Registry } from '../../../platform/registry';
 import { TitledSnackbar } from '../../../platform/titled_snackbar';
+import { answerMessage } from '../../../utility/helpers/answer_message';
 import { CHelperFunctions } from '../../../utility/helpers/helper_functions';
 import { HttpInterceptor } from '../../../utility/helpers/http_interceptor';
 import { asObject, isJsonObject, JsonReadError, parseJsonList, textFormOf, UNREADABLE_ANSWER } from '../../../utility/helpers/json_read';
@@ -75,7 +76,7 @@ function loansIn(body: string): Loan[] {
   return list.map((element, index) => Loan.fromJson(asObject(element, `loan ${index}`)));
 }
 
-/** The body's `message` as text when the body is a JSON object that has one; else null. */
+/** The `message` of a success's body as text, when the body is a JSON object that has one; else null. */
 function messageOf(body: string): string | null {
   try {
     const decoded: unknown = JSON.parse(body);
@@ -149,7 +150,7 @@ export class LoanController extends Controller {
         const loans = loansIn(response.body);
         if (current()) this.update({ loans, filteredLoans: [...loans], loansCycleId: cycleId });
       } else {
-        const message = messageOf(response.body) ?? LoanMessages.fetchFailed;
+        const message = answerMessage(response.body) ?? LoanMessages.fetchFailed;
         failure = { shown: message, reason: message };
       }
     } catch (error) {
@@ -199,7 +200,7 @@ export class LoanController extends Controller {
         CHelperFunctions.displaySnackBar(messageOf(response.body) ?? LoanMessages.added, true);
         return true;
       }
-      const message = messageOf(response.body) ?? LoanMessages.addFailed;
+      const message = answerMessage(response.body) ?? LoanMessages.addFailed;
       Logger.info(`${TAG} addLoan error message: ${message}`);
       CHelperFunctions.displaySnackBar(message, false);
       return false;
@@ -233,7 +234,7 @@ export class LoanController extends Controller {
       throw error;
     }
     if (isSuccess(status)) return;
-    const reason = messageOf(body) ?? `${LoanMessages.paymentStatus}${status}`;
+    const reason = answerMessage(body) ?? `${LoanMessages.paymentStatus}${status}`;
     throw new LoanPaymentError(`${LoanMessages.paymentFailed}${reason}`);
   }
 
