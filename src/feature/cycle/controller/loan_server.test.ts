@@ -117,7 +117,7 @@ describe('against the development server', () => {
     expect(c.perLoanPayments.map((p) => p.amount)).toEqual(expect.arrayContaining([500, rest]));
   });
 
-  it('keeps the sheet’s values when the server refuses a loan: the grant answers false', async () => {
+  it('answers false with the server’s reason when it refuses a loan', async () => {
     const c = new LoanController();
     const past = new Date(START_TIME - DAY_MS);
     const granted = await c.addLoan(cycleId(TIYENDE, 2), memberId(TIYENDE, 'Zoë Mkandawire'), '100', methodId(TIYENDE, 'Cash'), '', past);
