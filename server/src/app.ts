@@ -11,11 +11,13 @@ import type { ServerContext } from './context';
 import { openDatabase, removeStaleRows, seedDemoData, type Db } from './database';
 import { seedDemoTutorials } from './demo_tutorials';
 import { seedGroupDemoData } from './group_demo';
+import { seedCycleDemoData } from './cycle_demo';
 import { BAD_REQUEST, errorHandler, pathOf } from './http_errors';
 import { Limits } from './limits';
 import { Outbox } from './outbox';
 import { newSecret } from './secrets';
 import { accountRoutes } from './routes/account_routes';
+import { cycleRoutes } from './routes/cycle_routes';
 import { devRoutes } from './routes/dev_routes';
 import { devMessageRoutes, messageRoutes } from './routes/message_routes';
 import { mediaRoutes, tutorialRoutes } from './routes/tutorial_routes';
@@ -143,6 +145,7 @@ async function build(options: ServerOptions, db: Db): Promise<Built> {
   await app.register(groupPaymentMethodRoutes, { prefix: API_PREFIX, ctx });
   await app.register(memberRoutes, { prefix: API_PREFIX, ctx });
   await app.register(paymentMethodRoutes, { prefix: API_PREFIX, ctx });
+  await app.register(cycleRoutes, { prefix: API_PREFIX, ctx });
   if (ctx.dev) await app.register(devRoutes, { ctx });
   if (ctx.dev) await app.register(devMessageRoutes, { ctx });
 
@@ -178,6 +181,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (options.dev) {
       await seedDemoData(db, now);
       await seedGroupDemoData(db, now);
+      seedCycleDemoData(db, now);
       seedDemoTutorials(db, now);
     }
     const { app, allowOrigin } = await build(options, db);

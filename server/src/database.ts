@@ -4,6 +4,7 @@ import { dirname, resolve } from 'node:path';
 import { DemoUser } from './demo';
 import { Limits } from './limits';
 import { groupsMigration } from './group_schema';
+import { cyclesMigration } from './cycle_schema';
 import { hashPin } from './secrets';
 
 export type Db = Database.Database;
@@ -95,6 +96,7 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  cyclesMigration,
 ];
 
 export function schemaVersion(db: Db): number {
