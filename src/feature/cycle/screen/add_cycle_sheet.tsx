@@ -82,7 +82,7 @@ export function cycleFromForm(service: Service, loaded: readonly Cycle[], fields
 }
 
 /** The share cost field: the group's currency symbol in front, amounts with thousands commas. */
-function ShareCostField({ controller, prefix }: { controller: TextController; prefix: string }) {
+const ShareCostField = observer(function ShareCostField({ controller, prefix }: { controller: TextController; prefix: string }) {
   const theme = useThemeHelper();
   const formatters = useMemo(() => [new MoneyInputFormatter()], []);
   const input = useFormattedInput(controller, formatters);
@@ -104,7 +104,7 @@ function ShareCostField({ controller, prefix }: { controller: TextController; pr
       </span>
     </IonInput>
   );
-}
+});
 
 const SaveButton = observer(function SaveButton({ controller, onPress }: { controller: CycleController; onPress: () => void }) {
   const busy = controller.isAdding;

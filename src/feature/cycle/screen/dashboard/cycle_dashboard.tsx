@@ -138,7 +138,7 @@ interface Tile {
 
 function FinancialCard({ tile, theme, onOpen }: { tile: Tile; theme: ThemeHelper; onOpen: (screen: CycleScreenName) => void }) {
   return (
-    <button type="button" className="dash-tile" data-tile={tile.title} aria-label={`${tile.title} ${tile.amount}, open ${CYCLE_SCREEN_TITLES[tile.opens]}`} onClick={() => onOpen(tile.opens)}>
+    <button type="button" className="dash-tile" data-tile={tile.title} onClick={() => onOpen(tile.opens)}>
       <div className="dash-card" style={{ background: theme.cardColor, color: theme.textColor }}>
         <Icon icon={tile.icon} color={tile.color} />
         <div className="dash-tile-text">
