@@ -112,8 +112,15 @@ test.describe('cycles', () => {
     await shareCost.fill('1234.56');
     await expect(shareCost).toHaveValue('1,234.56');
     await page.clock.runFor(5_100); // past the sign-in banner
-    await sheet.getByRole('button', { name: 'Save' }).click();
+    const posts: string[] = [];
+    page.on('request', (sent) => {
+      if (sent.method() === 'POST' && sent.url().endsWith('/api/v1/cycles')) posts.push(sent.postData() ?? '');
+    });
+    await sheet.getByRole('button', { name: 'Save' }).dblclick();
     await expect(banner(page)).toContainText('Cycle added successfully');
+    expect(posts.map((body) => JSON.parse(body) as unknown)).toEqual([
+      { groupId: expect.any(String), shareCost: 1235, interests: 0, sharingInterest: 0, contributions: false, contributionAmount: 0, cycleNumber: 2 },
+    ]);
     await expect(sheet).toBeHidden();
     await expect(cycleCards(page).locator('.cycle-card-open')).toHaveText(['Cycle 2', 'Cycle 1']);
     await expect(cycleCard(page, 2).locator('.cycle-status-chip')).toHaveText('Active');
@@ -219,6 +226,35 @@ test.describe('cycles', () => {
     await expect(dashboard(page).locator('[data-metric="Share Distribution"]')).toContainText(money('K', summary.shareDistribution));
     await expect(dashboard(page).locator('[data-section="action-required"]')).toHaveCount(summary.canCloseCycle === true ? 1 : 0);
     await expectAccessibleInBothSchemes(page, 'the cycle dashboard');
+  });
+});
+
+test.describe('failed loads', () => {
+  test('a failed first load of the cycles or of the summary is told as a failure and tried again', async ({ page }) => {
+    await signInAsDemo(page);
+    const cycles = '**/api/v1/cycles/group/*';
+    await page.route(cycles, (route) => route.fulfill({ status: 500, json: { message: 'down' } }));
+    await card(page, SHARES).getByRole('button', { name: SHARES, exact: true }).click();
+    const failure = panel(page, 'Cycles').getByRole('alert');
+    await expect(failure).toContainText('Could not load the cycles');
+    await expect(panel(page, 'Cycles').getByText('No cycle found')).toHaveCount(0);
+    // The next cycle's number is unknown, so no cycle can be added yet.
+    await expect(page.getByRole('button', { name: 'Add a cycle' })).toBeDisabled();
+    await page.unroute(cycles);
+    await failure.getByRole('button', { name: 'Try again' }).click();
+    await expect(cycleCard(page, 1)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Add a cycle' })).toBeEnabled();
+
+    const summary = '**/api/v1/cycle-summaries/cycle/*';
+    await page.route(summary, (route) => route.fulfill({ status: 500, json: {} }));
+    await cycleCard(page, 1).click();
+    const dashboardFailure = dashboard(page).getByRole('alert');
+    await expect(dashboardFailure).toContainText('Could not load the cycle summary');
+    await expect(dashboardFailure).toContainText('Failed to fetch cycle summary. Status: 500');
+    await expect(dashboard(page).getByTestId('wallet-balance')).toHaveCount(0);
+    await page.unroute(summary);
+    await dashboardFailure.getByRole('button', { name: 'Try again' }).click();
+    await expect(dashboard(page).getByTestId('wallet-balance')).toBeVisible();
   });
 });
 
