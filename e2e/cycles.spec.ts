@@ -55,6 +55,22 @@ test.describe('the group home', () => {
     await expect(cycleCard(page, 2)).not.toContainText('Closed date:');
     await expectAccessibleInBothSchemes(page, 'the cycles list');
 
+    // The status filter and the search narrow the list at once.
+    await panel(page, 'Cycles').locator('ion-select').click();
+    await page.locator('ion-popover').getByRole('radio', { name: 'Inactive' }).click();
+    await expect(cycleCards(page).locator('.cycle-card-open')).toHaveText(['Cycle 1']);
+    const search = panel(page, 'Cycles').getByRole('searchbox');
+    await search.fill('2');
+    await expect(panel(page, 'Cycles').getByText('No cycle found')).toBeVisible();
+    await search.fill('cycle 1');
+    await expect(cycleCards(page).locator('.cycle-card-open')).toHaveText(['Cycle 1']);
+    await search.press('End');
+    for (let typed = 0; typed < 'cycle 1'.length; typed += 1) await search.press('Backspace');
+    await expect(search).toHaveValue('');
+    await panel(page, 'Cycles').locator('ion-select').click();
+    await page.locator('ion-popover').getByRole('radio', { name: 'All' }).click();
+    await expect(cycleCards(page)).toHaveCount(2);
+
     await cycleCard(page, 2).click();
     await expect(dashboard(page).getByText('Quick Stats')).toBeVisible();
     await groupTab(page, 'Members').click();

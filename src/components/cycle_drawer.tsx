@@ -12,7 +12,7 @@ import {
   walletOutline,
   cashOutline,
 } from 'ionicons/icons';
-import type { CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { CycleController } from '../feature/cycle/controller/cycle_controller';
 import type { Cycle } from '../feature/cycle/model/cycle_model';
 import { CycleScreens, type CycleScreenName } from '../feature/cycle/screen/cycle_screen_table';
@@ -138,7 +138,8 @@ export function RightSideDrawer({ userId, cycle, service }: CycleDrawerProps) {
   const theme = useThemeHelper();
   const drawer = useEndDrawer();
   const navigator = useNavigator();
-  const pageKey = navigator.currentRouteKey();
+  // The page that holds this drawer: the entry on top when it was first built.
+  const [pageKey] = useState(() => navigator.currentRouteKey());
 
   const choose = (entry: CycleDrawerEntry) => {
     if (entry === 'logout') {

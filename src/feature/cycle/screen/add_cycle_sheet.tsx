@@ -4,7 +4,7 @@ import { IonButton, IonCheckbox, IonContent, IonInput, IonModal, IonSpinner } fr
 import { observer } from 'mobx-react-lite';
 import { useMemo, useRef, useState, type CSSProperties } from 'react';
 import { Form, useFieldValidation, useFormHandle } from '../../../components/form_handle';
-import { TextInputField } from '../../../components/form_input_fields';
+import { fieldStyle, TextInputField } from '../../../components/form_input_fields';
 import { useFormattedInput } from '../../../components/formatted_input';
 import { TextController } from '../../../components/text_controller';
 import { Colors, cssColor } from '../../../utility/constant/colors';
@@ -97,7 +97,7 @@ const ShareCostField = observer(function ShareCostField({ controller, prefix }: 
       fill="outline"
       inputmode="decimal"
       type="text"
-      style={{ '--border-radius': '14px', '--color': theme.textColor, '--background': theme.backgroundColor, fontSize: 14 } as CSSProperties}
+      style={fieldStyle(theme)}
     >
       <span slot="start" style={{ color: theme.textColor, marginInlineEnd: 4 }}>
         {prefix}
