@@ -97,16 +97,19 @@ export interface CycleCardNewProps {
   isAdmin: boolean;
   theme: ThemeHelper;
   onTap: (cycle: Cycle) => void;
+  /** While the tap's check runs. */
+  busy?: boolean;
 }
 
-export const CycleCardNew = memo(function CycleCardNew({ cycle, isAdmin, theme, onTap }: CycleCardNewProps) {
+export const CycleCardNew = memo(function CycleCardNew({ cycle, isAdmin, theme, onTap, busy = false }: CycleCardNewProps) {
   const title = `Cycle ${cycle.cycleNumber}`;
   return (
     <article
-      className="cycle-card"
+      className={busy ? 'cycle-card cycle-card-busy' : 'cycle-card'}
       data-testid="cycle-card"
       data-cycle-id={cycle.cycleId}
       aria-label={title}
+      aria-busy={busy}
       onClick={() => onTap(cycle)}
       style={{ background: theme.cardColor, color: theme.textColor }}
     >

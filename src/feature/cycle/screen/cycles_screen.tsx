@@ -66,12 +66,15 @@ const CycleList = observer(function CycleList({
   isRefreshing,
   onRefresh,
   onOpen,
+  openingId,
 }: {
   controller: CycleController;
   isAdmin: boolean;
   isRefreshing: boolean;
   onRefresh: () => Promise<void>;
   onOpen: (cycle: Cycle) => void;
+  /** The cycle whose tap is being checked. */
+  openingId: string | null;
 }) {
   const theme = useThemeHelper();
   const scrollParent = useScrollParent();
@@ -102,7 +105,7 @@ const CycleList = observer(function CycleList({
         scrollParent={scrollParent}
         label="Cycles"
         keyOf={(cycle, index) => (cycle.cycleId === '' ? `row-${index}` : cycle.cycleId)}
-        renderRow={(cycle) => <CycleCardNew cycle={cycle} isAdmin={isAdmin} theme={theme} onTap={onOpen} />}
+        renderRow={(cycle) => <CycleCardNew cycle={cycle} isAdmin={isAdmin} theme={theme} onTap={onOpen} busy={cycle.cycleId === openingId} />}
       />
     </div>
   );
@@ -139,6 +142,7 @@ export function CyclesScreen({ userId, service }: CyclesScreenProps) {
   const [sheetOpen, setSheetOpen] = useState(false);
   const content = useRef<HTMLIonContentElement>(null);
   const opening = useRef(false);
+  const [openingId, setOpeningId] = useState<string | null>(null);
   const groupId = service.groupId;
 
   useEffect(() => {
@@ -170,6 +174,7 @@ export function CyclesScreen({ userId, service }: CyclesScreenProps) {
       // One tap, one check and at most one dashboard, however quick the taps.
       if (opening.current) return;
       opening.current = true;
+      setOpeningId(cycle.cycleId);
       void (async () => {
         try {
           const methods = await activePaymentMethodsOf(groupId, controllers.service);
@@ -179,6 +184,7 @@ export function CyclesScreen({ userId, service }: CyclesScreenProps) {
           CustomSnackbar.showError(`${CHECK_FAILED}${errorText(error)}`);
         } finally {
           opening.current = false;
+          setOpeningId(null);
         }
       })();
     },
@@ -224,7 +230,7 @@ export function CyclesScreen({ userId, service }: CyclesScreenProps) {
                 </IonSelect>
               </div>
             </div>
-            <CycleList controller={controllers.cycle} isAdmin={service.isAdmin} isRefreshing={isRefreshing} onRefresh={refresh} onOpen={openCycle} />
+            <CycleList controller={controllers.cycle} isAdmin={service.isAdmin} isRefreshing={isRefreshing} onRefresh={refresh} onOpen={openCycle} openingId={openingId} />
           </PullRefreshHost>
         </ScrollParentHost>
         {service.isAdmin && <AddButton controller={controllers.cycle} onPress={() => setSheetOpen(true)} />}
