@@ -64,9 +64,9 @@ test.describe('the group home', () => {
     await expect(panel(page, 'Cycles').getByText('No cycle found')).toBeVisible();
     await search.fill('cycle 1');
     await expect(cycleCards(page).locator('.cycle-card-open')).toHaveText(['Cycle 1']);
-    await search.press('End');
-    for (let typed = 0; typed < 'cycle 1'.length; typed += 1) await search.press('Backspace');
+    await panel(page, 'Cycles').getByRole('button', { name: 'reset' }).click();
     await expect(search).toHaveValue('');
+    await expect(cycleCards(page).locator('.cycle-card-open')).toHaveText(['Cycle 1']);
     await panel(page, 'Cycles').locator('ion-select').click();
     await page.locator('ion-popover').getByRole('radio', { name: 'All' }).click();
     await expect(cycleCards(page)).toHaveCount(2);
