@@ -235,9 +235,10 @@ test.describe('creating, changing and deactivating', () => {
     await expectGroups(page, DEMO_GROUPS);
     await expect(card(page, 'Chikondi’s Circle').getByRole('button', { name: 'Group actions' })).toHaveCount(0);
     await card(page, 'Chikondi’s Circle').click();
-    // The group home shows the group's members.
-    await expect(topPage(page).locator('ion-title', { hasText: 'Members' })).toBeVisible();
-    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    // The group home opens on the group's cycles; back leaves it.
+    await expect(page.getByRole('tablist', { name: 'Group sections' }).getByRole('tab', { name: 'Cycles' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('cycle-card').first()).toBeVisible();
+    await page.goBack();
     await expectGroups(page, DEMO_GROUPS);
     const groupId = await card(page, 'Chikondi’s Circle').getAttribute('data-group-id');
     const token = await apiToken(request, '265991234567');

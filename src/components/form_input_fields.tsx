@@ -43,7 +43,7 @@ function hintColor(theme: ThemeHelper): string {
 }
 
 /** Outline 14 round in the hint colour (1 wide, 2 when focused), filled with the background. */
-function fieldStyle(theme: ThemeHelper): CSSProperties {
+export function fieldStyle(theme: ThemeHelper): CSSProperties {
   const hint = hintColor(theme);
   return {
     '--app-input-label': hint,

@@ -61,6 +61,20 @@ describe('fetchCycles', () => {
     expect(shown.titled).toHaveBeenCalledWith('Error', typeof text === 'string' ? text : expect.stringMatching(text), 'error');
   });
 
+  it('drops the answer of a fetch overtaken by a later one', async () => {
+    let answerFirst!: (value: HttpResponse) => void;
+    const get = vi.spyOn(HttpInterceptor, 'get').mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)));
+    get.mockResolvedValueOnce(answer(200, [cycle('2')]));
+    const c = new CycleController();
+    const first = c.fetchCycles('g1');
+    const second = c.fetchCycles('g1');
+    await second;
+    answerFirst(answer(200, [cycle('1')]));
+    await first;
+    expect(c.allCycles.map((x) => x.cycleId)).toEqual(['2']);
+    expect(c.isLoading).toBe(false);
+  });
+
   it('an empty list empties both lists', async () => {
     const get = vi.spyOn(HttpInterceptor, 'get').mockResolvedValue(answer(200, [cycle('1')]));
     const c = new CycleController();

@@ -17,7 +17,6 @@ export const CycleMessages = {
   addFailed: 'Failed to add cycle: ',
   unknownError: 'Unknown error',
   closeFailed: 'Failed to close cycle',
-  closeError: 'An error occurred while closing the cycle: ',
 } as const;
 
 const TAG = '🔄 [CycleController]';
@@ -132,6 +131,8 @@ export class CycleController extends Controller {
   hasLoaded = false;
   /** Why the last fetch failed; null after a success. */
   loadError: string | null = null;
+  /** Counts the fetches started; an answer to an older one is dropped. */
+  private fetchTicket = 0;
 
   constructor() {
     super();
@@ -178,11 +179,15 @@ export class CycleController extends Controller {
     this.filteredCycles = cycles;
   }
 
+  /** Loads the group's cycles. When fetches overlap, only the one started last changes anything. */
   async fetchCycles(groupId: string): Promise<void> {
+    const ticket = ++this.fetchTicket;
+    const latest = () => ticket === this.fetchTicket;
     this.setLoading(true);
     try {
       const response = await HttpInterceptor.get(`/cycles/group/${encodeURIComponent(groupId)}`);
       Logger.debug(`${TAG} fetchCycles ${response.status}: ${redactBody(response.body)}`);
+      if (!latest()) return;
       if (response.status === 200) {
         const cycles = parseJsonList(response.body).map((element, index) => Cycle.fromJson(asObject(element, `element ${index}`)));
         cycles.sort(compareCycles);
@@ -192,10 +197,11 @@ export class CycleController extends Controller {
         TitledSnackbar.show('Error', CycleMessages.fetchFailed, 'error');
       }
     } catch (error) {
+      if (!latest()) return;
       this.setFailed(failureText(error));
       TitledSnackbar.show('Error', `${CycleMessages.fetchError}${failureText(error)}`, 'error');
     } finally {
-      this.setLoading(false);
+      if (latest()) this.setLoading(false);
     }
   }
 
