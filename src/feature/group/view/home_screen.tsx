@@ -85,6 +85,9 @@ function confirmExit(): void {
   });
 }
 
+/** The toolkit marks a popover `aria-modal`: the dialog role is the one that allows it. */
+const MENU_POPOVER_ATTRIBUTES = { role: 'dialog', 'aria-label': 'Menu' };
+
 const MENU: ReadonlyArray<{ value: string; label: string; icon: string }> = [
   { value: 'info', label: 'Info', icon: informationCircleOutline },
   { value: 'turtorials', label: 'Turtorials', icon: videocamOutline },
@@ -290,7 +293,7 @@ export function HomePage({ userId, phoneNumber }: HomePageProps) {
         )}
       </IonContent>
       {menuEvent !== null && (
-        <IonPopover isOpen event={menuEvent.nativeEvent} onDidDismiss={() => setMenuEvent(null)}>
+        <IonPopover isOpen event={menuEvent.nativeEvent} onDidDismiss={() => setMenuEvent(null)} htmlAttributes={MENU_POPOVER_ATTRIBUTES}>
           <IonList lines="none" aria-label="Menu">
             {MENU.map((entry) => (
               <IonItem key={entry.value} button detail={false} onClick={(event) => choose(entry.value, event)} style={{ '--min-height': '48px' } as CSSProperties}>

@@ -25,6 +25,9 @@ const ORANGE = cssColor(Colors.orange);
 // A darker green on the light card, for text that must stay readable.
 const TEXT_GREEN = '#2E7D32';
 
+/** The toolkit marks a popover `aria-modal`: the dialog role is the one that allows it. */
+const ACTIONS_POPOVER_ATTRIBUTES = { role: 'dialog', 'aria-label': 'Group actions' };
+
 export interface ServiceCardProps {
   service: Service;
   userId: string;
@@ -181,6 +184,7 @@ export const ServiceCard = observer(function ServiceCard({ service, userId, phon
           event={menuEvent?.nativeEvent}
           onDidDismiss={() => setMenuEvent(null)}
           onClick={(event) => event.stopPropagation()}
+          htmlAttributes={ACTIONS_POPOVER_ATTRIBUTES}
         >
           <IonList lines="none" aria-label="Group actions">
             <IonItem
