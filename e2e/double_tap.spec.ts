@@ -2,7 +2,7 @@
 // every submit and every dialog opener: one request, one dialog, and nothing reached under a menu.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { GROUPS, openGroup } from './group_screens';
+import { GROUPS, memberTabs, openGroup } from './group_screens';
 import { card, expectAccessible, modal, pick, tab, tapOnceSettled } from './groups_kit';
 import { banner, currentRoute, homePage, signInAsDemo } from './sign_in';
 
@@ -13,6 +13,13 @@ const alertDialog = (page: Page, name: string) => page.getByRole('alertdialog', 
 const drawerEntry = (page: Page, entry: string) => page.locator('ion-menu ion-item', { hasText: entry });
 const roleDialog = (page: Page) => page.locator('ion-modal.app-dialog', { hasText: 'Update role for' });
 const zoe = (page: Page) => page.getByRole('article', { name: 'Zoë Mkandawire' });
+
+/** The owned group's member list, once its members have loaded. */
+async function openMembers(page: Page): Promise<void> {
+  await openGroup(page, GROUPS.owned);
+  await expect(memberTabs(page).nth(0)).toContainText('Active26');
+  await expect(zoe(page)).toBeInViewport();
+}
 
 async function openHomeMenuPopover(page: Page): Promise<void> {
   await homePage(page).getByRole('button', { name: 'More options' }).click();
@@ -30,6 +37,7 @@ async function openDrawer(page: Page, group: string): Promise<void> {
   await openGroup(page, group);
   await page.getByRole('button', { name: 'Open the group menu' }).click();
   await expect(drawerEntry(page, 'Logout')).toBeVisible();
+  await expectAccessible(page);
 }
 
 async function openPaymentMethods(page: Page): Promise<void> {
@@ -56,6 +64,19 @@ interface Row {
   dialog?: (page: Page) => Locator;
   /** What shows once the tap's work is over. */
   after?: (page: Page) => Promise<void>;
+  /**
+   * Two clicks sent to the element itself, one right after the other, where the driver's own
+   * scrolling would turn the member list's sliding tabs.
+   */
+  inPlace?: boolean;
+}
+
+/** Two clicks on the element in one moment, without the driver scrolling anything. */
+async function clickTwiceInPlace(target: Locator): Promise<void> {
+  await target.evaluate((element: HTMLElement) => {
+    element.click();
+    element.click();
+  });
 }
 
 const ROWS: Row[] = [
@@ -188,15 +209,16 @@ const ROWS: Row[] = [
   },
   {
     name: '"Remove" on a member',
-    open: (page) => openGroup(page, GROUPS.owned),
+    open: openMembers,
     target: (page) => zoe(page).getByRole('button', { name: 'Remove', exact: true }),
     dialog: (page) => alertDialog(page, 'Remove Member'),
+    inPlace: true,
   },
   {
     name: '"Remove" in its confirmation',
     open: async (page) => {
-      await openGroup(page, GROUPS.owned);
-      await zoe(page).getByRole('button', { name: 'Remove', exact: true }).click();
+      await openMembers(page);
+      await zoe(page).getByRole('button', { name: 'Remove', exact: true }).dispatchEvent('click');
     },
     target: (page) => alertDialog(page, 'Remove Member').locator('ion-button', { hasText: 'Remove' }),
     request: { method: 'DELETE', path: /\/group-members\/\d+$/ },
@@ -204,15 +226,16 @@ const ROWS: Row[] = [
   },
   {
     name: '"Change Role" on a member',
-    open: (page) => openGroup(page, GROUPS.owned),
+    open: openMembers,
     target: (page) => zoe(page).getByText('Change Role'),
     dialog: roleDialog,
+    inPlace: true,
   },
   {
     name: '"UPDATE" in the role dialog',
     open: async (page) => {
-      await openGroup(page, GROUPS.owned);
-      await zoe(page).getByText('Change Role').click();
+      await openMembers(page);
+      await zoe(page).getByText('Change Role').dispatchEvent('click');
       await roleDialog(page).locator('ion-radio', { hasText: 'ADMIN' }).click();
     },
     target: (page) => roleDialog(page).locator('ion-button', { hasText: 'UPDATE' }),
@@ -303,7 +326,8 @@ test.describe('a double click', () => {
       const pages = page.locator('ion-nav > .ion-page');
       const pagesBefore = await pages.count();
 
-      await row.target(page).dblclick();
+      if (row.inPlace) await clickTwiceInPlace(row.target(page));
+      else await row.target(page).dblclick();
 
       if (row.dialog) {
         await expect(row.dialog(page)).toBeVisible();
