@@ -4,6 +4,10 @@ import { dirname, resolve } from 'node:path';
 import { DemoUser } from './demo';
 import { Limits } from './limits';
 import { groupsMigration } from './group_schema';
+import { cyclesMigration } from './cycle_schema';
+import { sharesAndContributionsMigration } from './contribution_schema';
+import { loansMigration } from './loan_schema';
+import { payoutsMigration } from './payout_schema';
 import { hashPin } from './secrets';
 
 export type Db = Database.Database;
@@ -95,6 +99,10 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  cyclesMigration,
+  sharesAndContributionsMigration,
+  loansMigration,
+  payoutsMigration,
 ];
 
 export function schemaVersion(db: Db): number {
