@@ -12,7 +12,7 @@ import { NativeToast } from '../../../platform/toast';
 import { answerMessage } from '../../../utility/helpers/answer_message';
 import { CHelperFunctions } from '../../../utility/helpers/helper_functions';
 import { HttpInterceptor } from '../../../utility/helpers/http_interceptor';
-import { gotNoAnswer } from '../../../utility/helpers/no_answer';
+import { gotNoAnswer } from '../../../utility/helpers/unanswered';
 import { isJsonObject, parseJsonObject } from '../../../utility/helpers/json_read';
 import { UserScopedState } from '../../../utility/helpers/user_scoped_state';
 import { GroupPaymentMethod } from '../model/GroupPaymentMethod';
