@@ -164,15 +164,21 @@ export function TutorialDetailScreen({ tutorialId }: TutorialDetailScreenProps) 
   const theme = useThemeHelper();
   // The list screen registered it; a screen opened on its own registers one for its route.
   const controller = useRegistered(TutorialController, () => new TutorialController());
-  if (controller) return <TutorialDetailBody tutorialId={tutorialId} _controller={controller} />;
+  // One page element throughout: the navigator keeps the one it was given.
   return (
     <IonPage aria-label="Tutorial">
-      <ScreenAppBar title="Tutorial" background={theme.appBarColor} color={theme.textColor} onBack={() => void Navigator.pop()} />
-      <IonContent style={{ '--background': theme.backgroundColor } as CSSProperties}>
-        <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <IonSpinner name="circular" aria-label="Loading" style={{ color: GREEN }} />
-        </div>
-      </IonContent>
+      {controller ? (
+        <TutorialDetailBody tutorialId={tutorialId} _controller={controller} />
+      ) : (
+        <>
+          <ScreenAppBar title="Tutorial" background={theme.appBarColor} color={theme.textColor} onBack={() => void Navigator.pop()} />
+          <IonContent style={{ '--background': theme.backgroundColor } as CSSProperties}>
+            <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <IonSpinner name="circular" aria-label="Loading" style={{ color: GREEN }} />
+            </div>
+          </IonContent>
+        </>
+      )}
     </IonPage>
   );
 }
@@ -391,11 +397,11 @@ const TutorialDetailBody = observer(function TutorialDetailBody({
   }
 
   return (
-    <IonPage aria-label="Tutorial">
+    <>
       {!_isFullScreen && (
         <ScreenAppBar title={tutorial?.description ?? 'Tutorial'} background={theme.appBarColor} color={theme.textColor} onBack={() => void close()} />
       )}
       <IonContent style={{ '--background': theme.backgroundColor } as CSSProperties}>{body}</IonContent>
-    </IonPage>
+    </>
   );
 });
