@@ -17,7 +17,6 @@ async function showInBrowser(text: string, duration: ToastDuration): Promise<voi
     message: text,
     duration: TOAST_DURATION_MS[duration],
     position: 'bottom',
-    cssClass: 'app-toast',
   });
   await toast.present();
 }
