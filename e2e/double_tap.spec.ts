@@ -46,12 +46,15 @@ async function openPaymentMethods(page: Page): Promise<void> {
   await expect(page.locator('ion-title', { hasText: 'Payment Methods' })).toBeVisible();
 }
 
+const firstAccept = (page: Page) => homePage(page).getByTestId('request-card').first().getByRole('button', { name: 'Accept' });
+
 async function openInvitations(page: Page): Promise<void> {
   await tab(page, 'requests').click();
   await expect(homePage(page).getByTestId('request-card')).toHaveCount(2);
+  // The tabs' slide has ended.
+  await expect(firstAccept(page)).toBeInViewport({ ratio: 1 });
 }
 
-const firstAccept = (page: Page) => homePage(page).getByTestId('request-card').first().getByRole('button', { name: 'Accept' });
 
 interface Row {
   name: string;
@@ -66,7 +69,7 @@ interface Row {
   after?: (page: Page) => Promise<void>;
   /**
    * Two clicks sent to the element itself, one right after the other, where the driver's own
-   * scrolling would turn the member list's sliding tabs.
+   * scrolling would turn the sliding tabs the element sits in.
    */
   inPlace?: boolean;
 }
@@ -193,6 +196,7 @@ const ROWS: Row[] = [
     open: openInvitations,
     target: firstAccept,
     dialog: (page) => alertDialog(page, 'Accept Invite'),
+    inPlace: true,
   },
   {
     name: '"Accept" in its confirmation',
