@@ -4,6 +4,7 @@
 import type { Db } from './database';
 import { daysActive, toUnits, type CycleRow } from './cycles';
 import { iso } from './groups';
+import { loanLedger } from './loans';
 
 /** The cycle's records, summed. Amounts are minor units; counts are numbers of records. */
 export interface CycleLedger {
@@ -56,7 +57,7 @@ export const EMPTY_LEDGER: CycleLedger = {
  */
 export type LedgerSource = (db: Db, cycleId: number) => Partial<CycleLedger>;
 
-export const LEDGER_SOURCES: readonly LedgerSource[] = [];
+export const LEDGER_SOURCES: readonly LedgerSource[] = [loanLedger];
 
 export function cycleLedger(db: Db, cycleId: number, sources: readonly LedgerSource[] = LEDGER_SOURCES): CycleLedger {
   const ledger = { ...EMPTY_LEDGER };

@@ -5,6 +5,7 @@ import { DemoUser } from './demo';
 import { Limits } from './limits';
 import { groupsMigration } from './group_schema';
 import { cyclesMigration } from './cycle_schema';
+import { loansMigration } from './loan_schema';
 import { hashPin } from './secrets';
 
 export type Db = Database.Database;
@@ -97,6 +98,7 @@ export const migrations: readonly Migration[] = [
     `,
   },
   cyclesMigration,
+  loansMigration,
 ];
 
 export function schemaVersion(db: Db): number {
