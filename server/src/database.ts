@@ -6,6 +6,7 @@ import { Limits } from './limits';
 import { groupsMigration } from './group_schema';
 import { cyclesMigration } from './cycle_schema';
 import { loansMigration } from './loan_schema';
+import { sharesAndContributionsMigration } from './contribution_schema';
 import { hashPin } from './secrets';
 
 export type Db = Database.Database;
@@ -98,6 +99,7 @@ export const migrations: readonly Migration[] = [
     `,
   },
   cyclesMigration,
+  sharesAndContributionsMigration,
   loansMigration,
 ];
 
