@@ -13,6 +13,7 @@ import { CyclesScreen } from '../../../cycle/screen/cycles_screen';
 import type { Service } from '../../../group/model/Service';
 import { MemberListScreen } from '../../../member/view/member_screen';
 import { ProfileView } from '../../../profile/view/profile_screen';
+import './cycle_home.css';
 
 export interface CycleHomeProps {
   userId: string;
@@ -118,7 +119,7 @@ export function CycleHome({ userId, service, phoneNumber }: CycleHomeProps) {
               role="tab"
               aria-selected={selected}
               aria-controls={`group-tab-${index}`}
-              className="ion-activatable"
+              className="group-tab"
               onClick={() => onTabTapped(index)}
               style={
                 {
