@@ -46,7 +46,7 @@ export const EditShareDialog = observer(function EditShareDialog({ share, contro
   };
 
   return (
-    <div role="dialog" aria-label={SharesTexts.editTitle} style={{ background: theme.backgroundColor, padding: '24px 24px 12px', color: theme.textColor }}>
+    <div style={{ background: theme.backgroundColor, padding: '24px 24px 12px', color: theme.textColor }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 20 }}>
         <IonIcon icon={createOutline} aria-hidden="true" style={{ color: GREEN, fontSize: 24, flex: 'none' }} />
         <h2 style={{ margin: 0, fontSize: 18, fontWeight: 600 }}>{SharesTexts.editTitle}</h2>
