@@ -26,6 +26,7 @@ import { AddShareSheet } from './add_share_sheet';
 import { CycleSummaryCard } from './cycle_summary_card';
 import { EditShareDialog } from './edit_share_dialog';
 import { ShareCard } from './share_card';
+import { shareKey as keyOf, shareSegments } from './share_segments';
 import { deleteMessage, SharesTexts } from './share_texts';
 import './shares_screen.css';
 
@@ -33,30 +34,6 @@ const GREEN = cssColor(Colors.green);
 const WHITE = cssColor(Colors.white);
 /** A closed card and its margins. */
 export const SHARE_ROW_HEIGHT = 80;
-
-const keyOf = (share: Share, index: number) => (share.id === null || share.id === '' ? `row-${index}` : share.id);
-
-type Segment = { open: false; key: string; shares: Share[] } | { open: true; key: string; share: Share };
-
-/** Runs of closed cards, each drawn as a windowed list of fixed rows, with the open cards between them. */
-export function shareSegments(shares: readonly Share[], expanded: ReadonlySet<string>): Segment[] {
-  const segments: Segment[] = [];
-  let run: Share[] = [];
-  let runKey = '';
-  shares.forEach((share, index) => {
-    const key = keyOf(share, index);
-    if (expanded.has(key)) {
-      if (run.length > 0) segments.push({ open: false, key: runKey, shares: run });
-      run = [];
-      segments.push({ open: true, key, share });
-    } else {
-      if (run.length === 0) runKey = `run-${key}`;
-      run.push(share);
-    }
-  });
-  if (run.length > 0) segments.push({ open: false, key: runKey, shares: run });
-  return segments;
-}
 
 interface ListProps {
   shares: readonly Share[];
