@@ -93,7 +93,7 @@ function ShareList({ shares, service, theme, onEdit, onDelete }: ListProps) {
   );
 }
 
-const SharesBody = observer(function SharesBody({
+export const SharesBody = observer(function SharesBody({
   controllers,
   cycle,
   service,
@@ -165,7 +165,7 @@ function RefreshOffer({ onRefresh }: { onRefresh: () => Promise<void> }) {
   return null;
 }
 
-interface ScreenControllers {
+export interface ScreenControllers {
   shares: SharesController;
   summary: SummaryController;
   members: Membersdropdownscontroller;
