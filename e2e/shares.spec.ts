@@ -182,6 +182,35 @@ test.describe('the shares screen', () => {
     expect(membersWithShares(server, GROUPS.owned, cycle.id).find((m) => m.id === holder.id)?.shares).toBe(holder.shares);
   });
 
+  test('an edit whose dialog was closed while it ran still shows the new number once the server took it', async ({ page, server, request }) => {
+    const cycle = activeCycle(server, GROUPS.owned);
+    const holder = membersWithShares(server, GROUPS.owned, cycle.id).find((member) => member.shares !== null)!;
+    await signInAsDemo(page);
+    await openShares(page, GROUPS.owned);
+
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/v1/shares/*', async (route) => {
+      if (route.request().method() === 'PUT') await held;
+      await route.continue();
+    });
+    const card = await revealCard(page, holder.name);
+    await expand(card);
+    await card.getByRole('button', { name: 'Edit Share' }).click();
+    await editDialog(page).getByRole('textbox', { name: 'Number of shares' }).fill(String(holder.shares! + 5));
+    await editDialog(page).getByRole('button', { name: 'Update' }).click();
+    await expect(editDialog(page).getByRole('button', { name: 'Updating...' })).toBeDisabled();
+    await page.keyboard.press('Escape');
+    await expect(editDialog(page)).toBeHidden();
+    release();
+
+    await expect.poll(() => membersWithShares(server, GROUPS.owned, cycle.id).find((m) => m.id === holder.id)?.shares).toBe(holder.shares! + 5);
+    const reloaded = await revealCard(page, holder.name);
+    await expand(reloaded);
+    await expect(reloaded).toContainText(`Number of Shares${holder.shares! + 5}`);
+    await expectHeaderMatchesServer(page, request, cycle);
+  });
+
   test('a plain member reads the shares without add, edit or delete, and the server refuses their add', async ({ page, server, request }) => {
     const cycle = activeCycle(server, GROUPS.member);
     const members = membersWithShares(server, GROUPS.member, cycle.id);
