@@ -14,6 +14,7 @@ import { seedDemoTutorials } from './demo_tutorials';
 import { seedGroupDemoData } from './group_demo';
 import { seedCycleDemoData } from './cycle_demo';
 import { seedLoanDemoData } from './loan_demo';
+import { seedShareDemoData } from './share_demo';
 import { BAD_REQUEST, errorHandler, HttpError, pathOf } from './http_errors';
 import { Limits } from './limits';
 import { Outbox } from './outbox';
@@ -23,6 +24,8 @@ import { accountRoutes } from './routes/account_routes';
 import { cycleRoutes } from './routes/cycle_routes';
 import { interestRoutes } from './routes/interest_routes';
 import { loanRoutes } from './routes/loan_routes';
+import { shareRoutes } from './routes/share_routes';
+import { contributionRoutes } from './routes/contribution_routes';
 import { devRoutes } from './routes/dev_routes';
 import { devMessageRoutes, messageRoutes } from './routes/message_routes';
 import { mediaRoutes, tutorialRoutes } from './routes/tutorial_routes';
@@ -202,6 +205,8 @@ async function build(options: ServerOptions, db: Db): Promise<Built> {
   await app.register(cycleRoutes, { prefix: API_PREFIX, ctx });
   await app.register(loanRoutes, { prefix: API_PREFIX, ctx });
   await app.register(interestRoutes, { prefix: API_PREFIX, ctx });
+  await app.register(shareRoutes, { prefix: API_PREFIX, ctx });
+  await app.register(contributionRoutes, { prefix: API_PREFIX, ctx });
   if (ctx.dev) await app.register(devRoutes, { ctx });
   if (ctx.dev) await app.register(devMessageRoutes, { ctx });
 
@@ -240,6 +245,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       await seedGroupDemoData(db, now);
       seedCycleDemoData(db, now);
       seedLoanDemoData(db, now);
+      seedShareDemoData(db, now);
       seedDemoTutorials(db, now);
     }
     const { app, ctx, allowOrigin } = await build(options, db);

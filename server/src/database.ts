@@ -5,6 +5,7 @@ import { DemoUser } from './demo';
 import { Limits } from './limits';
 import { groupsMigration } from './group_schema';
 import { cyclesMigration } from './cycle_schema';
+import { sharesAndContributionsMigration } from './contribution_schema';
 import { loansMigration } from './loan_schema';
 import { hashPin } from './secrets';
 
@@ -98,6 +99,7 @@ export const migrations: readonly Migration[] = [
     `,
   },
   cyclesMigration,
+  sharesAndContributionsMigration,
   loansMigration,
 ];
 
