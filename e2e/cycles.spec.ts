@@ -64,9 +64,9 @@ test.describe('the group home', () => {
     await expect(panel(page, 'Cycles').getByText('No cycle found')).toBeVisible();
     await search.fill('cycle 1');
     await expect(cycleCards(page).locator('.cycle-card-open')).toHaveText(['Cycle 1']);
-    await search.press('End');
-    for (let typed = 0; typed < 'cycle 1'.length; typed += 1) await search.press('Backspace');
+    await panel(page, 'Cycles').getByRole('button', { name: 'reset' }).click();
     await expect(search).toHaveValue('');
+    await expect(cycleCards(page).locator('.cycle-card-open')).toHaveText(['Cycle 1']);
     await panel(page, 'Cycles').locator('ion-select').click();
     await page.locator('ion-popover').getByRole('radio', { name: 'All' }).click();
     await expect(cycleCards(page)).toHaveCount(2);
@@ -153,7 +153,7 @@ test.describe('cycles', () => {
     expect(storedCycles(server, SHARES)).toHaveLength(2);
   });
 
-  test('closing from the status chip asks first; a plain member is told that only administrators close', async ({ page, server }) => {
+  test('closing from the status chip asks first, then a cycle with interest and whole contributions is added; a plain member is told that only administrators close', async ({ page, server }) => {
     await page.clock.install();
     await signInAsDemo(page);
     await openGroupHome(page, GROUPS.owned);
@@ -171,6 +171,28 @@ test.describe('cycles', () => {
     await expect(chip).toHaveText('Inactive');
     await expect(cycleCard(page, 2)).toContainText('Closed date:');
     expect(storedCycles(server, GROUPS.owned)[0].status).toBe('inactive');
+
+    // With the cycle closed a new one may be added, with its interest and whole contributions.
+    await page.getByRole('button', { name: 'Add a cycle' }).click();
+    const sheet = modal(page, 'Add New Cycle');
+    await sheet.getByRole('textbox', { name: 'Share Cost' }).fill('2,000');
+    await sheet.getByRole('textbox', { name: 'Loan Interest (%)' }).pressSequentially('101');
+    await expect(sheet.getByRole('textbox', { name: 'Loan Interest (%)' })).toHaveValue('10');
+    await sheet.getByRole('textbox', { name: 'Interest sharing (%)' }).fill('50');
+    await sheet.getByText('Enable Cycle Contributions').click();
+    const amount = sheet.getByRole('textbox', { name: 'Contribution amount' });
+    await amount.fill('12.5');
+    await sheet.getByRole('button', { name: 'Save' }).click();
+    await expect(sheet.getByText('Please enter a whole amount')).toBeVisible();
+    await amount.fill('1,500');
+    await sheet.getByRole('button', { name: 'Save' }).click();
+    await expect(sheet).toBeHidden();
+    await expect(cycleCard(page, 3).locator('.cycle-status-chip')).toHaveText('Active');
+    expect(
+      server.db
+        .prepare('SELECT share_cost_minor, interests, sharing_interest, contributions, contribution_amount_minor FROM cycles WHERE cycle_number = 3 AND group_id = (SELECT id FROM savings_groups WHERE name = ?)')
+        .get(GROUPS.owned),
+    ).toEqual({ share_cost_minor: 200_000, interests: 10, sharing_interest: 50, contributions: 1, contribution_amount_minor: 150_000 });
 
     await page.goBack();
     await expectHome(page);

@@ -206,7 +206,6 @@ export function CyclesScreen({ userId, service }: CyclesScreenProps) {
                 placeholder="Search..."
                 aria-label="Search cycles"
                 debounce={0}
-                value={query}
                 onIonInput={(event) => {
                   const text = event.detail.value ?? '';
                   setQuery(text);
