@@ -198,4 +198,66 @@ test.describe('contributions', () => {
     await expect(payments).toHaveCount(0);
     await expect(item.locator('[data-amount="Balance"] [data-role="value"]')).toHaveText('K0');
   });
+
+  test('a failed first load is told with a way to try again; a sheet closed while its payment runs still leads to a reload', async ({ page, server }) => {
+    await page.clock.install();
+    const list = '**/api/v1/contributions/cycle/*';
+    await page.route(list, (route) => route.fulfill({ status: 500, json: { message: 'down' } }));
+    await signInAsDemo(page);
+    await card(page, GROUPS.owned).locator('button.service-card-open').click();
+    await page.getByRole('article', { name: 'Cycle 2', exact: true }).click();
+    await screen(page, 'Cycle Dashboard').locator('[data-tile="Total Contributions"]').click();
+    const failure = contributionsScreen(page).getByRole('alert').filter({ hasText: 'Could not load the contributions' });
+    await expect(failure).toBeVisible();
+    await expect(contributionsScreen(page).getByText('No contributions found, please add one.')).toHaveCount(0);
+    await page.unroute(list);
+    await failure.getByRole('button', { name: 'Try again' }).click();
+    await expect(items(page).first()).toBeVisible();
+
+    // The payment is held until the sheet has been closed.
+    const cycleId = activeCycle(server, GROUPS.owned).id;
+    await roundChip(page, 2).click();
+    const owed = storedRound(server, cycleId, 2).find((row) => row.paid_minor === 0)!;
+    const item = items(page).filter({ hasText: owed.name });
+    await item.getByRole('button', { expanded: false }).click();
+    await expect(item.locator('[data-amount="Balance"] [data-role="value"]')).toHaveText('K2,000');
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/api/v1/contribution-payments', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await item.getByRole('button', { name: 'Pay Balance' }).click();
+    const sheet = paymentSheet(page);
+    await chooseMethod(page, 'Cash');
+    await sheet.getByRole('textbox', { name: 'Amount' }).fill('500');
+    await sheet.getByRole('button', { name: 'Pay Now' }).click();
+    await expect(sheet.getByRole('button', { name: 'Pay Now' })).toHaveCount(0); // busy
+    await sheet.getByRole('button', { name: 'Cancel' }).click();
+    await expect(sheet).toBeHidden();
+    release();
+    await expect(item.locator('[data-amount="Balance"] [data-role="value"]')).toHaveText('K1,500');
+    expect(storedPayments(server, owed.id)).toEqual([{ amount_minor: 50_000, transaction_id: '', method: 'Cash' }]);
+  });
+
+  test('a plain member adds nothing and pays only their own contribution', async ({ page, server }) => {
+    await openContributions(page, GROUPS.member);
+    await expect(contributionsScreen(page).getByRole('button', { name: 'Add contribution' })).toHaveCount(0);
+    await roundChip(page, 2).click();
+    const cycleId = activeCycle(server, GROUPS.member).id;
+    const round2 = storedRound(server, cycleId, 2);
+    const own = round2.find((row) => row.name === 'Demo Member')!;
+    const other = round2.find((row) => row.name !== 'Demo Member' && row.paid_minor < row.amount_minor)!;
+    for (const [row, offered] of [
+      [own, 1],
+      [other, 0],
+    ] as const) {
+      const item = items(page).filter({ hasText: row.name });
+      await item.getByRole('button', { expanded: false }).click();
+      await expect(item.getByRole('button', { name: 'View Payments' })).toBeVisible();
+      await expect(item.getByRole('button', { name: 'Pay Balance' })).toHaveCount(offered);
+    }
+  });
 });
