@@ -26,6 +26,7 @@ import type { Cycle } from '../../model/cycle_model';
 import { CYCLE_SCREEN_TITLES, CycleScreens } from '../cycle_screen_table';
 import { ContributionCard, ContributionFilter, ContributionListSkeleton } from './contribution_card';
 import { ContributionListItem, ITEM_HEIGHT } from './contribution_list_item';
+import { contributionsOfRound } from './contribution_rules';
 import { confirmAddRound } from './info_dialog';
 import { MemberContributionSheet } from './member_contribution_sheet';
 import { PaymentBottomSheet } from './payment_bottom_sheet';
@@ -44,11 +45,6 @@ export const ContributionsTexts = {
   loadFailed: 'Could not load the contributions',
   reloadFailed: 'Could not refresh the contributions',
 } as const;
-
-/** The contributions of one round, in the order the server gave them. */
-export function contributionsOfRound(contributions: readonly Contribution[], round: number): Contribution[] {
-  return contributions.filter((contribution) => contribution.contributionNumber === round);
-}
 
 const keyOf = (contribution: Contribution, index: number) => contribution.id ?? `row-${index}`;
 

@@ -17,9 +17,9 @@ import { MoneyInputFormatter } from '../../../../utility/helpers/money_input_for
 import { NumberFormatter } from '../../../../utility/helpers/number_formatter';
 import type { Service } from '../../../group/model/Service';
 import type { PaymentController } from '../../../payments_methods/controller/payment_methods';
-import type { PaymentMethod } from '../../../payments_methods/model/payment_methods';
 import { checkPaymentAmount, contributionPaymentBody, type ContributionController } from '../../controller/contribution_controller';
 import type { Contribution } from '../../model/contribution_model';
+import { isCashPayment } from './contribution_rules';
 
 const GREEN = cssColor(Colors.green);
 const WHITE = cssColor(Colors.white);
@@ -34,13 +34,6 @@ export const PaymentSheetMessages = {
   noMethods: 'This group has no payment method yet',
   methodsFailed: 'Could not load the payment methods',
 } as const;
-
-/** A method named cash, in any letter case, needs no transaction ID. */
-export function isCashPayment(methods: readonly PaymentMethod[], selectedId: string | null): boolean {
-  if (selectedId === null || selectedId === '') return false;
-  const method = methods.find((entry) => entry.id === selectedId);
-  return method !== undefined && method.paymentMethodName.toLowerCase() === 'cash';
-}
 
 const MethodPicker = observer(function MethodPicker({
   payments,

@@ -23,47 +23,16 @@ import { Registry } from '../../../../platform/registry';
 import { TitledSnackbar } from '../../../../platform/titled_snackbar';
 import { Colors, cssColor } from '../../../../utility/constant/colors';
 import { useThemeHelper, type ThemeHelper } from '../../../../utility/constant/theme_helper';
-import { DateFormatter } from '../../../../utility/helpers/date_formatter';
 import { errorText } from '../../../group/controller/group_answers';
 import { ContributionController } from '../../controller/contribution_controller';
 import type { PerContribution } from '../../model/per_contribution_model';
+import { calculateSummary, formatPaymentDate, type PaymentsSummary } from './contribution_rules';
 import './contributions.css';
 
 const GREEN = cssColor(Colors.green);
 const TEAL = cssColor(Colors.teal);
 const BLUE_GREY = '#37474F';
 const WHITE = cssColor(Colors.white);
-
-const CURRENCY = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-
-/** An amount in the summary: the symbol, then two fixed decimals with commas. */
-export function summaryMoney(symbol: string | null, value: number): string {
-  return `${symbol ?? ''}${CURRENCY.format(value)}`;
-}
-
-export interface PaymentsSummary {
-  contributionAmount: string;
-  totalAmountPaid: string;
-  numberOfContributions: number;
-}
-
-/** The figures of the summary card: the first payment's required amount, the sum paid and the count. */
-export function calculateSummary(payments: readonly PerContribution[], symbol: string | null): PaymentsSummary {
-  const required = payments.length > 0 ? (payments[0].contributionAmount ?? 0) : 0;
-  // Whole amounts: their sum is exact.
-  const paid = payments.reduce((sum, payment) => sum + (payment.amount ?? 0), 0);
-  return {
-    contributionAmount: summaryMoney(symbol, required),
-    totalAmountPaid: summaryMoney(symbol, paid),
-    numberOfContributions: payments.length,
-  };
-}
-
-export const PAYMENT_DATE_PATTERN = 'MMM dd, yyyy • hh:mm a';
-
-export function formatPaymentDate(date: Date | null): string {
-  return date === null ? 'Not Available' : DateFormatter.formatCustomObject(date, PAYMENT_DATE_PATTERN);
-}
 
 function Tile({ icon, color, tint = 0.1 }: { icon: string; color: string; tint?: number }) {
   return (
