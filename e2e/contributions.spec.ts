@@ -260,4 +260,56 @@ test.describe('contributions', () => {
       await expect(item.getByRole('button', { name: 'Pay Balance' })).toHaveCount(offered);
     }
   });
+
+  test('an administrator adds a member’s contribution to a round, the member chosen by a search; a second one is refused', async ({ page, server }) => {
+    await openContributions(page, GROUPS.owned);
+    const cycleId = activeCycle(server, GROUPS.owned).id;
+    const listed = new Set(storedRound(server, cycleId, 1).map((row) => row.group_member_id));
+    const newcomer = server.db
+      .prepare(
+        `SELECT m.id, u.first_name || ' ' || u.last_name AS name FROM group_members m JOIN users u ON u.id = m.user_id
+         JOIN cycles c ON c.group_id = m.group_id WHERE c.id = ? AND m.status = 'ACTIVE' ORDER BY m.id`,
+      )
+      .all(cycleId)
+      .find((row) => !listed.has((row as { id: number }).id)) as { id: number; name: string };
+    const posts: string[] = [];
+    page.on('request', (sent) => {
+      if (sent.method() === 'POST' && sent.url().endsWith('/api/v1/contributions')) posts.push(sent.postData() ?? '');
+    });
+    const snackbar = page.locator('ion-toast.app-titled-snackbar');
+
+    for (const attempt of ['added', 'refused'] as const) {
+      await contributionsScreen(page).getByRole('button', { name: 'Add contribution' }).click();
+      await page.getByRole('button', { name: 'Add Member Contribution' }).click();
+      const sheet = modal(page, 'Add Member Contribution');
+      if (attempt === 'added') {
+        await sheet.getByRole('button', { name: 'Save' }).click();
+        await expect(sheet.getByText('Please select a member')).toBeVisible();
+        await expect(sheet.getByText('Please select a contribution round')).toBeVisible();
+        expect(posts).toEqual([]);
+      }
+      await sheet.getByRole('button', { name: 'Select Member' }).click();
+      // Any part of the name, in any letter case.
+      await sheet.getByRole('search', { name: 'Search members...' }).getByRole('searchbox').fill(newcomer.name.slice(2, 7).toLowerCase());
+      await sheet.getByRole('option', { name: newcomer.name, exact: true }).click();
+      await expect(sheet.getByRole('button', { name: `Select Member: ${newcomer.name}` })).toBeVisible();
+      await sheet.getByRole('button', { name: 'Select contribution round' }).click();
+      await sheet.getByRole('search', { name: 'Search rounds...' }).getByRole('searchbox').fill('1');
+      await expect(sheet.getByRole('option')).toHaveText(['1']);
+      await sheet.getByRole('option', { name: '1', exact: true }).click();
+      await sheet.getByRole('button', { name: 'Save' }).click();
+      await expect(sheet).toBeHidden();
+      if (attempt === 'added') {
+        await expect(snackbar).toHaveAttribute('header', 'Success');
+        await expect(snackbar).toHaveAttribute('message', 'Contribution added successfully');
+      } else {
+        await expect(snackbar).toHaveAttribute('header', 'Error');
+        await expect(snackbar).toHaveAttribute('message', 'This member already has a contribution in this round');
+      }
+    }
+    expect(posts.map((body) => JSON.parse(body) as unknown)).toEqual(
+      Array(2).fill({ cycleId: String(cycleId), groupMemberId: String(newcomer.id), contributionNumber: 1, notes: 'some notes' }),
+    );
+    expect(storedRound(server, cycleId, 1).filter((row) => row.group_member_id === newcomer.id)).toHaveLength(1);
+  });
 });
