@@ -312,4 +312,29 @@ test.describe('contributions', () => {
     );
     expect(storedRound(server, cycleId, 1).filter((row) => row.group_member_id === newcomer.id)).toHaveLength(1);
   });
+
+  test('members without a name are told apart by their id, and a 201 without a body counts as added', async ({ page }) => {
+    await page.route('**/api/v1/group-members/group/*/active', (route) =>
+      route.fulfill({ status: 200, json: [901, 902].map((id) => ({ id: String(id), memberId: `u${id}`, memberName: null, status: 'ACTIVE' })) }),
+    );
+    const bodies: unknown[] = [];
+    await page.route('**/api/v1/contributions', async (route) => {
+      bodies.push(route.request().postDataJSON());
+      await route.fulfill({ status: 201, body: '' });
+    });
+    await openContributions(page, GROUPS.owned);
+    await contributionsScreen(page).getByRole('button', { name: 'Add contribution' }).click();
+    await page.getByRole('button', { name: 'Add Member Contribution' }).click();
+    const sheet = modal(page, 'Add Member Contribution');
+    await sheet.getByRole('button', { name: 'Select Member' }).click();
+    const unnamed = sheet.getByRole('option', { name: '(no name)' });
+    await expect(unnamed).toHaveCount(2);
+    await unnamed.nth(1).click();
+    await sheet.getByRole('button', { name: 'Select contribution round' }).click();
+    await sheet.getByRole('option', { name: '2', exact: true }).click();
+    await sheet.getByRole('button', { name: 'Save' }).click();
+    await expect(sheet).toBeHidden();
+    await expect(page.locator('ion-toast.app-titled-snackbar')).toHaveAttribute('message', 'Contribution added successfully!');
+    expect(bodies).toEqual([expect.objectContaining({ groupMemberId: '902', contributionNumber: 2 })]);
+  });
 });
