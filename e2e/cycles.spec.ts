@@ -370,6 +370,9 @@ test.describe('the cycle drawer', () => {
     await expect(drawerItems(page)).toHaveText(['Summary', 'Shares', 'Other Payments', 'Disburse', 'Close Cycle', 'Logout']);
 
     await page.goBack();
+    await expect(drawerItems(page)).toHaveCount(0);
+    await expect(dashboard(page)).toBeVisible();
+    await page.goBack();
     await expect(dashboard(page)).toHaveCount(0);
     await page.goBack();
     await expectHome(page);
