@@ -240,6 +240,18 @@ test.describe('contributions', () => {
     release();
     await expect(item.locator('[data-amount="Balance"] [data-role="value"]')).toHaveText('K1,500');
     expect(storedPayments(server, owed.id)).toEqual([{ amount_minor: 50_000, transaction_id: '', method: 'Cash' }]);
+
+    // A failed load of the payments is told as such, not as "No Payments Found".
+    const paymentList = '**/api/v1/contribution-payments/contribution/*';
+    await page.route(paymentList, (route) => route.fulfill({ status: 500, json: { message: 'down' } }));
+    await item.getByRole('button', { name: 'View Payments' }).click();
+    const payments = screen(page, 'Contribution #2');
+    const failed = payments.getByRole('alert').filter({ hasText: 'Could not load the payments' });
+    await expect(failed).toBeVisible();
+    await expect(payments.getByText('No Payments Found')).toHaveCount(0);
+    await page.unroute(paymentList);
+    await failed.getByRole('button', { name: 'Try again' }).click();
+    await expect(payments.getByTestId('payment-card').locator('[data-role="amount"]')).toHaveText(['K500']);
   });
 
   test('a plain member adds nothing and pays only their own contribution', async ({ page, server }) => {
