@@ -93,7 +93,7 @@ describe('fetchDisbursements', () => {
     expect(lastBanner()).toEqual(['Invalid cycle ID', false]);
   });
 
-  it('lets the latest load win when an older answer comes last', async () => {
+  it('lets the latest load win when an older answer comes last, and stays loading until both are in', async () => {
     const first = deferred<HttpResponse>();
     const second = deferred<HttpResponse>();
     vi.spyOn(HttpInterceptor, 'get').mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
@@ -102,6 +102,7 @@ describe('fetchDisbursements', () => {
     const b = c.fetchDisbursements('c1');
     second.resolve(answer(200, [disbursement('new')]));
     await b;
+    expect(c.isLoading).toBe(true);
     first.resolve(answer(200, [disbursement('old')]));
     await a;
     expect(ids(c)).toEqual(['new']);

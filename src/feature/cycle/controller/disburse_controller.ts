@@ -4,7 +4,7 @@
 // A failed load keeps the list it had and keeps its readable text in `loadError`; only the latest
 // load counts, so an older answer never replaces a newer one. A change that got no answer may
 // have been applied by the server, so the list is loaded again.
-import { action, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
 import { Controller } from '../../../platform/controller';
 import { Logger, redactBody } from '../../../platform/logger';
 import { Registry } from '../../../platform/registry';
@@ -81,28 +81,45 @@ export interface DisbursementChanges {
 
 export class DisburseController extends Controller {
   disbursements: Disburse[] = [];
-  isLoading = false;
   isAdding = false;
   /** Why the last load failed, as a person reads it; null after a load that worked and while one runs. */
   loadError: string | null = null;
 
+  /** Loads, updates and deletes in flight; `isLoading` holds while any runs. */
+  private running = 0;
   private loadRequest = 0;
   /** The cycle of the last load, loaded again when a change gets no answer. */
   private lastCycleId: string | null = null;
 
   constructor() {
     super();
-    makeObservable<DisburseController, 'update'>(this, {
+    makeObservable<DisburseController, 'running' | 'update' | 'begin' | 'end'>(this, {
       disbursements: observable.ref,
-      isLoading: observable,
       isAdding: observable,
       loadError: observable,
+      running: observable,
+      isLoading: computed,
       update: action,
+      begin: action,
+      end: action,
     });
   }
 
-  private update(change: Partial<Pick<DisburseController, 'disbursements' | 'isLoading' | 'isAdding' | 'loadError'>>): void {
+  /** True while a load, an update or a delete runs, so the list shows its progress during a change too. */
+  get isLoading(): boolean {
+    return this.running > 0;
+  }
+
+  private update(change: Partial<Pick<DisburseController, 'disbursements' | 'isAdding' | 'loadError'>>): void {
     Object.assign(this, change);
+  }
+
+  private begin(): void {
+    this.running += 1;
+  }
+
+  private end(): void {
+    this.running -= 1;
   }
 
   /** Loads the cycle's disbursements in the server's order; a failure keeps the list shown. */
@@ -114,7 +131,8 @@ export class DisburseController extends Controller {
     const request = ++this.loadRequest;
     const current = () => request === this.loadRequest;
     this.lastCycleId = cycleId;
-    this.update({ isLoading: true, loadError: null });
+    this.begin();
+    this.update({ loadError: null });
     let failure: string | null = null;
     try {
       const response = await HttpInterceptor.get(`/disbursements/cycle/${encodeURIComponent(cycleId)}`);
@@ -129,10 +147,12 @@ export class DisburseController extends Controller {
       }
     } catch (error) {
       failure = String(error);
+    } finally {
+      this.end();
     }
-    if (!current()) return;
-    this.update({ isLoading: false, loadError: failure === null ? null : `${DisburseMessages.fetchFailed}${failure}` });
-    if (failure !== null) CHelperFunctions.displaySnackBar(`${DisburseMessages.fetchFailed}${failure}`, false);
+    if (!current() || failure === null) return;
+    this.update({ loadError: `${DisburseMessages.fetchFailed}${failure}` });
+    CHelperFunctions.displaySnackBar(`${DisburseMessages.fetchFailed}${failure}`, false);
   }
 
   /**
@@ -240,7 +260,7 @@ export class DisburseController extends Controller {
       CHelperFunctions.displaySnackBar(DisburseMessages.invalidId, false);
       return false;
     }
-    this.update({ isLoading: true });
+    this.begin();
     let reload = false;
     try {
       const response = await send();
@@ -253,7 +273,7 @@ export class DisburseController extends Controller {
       reload = gotNoAnswer(error);
       return false;
     } finally {
-      this.update({ isLoading: false });
+      this.end();
       if (reload && this.lastCycleId !== null) await this.fetchDisbursements(this.lastCycleId);
     }
   }
