@@ -7,7 +7,7 @@ import { DATE_TIME_PATTERN, DateFormatter, formatPattern, parseIso8601, parseIso
 type Kind = 'text' | 'decimal' | 'whole' | 'bool';
 
 /** The keys of a disbursement in their order, each with the JSON type it must have. */
-const DISBURSE_SPEC = {
+const DISBURSE_KINDS = {
   id: 'text',
   groupMemberId: 'text',
   amount: 'decimal',
@@ -40,10 +40,10 @@ interface KindValue {
   bool: boolean;
 }
 
-export type DisburseKey = keyof typeof DISBURSE_SPEC;
-export type DisburseFields = { [K in DisburseKey]: KindValue[(typeof DISBURSE_SPEC)[K]] | null };
+export type DisburseKey = keyof typeof DISBURSE_KINDS;
+export type DisburseFields = { [K in DisburseKey]: KindValue[(typeof DISBURSE_KINDS)[K]] | null };
 
-export const DISBURSE_KEYS = Object.keys(DISBURSE_SPEC) as DisburseKey[];
+export const DISBURSE_KEYS = Object.keys(DISBURSE_KINDS) as DisburseKey[];
 
 const READERS: Record<Kind, (map: JsonObject, key: string) => string | number | boolean | null> = {
   text: asText,
@@ -84,7 +84,7 @@ export class Disburse implements DisburseFields {
   /** Reads one record; a missing key or null is absent, a value of another JSON type throws. */
   static fromJson(json: JsonObject): Disburse {
     const fields: Record<string, unknown> = {};
-    for (const key of DISBURSE_KEYS) fields[key] = READERS[DISBURSE_SPEC[key]](json, key);
+    for (const key of DISBURSE_KEYS) fields[key] = READERS[DISBURSE_KINDS[key]](json, key);
     return new Disburse(fields as Partial<DisburseFields>);
   }
 

@@ -6,7 +6,7 @@ import { asBool, asDouble, asInt, asText, type JsonObject } from '../../../utili
 type Kind = 'text' | 'decimal' | 'whole' | 'bool';
 
 /** The keys of an other payment in their order, each with the JSON type it must have. */
-const OTHER_PAYMENT_SPEC = {
+const OTHER_PAYMENT_KINDS = {
   id: 'text',
   groupMemberId: 'text',
   amount: 'decimal',
@@ -38,10 +38,10 @@ interface KindValue {
   bool: boolean;
 }
 
-export type OtherPaymentKey = keyof typeof OTHER_PAYMENT_SPEC;
-export type OtherPaymentFields = { [K in OtherPaymentKey]: KindValue[(typeof OTHER_PAYMENT_SPEC)[K]] | null };
+export type OtherPaymentKey = keyof typeof OTHER_PAYMENT_KINDS;
+export type OtherPaymentFields = { [K in OtherPaymentKey]: KindValue[(typeof OTHER_PAYMENT_KINDS)[K]] | null };
 
-export const OTHER_PAYMENT_KEYS = Object.keys(OTHER_PAYMENT_SPEC) as OtherPaymentKey[];
+export const OTHER_PAYMENT_KEYS = Object.keys(OTHER_PAYMENT_KINDS) as OtherPaymentKey[];
 
 const READERS: Record<Kind, (map: JsonObject, key: string) => string | number | boolean | null> = {
   text: asText,
@@ -81,7 +81,7 @@ export class AllOtherPayment implements OtherPaymentFields {
   /** Reads one record; a missing key or null is absent, a value of another JSON type throws. */
   static fromJson(json: JsonObject): AllOtherPayment {
     const fields: Record<string, unknown> = {};
-    for (const key of OTHER_PAYMENT_KEYS) fields[key] = READERS[OTHER_PAYMENT_SPEC[key]](json, key);
+    for (const key of OTHER_PAYMENT_KEYS) fields[key] = READERS[OTHER_PAYMENT_KINDS[key]](json, key);
     return new AllOtherPayment(fields as Partial<OtherPaymentFields>);
   }
 
