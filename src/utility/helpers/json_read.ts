@@ -152,3 +152,38 @@ export function decimalNumberOf(value: unknown, fallback = 0): number {
   }
   return fallback;
 }
+
+// ----- Optional readers: what cannot be read is absent (null), never a guess -----
+
+const WHOLE_TEXT_BLANKS = /^\s*[+-]?\d+\s*$/;
+const DECIMAL_TEXT_BLANKS = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+
+/** A number as it is, or the text form of any other value read as a decimal (blanks around allowed); else null. */
+export function optionalDecimalOf(value: unknown): number | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  const text = textFormOf(value);
+  if (text === null || !DECIMAL_TEXT_BLANKS.test(text)) return null;
+  const parsed = Number(text.trim());
+  return Number.isFinite(parsed) ? parsed : null;
+}
+
+/** A number cut toward zero, or the text form of any other value read as a whole number; else null. */
+export function optionalWholeOf(value: unknown): number | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) || 0 : null;
+  const text = textFormOf(value);
+  if (text === null || !WHOLE_TEXT_BLANKS.test(text)) return null;
+  const parsed = Number(text.trim());
+  return Number.isSafeInteger(parsed) ? parsed : null;
+}
+
+/** A boolean as it is, or the text form of any other value when it is "true" or "false" in any letter case; else null. */
+export function optionalBoolOf(value: unknown): boolean | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'boolean') return value;
+  const text = textFormOf(value)?.toLowerCase();
+  if (text === 'true') return true;
+  if (text === 'false') return false;
+  return null;
+}

@@ -102,7 +102,6 @@ export const ServiceCard = observer(function ServiceCard({ service, userId, phon
         <button
           type="button"
           className="service-card-open"
-          aria-label={service.groupName}
           aria-disabled={deactivated}
           onClick={(event) => {
             event.stopPropagation();
