@@ -24,6 +24,7 @@ import { SummaryController } from '../../controller/summary_controller';
 import type { Cycle } from '../../model/cycle_model';
 import type { InterestDistribution } from '../../model/interest_distribution_model';
 import { CYCLE_SCREEN_TITLES } from '../cycle_screen_table';
+import { cutToWhole, distributionTotals, interestMoney, roundedPercentage, type DistributionTotals } from './interest_figures';
 import './interests.css';
 
 const GREEN = '#4CAF50';
@@ -44,45 +45,7 @@ export const InterestTexts = {
   refreshFailed: 'Could not refresh the interest distribution',
 } as const;
 
-/** An amount as this screen writes it: the group's symbol, a blank and the number; the number alone without a symbol. */
-export function interestMoney(symbol: string | null, amount: number): string {
-  const number = NumberFormatter.format(amount);
-  return symbol !== null && symbol !== '' ? `${symbol} ${number}` : number;
-}
-
-/** The sum of amounts, added in hundredths so that no binary fraction creeps into the total. */
-export function sumOfAmounts(amounts: readonly number[]): number {
-  return amounts.reduce((sum, amount) => sum + Math.round(amount * 100), 0) / 100;
-}
-
-/** A whole number, halves away from zero (33.33 gives 33, 66.67 gives 67, 2.5 gives 3). */
-export function roundedPercentage(value: number): number {
-  const rounded = Math.sign(value) * Math.round(Math.abs(value));
-  return rounded === 0 ? 0 : rounded;
-}
-
-/** The fraction dropped (3.9 gives 3). */
-export function cutToWhole(value: number): number {
-  const cut = Math.trunc(value);
-  return cut === 0 ? 0 : cut;
-}
-
-export interface DistributionTotals {
-  count: number;
-  totalGenerated: number;
-  totalShares: number;
-}
-
-/** The figures of the summary card over the records shown. */
-export function distributionTotals(records: readonly InterestDistribution[]): DistributionTotals {
-  return {
-    count: records.length,
-    totalGenerated: sumOfAmounts(records.map((record) => record.interestsGenerated)),
-    totalShares: sumOfAmounts(records.map((record) => record.memberShares)),
-  };
-}
-
-function _buildSummaryCard(totals: DistributionTotals, symbol: string | null): ReactNode {
+export function _buildSummaryCard(totals: DistributionTotals, symbol: string | null): ReactNode {
   return (
     <section
       className="interests-summary"
@@ -115,7 +78,7 @@ function _buildInfoChip(text: string, icon: string, colour: string, theme: Theme
   );
 }
 
-function _buildInterestCard(
+export function _buildInterestCard(
   record: InterestDistribution,
   expanded: boolean,
   symbol: string | null,
