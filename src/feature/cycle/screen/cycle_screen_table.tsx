@@ -6,7 +6,6 @@ import type { ReactElement } from 'react';
 import { TitledPage } from '../../../components/titled_page';
 import type { Service } from '../../group/model/Service';
 import type { Cycle } from '../model/cycle_model';
-import { Interests } from './interests/interests';
 
 export type CycleScreenName = 'dashboard' | 'shares' | 'interests' | 'contributions' | 'otherPayments' | 'loans' | 'disburse';
 
@@ -31,9 +30,6 @@ export const CYCLE_SCREEN_TITLES: Readonly<Record<CycleScreenName, string>> = {
 };
 
 const builders = new Map<CycleScreenName, CycleScreenBuilder>();
-// Screens that hold the drawer themselves are listed here, so that they are there from the start;
-// the screens refer to this table only when they open another, never while their modules load.
-builders.set('interests', (args) => <Interests {...args} />);
 
 export const CycleScreens = {
   /** Called once by a screen's module as it loads. */

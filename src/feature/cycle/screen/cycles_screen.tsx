@@ -28,6 +28,7 @@ import { AddCycleSheet } from './add_cycle_sheet';
 import { CycleCardNew } from './cycle_card';
 import { CycleDashboard } from './dashboard/cycle_dashboard';
 import './contributions/contributions_screen';
+import './interests/interests';
 import './cycles_screen.css';
 
 const GREEN = cssColor(Colors.green);

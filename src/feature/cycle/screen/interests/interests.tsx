@@ -23,7 +23,7 @@ import { InterestController } from '../../controller/interest_controller';
 import { SummaryController } from '../../controller/summary_controller';
 import type { Cycle } from '../../model/cycle_model';
 import type { InterestDistribution } from '../../model/interest_distribution_model';
-import { CYCLE_SCREEN_TITLES } from '../cycle_screen_table';
+import { CYCLE_SCREEN_TITLES, CycleScreens } from '../cycle_screen_table';
 import { cutToWhole, distributionTotals, interestMoney, roundedPercentage, type DistributionTotals } from './interest_figures';
 import './interests.css';
 
@@ -319,3 +319,5 @@ export function Interests({ userId, cycle, service }: InterestsProps) {
     </EndDrawerPage>
   );
 }
+
+CycleScreens.register('interests', ({ userId, cycle, service }) => <Interests userId={userId} cycle={cycle} service={service} />);
