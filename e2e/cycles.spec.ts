@@ -20,7 +20,7 @@ const titledSnackbar = (page: Page) => page.locator('ion-toast.app-titled-snackb
 const drawerItems = (page: Page) => page.locator('ion-menu:visible ion-item');
 
 async function openGroupHome(page: Page, name: string): Promise<void> {
-  await card(page, name).getByRole('button', { name, exact: true }).click();
+  await card(page, name).locator('button.service-card-open').click();
   await expect(groupTab(page, 'Cycles')).toHaveAttribute('aria-selected', 'true');
   await expect(cycleCards(page).first()).toBeVisible();
 }
@@ -272,7 +272,7 @@ test.describe('failed loads', () => {
     await signInAsDemo(page);
     const cycles = '**/api/v1/cycles/group/*';
     await page.route(cycles, (route) => route.fulfill({ status: 500, json: { message: 'down' } }));
-    await card(page, SHARES).getByRole('button', { name: SHARES, exact: true }).click();
+    await card(page, SHARES).locator('button.service-card-open').click();
     const failure = panel(page, 'Cycles').getByRole('alert');
     await expect(failure).toContainText('Could not load the cycles');
     await expect(panel(page, 'Cycles').getByText('No cycle found')).toHaveCount(0);
@@ -369,6 +369,9 @@ test.describe('the cycle drawer', () => {
     await openDrawer(page);
     await expect(drawerItems(page)).toHaveText(['Summary', 'Shares', 'Other Payments', 'Disburse', 'Close Cycle', 'Logout']);
 
+    await page.goBack();
+    await expect(drawerItems(page)).toHaveCount(0);
+    await expect(dashboard(page)).toBeVisible();
     await page.goBack();
     await expect(dashboard(page)).toHaveCount(0);
     await page.goBack();

@@ -2,6 +2,7 @@
 // others show. Cycles opens first; tapping the tab that shows returns it to its first screen; Home
 // leaves the group for a fresh home page. The back button pops the tab's own stack first, then
 // returns to Cycles, and on the first screen of Cycles leaves the group.
+import { menuController } from '@ionic/core/components';
 import { IonIcon, IonPage } from '@ionic/react';
 import { homeOutline, peopleOutline, personCircleOutline, refreshOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
@@ -9,6 +10,7 @@ import { EndDrawerPage } from '../../../../components/end_drawer_page';
 import { RightSideDrawer, ServiceAppBar } from '../../../../components/services_appbar';
 import { createNavigator, NavHost, useNavigator, type StackNavigator } from '../../../../platform/navigator';
 import { useThemeHelper } from '../../../../utility/constant/theme_helper';
+import { sleep } from '../../../../utility/helpers/sleep';
 import { CyclesScreen } from '../../../cycle/screen/cycles_screen';
 import type { Service } from '../../../group/model/Service';
 import { MemberListScreen } from '../../../member/view/member_screen';
@@ -22,6 +24,8 @@ export interface CycleHomeProps {
 }
 
 export const CYCLES_TAB = 1;
+/** How long the back button waits at most for a drawer's slide to end before closing it. */
+const DRAWER_SLIDE_WAIT_MS = 600;
 
 const TABS = [
   { label: 'Home', icon: homeOutline },
@@ -59,6 +63,14 @@ export function CycleHome({ userId, service, phoneNumber }: CycleHomeProps) {
     () =>
       root.addBackHandler(async () => {
         if (routeKey === undefined || !root.isTopRoute(routeKey)) return false;
+        // An open drawer (also one still sliding in) closes before anything else.
+        const drawer = document.querySelector<HTMLIonMenuElement>('ion-menu.show-menu');
+        if (drawer) {
+          // A drawer takes no close while it slides; its slide is short.
+          for (let waited = 0; (await menuController.isAnimating()) && waited < DRAWER_SLIDE_WAIT_MS; waited += 50) await sleep(50);
+          await drawer.close();
+          return true;
+        }
         const tab = navigators[shown.current];
         if (tab.canPop()) {
           await tab.pop();
