@@ -28,6 +28,8 @@ import { AddCycleSheet } from './add_cycle_sheet';
 import { CycleCardNew } from './cycle_card';
 import { CycleDashboard } from './dashboard/cycle_dashboard';
 import './cycles_screen.css';
+// Adds the loans screen to the cycle screen table.
+import './loans/loans_screen';
 
 const GREEN = cssColor(Colors.green);
 const WHITE = cssColor(Colors.white);
