@@ -323,6 +323,8 @@ export const AddLoanSheet = observer(function AddLoanSheet({ isOpen, onClose, cy
       setPicked(null);
       void summary.fetchLoanAnalytics(cycle.cycleId);
       void loans.fetchLoans(cycle.cycleId);
+      // The dashboard beneath shows the cycle's totals: bring them up to date as well.
+      void summary.fetchSummary(cycle.cycleId);
       onClose();
     } finally {
       saving.current = false;
@@ -419,6 +421,7 @@ export const RepaySheet = observer(function RepaySheet({ loan, onClose, cycle, s
       }
       await loans.fetchLoans(cycle.cycleId);
       await summary.fetchLoanAnalytics(cycle.cycleId);
+      void summary.fetchSummary(cycle.cycleId);
       onClose();
       CHelperFunctions.displaySnackBar(LoanSheetTexts.paid, true);
     } finally {
