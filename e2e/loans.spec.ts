@@ -162,8 +162,13 @@ test.describe('loans', () => {
     await choose(page, repay.getByLabel('Select payment method'), 'Select payment method', 'Mobile Money');
     await repay.getByLabel('Amount').fill('680');
     await repay.getByLabel('Transaction ID').fill('  MM-2  ');
-    await repay.getByRole('button', { name: 'Pay Now' }).click();
+    let repayments = 0;
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/api/v1/loan-payments')) repayments += 1;
+    });
+    await repay.getByRole('button', { name: 'Pay Now' }).dblclick();
     await expect(repay).toBeHidden();
+    expect(repayments).toBe(1);
     const paidCard = cards.filter({ hasText: `K${money(1680)}` });
     await expect(paidCard.getByTestId('loan-status')).toHaveText('Paid');
     await expectSummaryAgrees(page, request, cycleId);
