@@ -20,7 +20,7 @@ import './floor.css';
 setupIonicReact({ mode: 'md' });
 
 /** Row heights of the real lists: a group card, a member card with an administrator's buttons. */
-const GROUP_ROW = 150;
+const GROUP_ROW = 144;
 const MEMBER_ROW = 224;
 const GROUP = 'Tiyende Savings Group';
 

@@ -58,7 +58,7 @@ function confirmStateChange(service: Service, controller: ServiceController, cha
 }
 
 /** The height of a card's row in a list: the card and its margins. */
-export const SERVICE_CARD_ROW_HEIGHT = 150;
+export const SERVICE_CARD_ROW_HEIGHT = 144;
 
 /**
  * The colours and icons every card reads, set once on the element that holds the list (cards

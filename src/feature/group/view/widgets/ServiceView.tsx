@@ -87,7 +87,7 @@ export const DeactivatedBanner = observer(function DeactivatedBanner({
       <IonIcon icon={archiveOutline} aria-hidden="true" style={{ color: ORANGE, fontSize: 24 }} />
       <span style={{ flex: 1 }}>
         <span style={{ display: 'flex', alignItems: 'center', gap: 8, fontWeight: 600 }}>
-          Deactivated Groups
+          <span>Deactivated Groups</span>
           <span data-testid="deactivated-count" style={{ background: '#E65100', color: '#FFFFFF', borderRadius: 10, padding: '0 8px', fontSize: 12 }}>
             {records.length}
           </span>
