@@ -10,6 +10,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { createRoot } from 'react-dom/client';
 import { FixedRowList } from '../../src/components/fixed_row_list';
+import { loadDeferredToolkit } from '../../src/platform/deferred_toolkit';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -170,5 +171,8 @@ function MembersFloor() {
   );
 }
 
+// As the app's screens do, the page waits for the toolkit components that the build defers.
 const list = new URLSearchParams(location.search).get('list');
-createRoot(document.getElementById('root')!).render(<IonApp>{list === 'members' ? <MembersFloor /> : <GroupsPage />}</IonApp>);
+void loadDeferredToolkit().then(() =>
+  createRoot(document.getElementById('root')!).render(<IonApp>{list === 'members' ? <MembersFloor /> : <GroupsPage />}</IonApp>),
+);

@@ -70,7 +70,9 @@ export function FixedRowList<T>({ items, rowHeight, scrollParent, keyOf, renderR
   const last = Math.min(window.last, items.length);
   for (let index = window.first; index < last; index++) {
     rows.push(
-      <div key={keyOf(items[index], index)} role="listitem" style={{ position: 'absolute', top: index * rowHeight, left: 0, right: 0, height: rowHeight }}>
+      // Each row is laid out and painted on its own (its size is fixed), so drawing one row never
+      // makes the browser lay out the others again.
+      <div key={keyOf(items[index], index)} role="listitem" style={{ position: 'absolute', top: index * rowHeight, left: 0, right: 0, height: rowHeight, contain: 'strict' }}>
         {renderRow(items[index], index)}
       </div>,
     );

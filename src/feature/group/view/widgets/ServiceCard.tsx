@@ -110,50 +110,38 @@ export const ServiceCard = observer(function ServiceCard({ service, userId, phon
 
   return (
     <div className="service-card" data-testid="service-card" data-group-id={service.groupId} data-deactivated={deactivated} onClick={open}>
-      <div className="service-card-row">
-        <div className="service-card-initials" aria-hidden="true">
-          {groupInitials(service.groupName)}
-        </div>
-        <div className="service-card-texts">
-          <div className="service-card-title">
-            {/* Named by the text it shows; the whole card takes taps, this button the keyboard. */}
-            <button
-              type="button"
-              className="service-card-open service-card-name"
-              aria-disabled={deactivated}
-              onClick={(event) => {
-                event.stopPropagation();
-                open();
-              }}
-            >
-              {service.groupName}
-            </button>
-            <span data-testid="status-badge" className={active ? 'service-card-status is-active' : 'service-card-status'}>
-              <span className="service-card-dot" aria-hidden="true" />
-              {active ? 'Active' : 'Inactive'}
-            </span>
-          </div>
-          <div className="service-card-type">{service.typeName}</div>
-          <div className="service-card-role">{`Role: ${service.role}`}</div>
-        </div>
-        {manages && (
-          <button
-            type="button"
-            className="service-card-menu"
-            aria-label="Group actions"
-            onClick={(event) => {
-              event.stopPropagation();
-              setMenuEvent(event);
-            }}
-          >
-            <span className="service-card-icon service-card-menu-icon" aria-hidden="true" />
-          </button>
-        )}
+      <div className="service-card-initials" aria-hidden="true">
+        {groupInitials(service.groupName)}
       </div>
-      <div className="service-card-creator">
-        <span className="service-card-icon service-card-person-icon" aria-hidden="true" />
-        <span className="service-card-creator-name">{`Creator: ${creatorName(service)}`}</span>
-      </div>
+      {/* Named by the text it shows; the whole card takes taps, this button the keyboard. */}
+      <button
+        type="button"
+        className="service-card-open service-card-name"
+        aria-disabled={deactivated}
+        onClick={(event) => {
+          event.stopPropagation();
+          open();
+        }}
+      >
+        {service.groupName}
+      </button>
+      <span data-testid="status-badge" className={active ? 'service-card-status is-active' : 'service-card-status'}>
+        {active ? 'Active' : 'Inactive'}
+      </span>
+      <div className="service-card-type">{service.typeName}</div>
+      <div className="service-card-role">{`Role: ${service.role}`}</div>
+      {manages && (
+        <button
+          type="button"
+          className="service-card-menu"
+          aria-label="Group actions"
+          onClick={(event) => {
+            event.stopPropagation();
+            setMenuEvent(event);
+          }}
+        />
+      )}
+      <div className="service-card-creator">{`Creator: ${creatorName(service)}`}</div>
       {manages && menuEvent !== null && (
         <IonPopover
           isOpen
