@@ -38,12 +38,18 @@ export function FixedRowList<T>({ items, rowHeight, scrollParent, keyOf, renderR
     last: Math.ceil((scrollParent.clientHeight || 900) / rowHeight) + overscan,
   }));
 
+  // The count is read when the window is measured; a change of it alone measures nothing, since
+  // the window is not cut at the list's length: a narrowed or grown list under a still screen keeps
+  // its window, and a list that shrinks under the scrolled position scrolls, which measures again.
+  const count = useRef(items.length);
+  count.current = items.length;
+
   useEffect(() => {
     let frame = 0;
     const update = () => {
       frame = 0;
       if (!list.current) return;
-      const next = visibleRows(list.current, scrollParent, rowHeight, items.length, overscan);
+      const next = visibleRows(list.current, scrollParent, rowHeight, count.current, overscan);
       // A window that already holds the rows on screen, with no more than the overscan spare on
       // either side, is kept: the rows are not drawn a second time for a row's difference.
       setWindow((current) =>
@@ -64,7 +70,7 @@ export function FixedRowList<T>({ items, rowHeight, scrollParent, keyOf, renderR
       resize.disconnect();
       if (frame !== 0) cancelAnimationFrame(frame);
     };
-  }, [items.length, rowHeight, scrollParent, overscan]);
+  }, [rowHeight, scrollParent, overscan]);
 
   const rows: ReactNode[] = [];
   const last = Math.min(window.last, items.length);

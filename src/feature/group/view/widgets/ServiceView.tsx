@@ -17,7 +17,7 @@ import { useThemeHelper } from '../../../../utility/constant/theme_helper';
 import { ServiceController } from '../../controller/ServiceController';
 import type { Service } from '../../model/Service';
 import { DeactivatedGroupsScreen } from '../deactivated_groups_screen';
-import { managesGroup, noMatchText, serviceMatches } from '../group_rules';
+import { managesGroup, noMatchText, servicesMatching } from '../group_rules';
 import { usePullRefresh, useScrollParent } from './pull_refresh';
 import { SERVICE_CARD_ROW_HEIGHT, ServiceCard, serviceCardVariables } from './ServiceCard';
 import './ServiceView.css';
@@ -121,7 +121,7 @@ const GroupList = observer(function GroupList({
     return <LoadFailure title="Could not load your groups" message={controller.servicesFailure} onRetry={() => controller.fetchServices()} />;
   }
   const services = controller.services;
-  const visible = searchQuery === '' ? services : services.filter((service) => serviceMatches(service, searchQuery));
+  const visible = searchQuery === '' ? services : services.filter(servicesMatching(searchQuery));
   const noMatch = searchQuery !== '' && visible.length === 0;
   if (noMatch) return <EmptyState picture="search" title={noMatchText('No groups found for ', searchQuery)} detail="Try adjusting your search terms" />;
   if (services.length === 0) return <EmptyState picture="nodata" title="No Services Available" />;
