@@ -9,7 +9,7 @@ export const GROUPS = { owned: 'Tiyende Savings Group', member: 'Chikondi’s Ci
 
 /** Opens a group from its card on the home page and waits for its member list. */
 export async function openGroup(page: Page, name: string): Promise<void> {
-  await card(page, name).getByRole('button', { name, exact: true }).click();
+  await card(page, name).locator('button.service-card-open').click();
   await expect(page.locator('ion-title', { hasText: 'Members' })).toBeVisible();
 }
 

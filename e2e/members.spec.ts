@@ -15,8 +15,10 @@ test.describe('member list', () => {
     const tabs = memberTabs(page);
     await expect(tabs.nth(0)).toContainText('Active26');
     await expect(tabs.nth(1)).toContainText('Pending5');
+    // The owner administers the group: their card says so.
     await expect(cards(page).first()).toContainText('Demo Member');
-    await expect(cards(page).first().locator('[data-role-chip]')).toHaveText('MEMBER');
+    await expect(cards(page).first().locator('[data-role-chip]')).toHaveText('ADMIN');
+    await expect(page.getByRole('article', { name: 'Zoë Mkandawire' }).locator('[data-role-chip]')).toHaveText('MEMBER');
     await expect(page.getByRole('article', { name: 'Thokozani Phiri' }).locator('[data-role-chip]')).toHaveText('ADMIN');
     await expect(cards(page).first().locator('[data-status-chip]')).toHaveText('ACTIVE');
     await expectAccessible(page);
@@ -129,6 +131,7 @@ test.describe('plain member', () => {
     await expect(page.getByRole('button', { name: 'Invite a member' })).toHaveCount(0);
     await expect(page.getByText('Change Role')).toHaveCount(0);
     await expect(page.getByText('Remove', { exact: true })).toHaveCount(0);
+    await expectAccessible(page);
     const headers = { authorization: `Bearer ${await apiToken(request, '265991234567', DEMO.pin)}` };
     const list = await request.get(`${server.url}/api/v1/group-members/group/${circleId(server)}/active-and-pending`, { headers });
     const other = ((await list.json()) as { activeMembers: { id: string; memberName: string }[] }).activeMembers.find(
@@ -137,5 +140,113 @@ test.describe('plain member', () => {
     const removal = await request.delete(`${server.url}/api/v1/group-members/${other.id}`, { headers });
     expect(removal.status()).toBe(403);
     expect(membershipRow(server, GROUPS.member, '265990000007')?.status).toBe('ACTIVE');
+  });
+});
+
+test.describe('owner', () => {
+  test('the role dialog starts on "ADMIN" for the owner, sends nothing unchanged, and tells the refusal of "MEMBER"', async ({ page, server }) => {
+    let roleChanges = 0;
+    page.on('request', (request) => {
+      if (request.method() === 'PUT' && request.url().endsWith('/role')) roleChanges += 1;
+    });
+    await signInAsDemo(page);
+    await openGroup(page, GROUPS.owned);
+    const owner = page.getByRole('article', { name: 'Demo Member' });
+    const dialog = page.locator('ion-modal.app-dialog', { hasText: 'Update role for' });
+    await owner.getByText('Change Role').click();
+    await expect(dialog.locator('ion-radio', { hasText: 'ADMIN' })).toHaveClass(/radio-checked/);
+    await dialog.locator('ion-button', { hasText: 'UPDATE' }).click();
+    await expect(dialog).toBeHidden();
+    expect(roleChanges).toBe(0);
+
+    await owner.getByText('Change Role').click();
+    await dialog.locator('ion-radio', { hasText: 'MEMBER' }).click();
+    await dialog.locator('ion-button', { hasText: 'UPDATE' }).click();
+    await expect(banner(page)).toContainText('The owner of the group must stay an administrator');
+    await expect(banner(page)).toHaveAttribute('data-kind', 'error');
+    expect(roleChanges).toBe(1);
+    await expect(owner.locator('[data-role-chip]')).toHaveText('ADMIN');
+    expect(membershipRow(server, GROUPS.owned, '265991234567')?.role).toBe('OWNER');
+  });
+});
+
+test.describe('invite sheet', () => {
+  test('tells what it will not send, and keeps the number after a refusal or no answer', async ({ page, server }) => {
+    await page.clock.install();
+    let invitations = 0;
+    let loads = 0;
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().endsWith('/api/v1/group-members/invite')) invitations += 1;
+      if (request.url().endsWith('/active-and-pending')) loads += 1;
+    });
+    await signInAsDemo(page);
+    await openGroup(page, GROUPS.owned);
+    await expect(cards(page).first()).toBeVisible();
+    await page.getByRole('button', { name: 'Invite a member' }).click();
+    const sheet = page.locator('ion-modal').filter({ has: page.getByRole('heading', { name: 'Invite a member' }) });
+    await expect(sheet).toBeVisible();
+    const field = sheet.getByLabel('Phone Number');
+    const invite = sheet.locator('ion-button', { hasText: 'Invite' });
+
+    for (const [typed, text] of [
+      ['', 'Phone number is required'],
+      ['12', 'Invalid Mobile Number'],
+      ['991234567', 'You cannot invite yourself'],
+    ] as const) {
+      await field.fill(typed);
+      await invite.click();
+      await expect(banner(page).filter({ hasText: text })).toBeVisible();
+      await expect(banner(page).filter({ hasText: text })).toHaveAttribute('data-kind', 'error');
+    }
+    expect(invitations).toBe(0);
+
+    await field.fill('884445566');
+    await page.clock.runFor(5_100); // past the last banner's latch
+    await page.route('**/api/v1/group-members/invite', (route) => route.fulfill({ status: 500, json: {} }));
+    const loadsBefore = loads;
+    await invite.click();
+    await expect(banner(page).filter({ hasText: 'Server error occurred' })).toBeVisible();
+    await expect.poll(() => loads).toBe(loadsBefore + 1);
+    await expect(sheet).toBeVisible();
+    await expect(field).toHaveValue('884445566');
+
+    // No answer: the server may hold the invitation, so the list is read again; the sheet stays.
+    await page.unroute('**/api/v1/group-members/invite');
+    await page.route('**/api/v1/group-members/invite', async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await page.clock.runFor(5_100);
+    await invite.click();
+    await expect(banner(page).filter({ hasText: 'No connection to the server' })).toBeVisible();
+    await expect(memberTabs(page).nth(1)).toContainText('Pending6');
+    await expect(sheet).toBeVisible();
+    await expect(field).toHaveValue('884445566');
+    expect(membershipRow(server, GROUPS.owned, '265884445566')?.status).toBe('PENDING');
+    expect(invitations).toBe(2);
+    await expectAccessible(page);
+  });
+});
+
+test.describe('a change without an answer', () => {
+  test('a removal whose answer was lost reloads the list the server holds', async ({ page, server }) => {
+    await signInAsDemo(page);
+    await openGroup(page, GROUPS.owned);
+    const tabs = memberTabs(page);
+    await expect(tabs.nth(0)).toContainText('Active26');
+    await page.route('**/api/v1/group-members/*', async (route) => {
+      if (route.request().method() !== 'DELETE') return route.fallback();
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    const admin = page.getByRole('article', { name: 'Thokozani Phiri' });
+    // The page has risen into place before the tap, as a person waits for it.
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    await tapOnceSettled(admin.getByRole('button', { name: 'Remove', exact: true }));
+    await page.getByRole('alertdialog').locator('ion-button', { hasText: 'Remove' }).click();
+    await expect(banner(page)).toContainText('An error occurred: No connection to the server');
+    await expect(tabs.nth(0)).toContainText('Active25');
+    await expect(admin).toHaveCount(0);
+    expect(membershipRow(server, GROUPS.owned, '265990000001')?.status).toBe('REMOVED');
   });
 });

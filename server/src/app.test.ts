@@ -75,6 +75,13 @@ describe('the server skeleton', () => {
     expect(t.server.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(0);
   });
 
+  it('gives a store outside development mode the catalogues and no demo groups or tutorials', async () => {
+    t = await startTestServer({ dev: false });
+    const count = (table: string) => t.server.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get();
+    expect([count('currencies'), count('group_types'), count('payment_methods')]).toEqual([6, 4, 4]);
+    expect([count('users'), count('savings_groups'), count('group_members'), count('tutorials')]).toEqual([0, 0, 0, 0]);
+  });
+
   it.each(['/%ff', '/api/v1/users/%ff', '/assets/%c0%af'])('answers the malformed address %s with its own 400, without echoing it', async (path) => {
     t = await startTestServer();
     const answer = await t.request('GET', path);

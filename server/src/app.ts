@@ -8,14 +8,21 @@ import { fileURLToPath } from 'node:url';
 import { constants as zlib } from 'node:zlib';
 import { systemClock, type Clock } from './clock';
 import type { ServerContext } from './context';
+import { seedCatalogues } from './catalogues';
 import { openDatabase, removeStaleRows, seedDemoData, type Db } from './database';
 import { seedDemoTutorials } from './demo_tutorials';
 import { seedGroupDemoData } from './group_demo';
-import { BAD_REQUEST, errorHandler, pathOf } from './http_errors';
+import { seedCycleDemoData } from './cycle_demo';
+import { seedLoanDemoData } from './loan_demo';
+import { BAD_REQUEST, errorHandler, HttpError, pathOf } from './http_errors';
 import { Limits } from './limits';
 import { Outbox } from './outbox';
 import { newSecret } from './secrets';
+import { brokenTextField, brokenTextMessage } from './text_checks';
 import { accountRoutes } from './routes/account_routes';
+import { cycleRoutes } from './routes/cycle_routes';
+import { interestRoutes } from './routes/interest_routes';
+import { loanRoutes } from './routes/loan_routes';
 import { devRoutes } from './routes/dev_routes';
 import { devMessageRoutes, messageRoutes } from './routes/message_routes';
 import { mediaRoutes, tutorialRoutes } from './routes/tutorial_routes';
@@ -35,8 +42,15 @@ export interface ServerOptions {
   database?: string;
   /** The built app, served at / with index.html for unknown non-API pages. */
   staticDir?: string;
-  /** Development mode: serves /dev/outbox and adds the demo user. */
+  /** Development mode: serves the /dev/ endpoints (the outbox among them) and adds the demo data. */
   dev?: boolean;
+  /**
+   * The address people reach the server at (scheme, host and port), on which the links it hands
+   * out are built; defaults to the address it listens on. Never taken from a request.
+   */
+  origin?: string;
+  /** The folder served at /media/; defaults to server/media. */
+  mediaDir?: string;
   /**
    * Keys the digests of one-time codes. Without one a secret is drawn at start, so codes sent
    * before a restart are no longer accepted after it.
@@ -52,6 +66,8 @@ export interface ServerOptions {
 
 export interface RunningServer {
   url: string;
+  /** The origin the server's links are built on. */
+  origin: string;
   port: number;
   db: Db;
   close(): Promise<void>;
@@ -59,6 +75,7 @@ export interface RunningServer {
 
 export const API_PREFIX = '/api/v1';
 export const DEFAULT_DATABASE = fileURLToPath(new URL('../data/dev.sqlite', import.meta.url));
+export const DEFAULT_MEDIA_DIR = fileURLToPath(new URL('../media/', import.meta.url));
 
 // Build files whose names carry a hash of their content (name-HASH.ext, straight under assets/):
 // a new build gives them new names, so they may be kept for a year. Everything else, index.html
@@ -66,6 +83,7 @@ export const DEFAULT_DATABASE = fileURLToPath(new URL('../data/dev.sqlite', impo
 const HASHED_BUILD_FILE = /-[\w-]{8}\.[a-z0-9]+$/;
 const LONG_CACHE = 'public, max-age=31536000, immutable';
 const NO_CACHE = 'no-cache';
+const NOT_UTF8 = 'Request body is not valid UTF-8';
 
 function isHashedBuildFile(root: string, path: string): boolean {
   return dirname(path) === join(root, 'assets') && HASHED_BUILD_FILE.test(basename(path));
@@ -82,6 +100,24 @@ const APP_ORIGINS = [
   'http://localhost',
 ];
 
+/**
+ * The origin (scheme, host and port) that an address names; refuses anything else: another scheme,
+ * a user or password, a path, a query or a fragment.
+ */
+export function parseOrigin(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text.trim());
+  } catch {
+    throw new Error(`"${text}" is not an address`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`"${text}" is not an http or https address`);
+  if (url.username || url.password || url.pathname !== '/' || url.search || url.hash) {
+    throw new Error(`"${text}" must name only a scheme, a host and a port`);
+  }
+  return url.origin;
+}
+
 interface Built {
   app: FastifyInstance;
   ctx: ServerContext;
@@ -96,6 +132,8 @@ async function build(options: ServerOptions, db: Db): Promise<Built> {
     outbox: new Outbox(),
     dev: options.dev ?? false,
     secret: options.secret ?? newSecret(),
+    // Set once the server listens, before it answers anything.
+    origin: options.origin === undefined ? '' : parseOrigin(options.origin),
   };
   // Fastify's own logger stays off: it would write URLs, whose queries carry one-time codes.
   const app = Fastify({
@@ -108,16 +146,34 @@ async function build(options: ServerOptions, db: Db): Promise<Built> {
 
   await app.register(compress, { brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } } });
 
-  // The app sends the JSON content type on calls without a body: an empty body is no body.
+  // The app sends the JSON content type on calls without a body: an empty body is no body. A body
+  // is read as strict UTF-8, and a text holding a lone surrogate (which JSON can write as an escape)
+  // is refused here, before any route could store it: neither would be kept as it was sent.
   const parseJson = app.getDefaultJsonParser('error', 'error');
+  const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: Limits.bodyLimitBytes }, (request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text.trim() === '') done(null, undefined);
-    else parseJson(request, text, done);
+  app.addContentTypeParser('application/json', { parseAs: 'buffer', bodyLimit: Limits.bodyLimitBytes }, (request, body, done) => {
+    let text: string;
+    try {
+      text = typeof body === 'string' ? body : utf8.decode(body);
+    } catch {
+      done(new HttpError(400, NOT_UTF8), undefined);
+      return;
+    }
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    parseJson(request, text, (error, value) => {
+      if (error) return done(error, undefined);
+      const broken = brokenTextField(value);
+      if (broken) return done(new HttpError(400, brokenTextMessage(broken.field)), undefined);
+      done(null, value);
+    });
   });
 
   const origins = new Set([...APP_ORIGINS, ...(options.extraOrigins ?? [])]);
+  if (ctx.origin !== '') origins.add(ctx.origin);
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin === undefined || origins.has(origin)),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
@@ -138,11 +194,14 @@ async function build(options: ServerOptions, db: Db): Promise<Built> {
   await app.register(versionRoutes, { prefix: API_PREFIX, ctx });
   await app.register(messageRoutes, { prefix: API_PREFIX, ctx });
   await app.register(tutorialRoutes, { prefix: API_PREFIX, ctx });
-  await app.register(mediaRoutes);
+  await app.register(mediaRoutes, { dir: options.mediaDir ?? DEFAULT_MEDIA_DIR });
   await app.register(groupRoutes, { prefix: API_PREFIX, ctx });
   await app.register(groupPaymentMethodRoutes, { prefix: API_PREFIX, ctx });
   await app.register(memberRoutes, { prefix: API_PREFIX, ctx });
   await app.register(paymentMethodRoutes, { prefix: API_PREFIX, ctx });
+  await app.register(cycleRoutes, { prefix: API_PREFIX, ctx });
+  await app.register(loanRoutes, { prefix: API_PREFIX, ctx });
+  await app.register(interestRoutes, { prefix: API_PREFIX, ctx });
   if (ctx.dev) await app.register(devRoutes, { ctx });
   if (ctx.dev) await app.register(devMessageRoutes, { ctx });
 
@@ -175,21 +234,27 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   try {
     const now = (options.now ?? systemClock)();
     removeStaleRows(db, now);
+    seedCatalogues(db, now);
     if (options.dev) {
       await seedDemoData(db, now);
       await seedGroupDemoData(db, now);
+      seedCycleDemoData(db, now);
+      seedLoanDemoData(db, now);
       seedDemoTutorials(db, now);
     }
-    const { app, allowOrigin } = await build(options, db);
+    const { app, ctx, allowOrigin } = await build(options, db);
     const host = options.host ?? '127.0.0.1';
     await app.listen({ port: options.port ?? 0, host });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : 0;
     for (const name of ['localhost', '127.0.0.1', host]) allowOrigin(`http://${name}:${port}`);
     const urlHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+    const url = `http://${urlHost}:${port}`;
+    if (ctx.origin === '') ctx.origin = url;
     let closed = false;
     return {
-      url: `http://${urlHost}:${port}`,
+      url,
+      origin: ctx.origin,
       port,
       db,
       close: async () => {

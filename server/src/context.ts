@@ -10,4 +10,6 @@ export interface ServerContext {
   dev: boolean;
   /** Keys the digests of one-time codes. */
   secret: string;
+  /** The origin (scheme, host and port) that links to this server are built on. */
+  origin: string;
 }

@@ -4,6 +4,8 @@ import { dirname, resolve } from 'node:path';
 import { DemoUser } from './demo';
 import { Limits } from './limits';
 import { groupsMigration } from './group_schema';
+import { cyclesMigration } from './cycle_schema';
+import { loansMigration } from './loan_schema';
 import { hashPin } from './secrets';
 
 export type Db = Database.Database;
@@ -95,6 +97,8 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  cyclesMigration,
+  loansMigration,
 ];
 
 export function schemaVersion(db: Db): number {

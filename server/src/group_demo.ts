@@ -1,6 +1,7 @@
 // Demo groups for a fresh database: the demo user owns two groups (one of the shares-only type),
 // is a plain member of a third, has a deactivated group and two pending invitations; a second
 // demo user owns the third group; the large group holds about thirty members, some still invited.
+import { catalogueIds, seedCatalogues } from './catalogues';
 import type { Db } from './database';
 import { DemoUser } from './demo';
 import { hashPin } from './secrets';
@@ -14,30 +15,7 @@ export const SecondDemoUser = {
   lastName: 'Banda',
 } as const;
 
-export const SHARES_ONLY_TYPE = 'Kalimbazo';
-
-const CURRENCIES = [
-  ['Malawi Kwacha', 'K', 'MWK'],
-  ['US Dollar', '$', 'USD'],
-  ['Euro', '€', 'EUR'],
-  ['South African Rand', 'R', 'ZAR'],
-  ['Zambian Kwacha', 'ZK', 'ZMW'],
-  ['Tanzanian Shilling', 'TSh', 'TZS'],
-] as const;
-
-const GROUP_TYPES = [
-  ['Village Savings and Loans', 'Members save in shares and lend to each other with interest', 1],
-  [SHARES_ONLY_TYPE, 'Members buy shares only; no loans or contributions', 1],
-  ['Investment Club', 'Members pool savings to invest together', 1],
-  ['Rotating Savings', 'Each round one member receives the pot', 0],
-] as const;
-
-const PAYMENT_METHODS = [
-  ['Cash', 'Paid in person at the group meeting', 'cash'],
-  ['Mobile Money', 'Sent from a mobile money wallet', 'mobile_money'],
-  ['Bank Transfer', 'Paid into the group bank account', 'bank'],
-  ['Cheque', 'A cheque made out to the group', 'cheque'],
-] as const;
+export { SHARES_ONLY_TYPE } from './catalogues';
 
 // Other members, some with letters outside ASCII.
 const PEOPLE = [
@@ -57,6 +35,7 @@ const SEEDED_KEY = 'demo_groups_seeded';
 /** Adds the demo groups once per database. */
 export async function seedGroupDemoData(db: Db, now: number): Promise<void> {
   if (db.prepare('SELECT 1 FROM settings WHERE key = ?').get(SEEDED_KEY)) return;
+  seedCatalogues(db, now);
   const pinHash = await hashPin(DemoUser.pin);
   db.transaction(() => {
     const addUser = db.prepare(
@@ -73,30 +52,7 @@ export async function seedGroupDemoData(db: Db, now: number): Promise<void> {
       return userId(phone);
     });
 
-    const currencies = CURRENCIES.map(([name, symbol, code]) =>
-      Number(
-        db
-          .prepare('INSERT INTO currencies (currency_name, symbol, iso_code, active, created_at, updated_at) VALUES (?, ?, ?, 1, ?, ?)')
-          .run(name, symbol, code, now, now).lastInsertRowid,
-      ),
-    );
-    const types = GROUP_TYPES.map(([name, description, active]) =>
-      Number(
-        db
-          .prepare('INSERT INTO group_types (type_name, description, is_active, created_at, updated_at) VALUES (?, ?, ?, ?, ?)')
-          .run(name, description, active, now, now).lastInsertRowid,
-      ),
-    );
-    const methods = PAYMENT_METHODS.map(([name, description, icon], index) =>
-      Number(
-        db
-          .prepare(
-            `INSERT INTO payment_methods (name, description, icon_path, is_active, display_order, created_at, updated_at)
-             VALUES (?, ?, ?, 1, ?, ?, ?)`,
-          )
-          .run(name, description, icon, index + 1, now, now).lastInsertRowid,
-      ),
-    );
+    const { currencies, types, methods } = catalogueIds(db);
 
     const addGroup = (name: string, description: string, currency: number, type: number, owner: number, daysAgo: number, active = 1) => {
       const at = now - daysAgo * DAY;

@@ -77,6 +77,11 @@ export function requireMember(db: Db, group: GroupRow, userId: number): MemberRo
   return membership;
 }
 
+/** A deactivated group takes no change but its activation: 400. */
+export function requireActive(group: GroupRow): void {
+  if (group.is_active !== 1) throw new HttpError(400, GroupMessages.groupDeactivated);
+}
+
 export function isManager(group: GroupRow, membership: MemberRow | undefined): boolean {
   if (!membership || membership.status !== 'ACTIVE') return false;
   return group.owner_id === membership.user_id || membership.role === 'OWNER' || membership.is_admin === 1;

@@ -16,6 +16,9 @@ export class HttpError extends Error {
 export const BAD_REQUEST = 'Bad request';
 
 export const PIN_RULE = 'PIN must be at least 5 digits and contain only numbers';
+export const GROUP_NAME_RULE = 'Group name is required and must be at most 100 characters';
+export const DESCRIPTION_RULE = 'Description must be at most 500 characters';
+export const MESSAGE_RULE = 'Message is required and must be at most 2000 characters';
 
 // What a person is told when a field of a body or query fails its schema.
 const FIELD_MESSAGES: Record<string, string> = {
@@ -29,6 +32,9 @@ const FIELD_MESSAGES: Record<string, string> = {
   versionNumber: 'Invalid version number',
   buildNumber: 'Invalid build number',
   to: 'Invalid phone number',
+  name: GROUP_NAME_RULE,
+  description: DESCRIPTION_RULE,
+  message: MESSAGE_RULE,
 };
 
 interface SchemaProblem {

@@ -55,6 +55,31 @@ describe('npm run server', () => {
     expect(server.output()).toContain('Server stopped.');
   }, 30_000);
 
+  it('runs without the development endpoints and the demo data when NODE_ENV is production', async () => {
+    const server = run({ PORT: '0', DATABASE: ':memory:', NODE_ENV: 'production' });
+    const out = await server.printed('Press Ctrl+C to stop.');
+    const port = /http:\/\/localhost:(\d+)/.exec(out)?.[1];
+    expect(out).toContain('Server (production mode) running at');
+    expect(out).not.toContain(DemoUser.displayPhoneNumber);
+    expect(out).not.toContain('/dev/outbox');
+    expect((await fetch(`http://127.0.0.1:${port}/api/v1/health`)).status).toBe(200);
+    expect((await fetch(`http://127.0.0.1:${port}/dev/outbox`)).status).toBe(404);
+    const login = await fetch(`http://127.0.0.1:${port}/api/v1/users/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phoneNumber: DemoUser.phoneNumber, password: DemoUser.pin }),
+    });
+    expect(login.status).toBe(400);
+    server.proc.kill('SIGINT');
+    expect(await server.exited).toBe(0);
+  }, 30_000);
+
+  it('refuses a SERVER_ORIGIN that is more than a scheme, a host and a port', async () => {
+    const server = run({ PORT: '0', DATABASE: ':memory:', SERVER_ORIGIN: 'http://example.org/app' });
+    expect(await server.exited).toBe(1);
+    expect(server.output()).toContain('SERVER_ORIGIN must be an http or https address');
+  }, 30_000);
+
   it('says in one line that the port is taken', async () => {
     blocker = createServer();
     await new Promise<void>((resolve) => blocker!.listen(0, '127.0.0.1', resolve));

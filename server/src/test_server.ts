@@ -14,6 +14,8 @@ export interface RequestOptions {
   body?: unknown;
   /** Sent as it is, in place of a JSON body. */
   raw?: string;
+  /** Bytes sent as they are, in place of a JSON body (for bodies that are not valid UTF-8). */
+  bytes?: Uint8Array<ArrayBuffer>;
   token?: string;
   headers?: Record<string, string>;
 }
@@ -45,8 +47,9 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
 
   async function request(method: string, path: string, options: RequestOptions = {}): Promise<Answer> {
     const headers: Record<string, string> = { ...options.headers };
-    let body: string | undefined;
-    if (options.raw !== undefined) body = options.raw;
+    let body: string | Uint8Array<ArrayBuffer> | undefined;
+    if (options.bytes !== undefined) body = options.bytes;
+    else if (options.raw !== undefined) body = options.raw;
     else if (options.body !== undefined) body = JSON.stringify(options.body);
     if (body !== undefined && !Object.keys(headers).some((name) => name.toLowerCase() === 'content-type')) {
       headers['content-type'] = 'application/json';

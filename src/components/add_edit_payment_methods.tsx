@@ -1,7 +1,8 @@
 // The sheet in which an administrator attaches catalogue payment methods to the group: a
 // multi-select dialog (the chosen entries in the order they were ticked, shown as chips) and one
 // add, a single add for one method and one bulk add for several. The sheet closes, and `onSaved`
-// runs, only once the server has taken the methods; a refusal keeps the sheet and its choices.
+// runs, once the server has taken the methods, or when the add got no answer (the server may hold
+// them, and the list behind shows what it holds); a refusal keeps the sheet and its choices.
 import { IonButton, IonCheckbox, IonChip, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/react';
 import { cardOutline } from 'ionicons/icons';
 import { useRef, useState, type CSSProperties } from 'react';
@@ -132,7 +133,7 @@ export function AddEditPaymentMethodSheet({
         selected.length === 1
           ? await paymentController.addSinglePaymentMethodToGroup(groupId, selected[0], baseDisplayOrder)
           : await paymentController.addBulkPaymentMethodsToGroup(groupId, bulkItemsFor(selected, baseDisplayOrder));
-      if (saved) {
+      if (saved || paymentController.lastChangeUnanswered) {
         await closeModalOf(root.current);
         onSaved();
       }

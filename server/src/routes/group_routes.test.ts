@@ -110,7 +110,7 @@ describe('group changes', () => {
   });
 
   it.each([
-    [{ name: '  ', groupTypeId: '1', currencyId: '1' }, 'Invalid field: name'],
+    [{ name: '  ', groupTypeId: '1', currencyId: '1' }, 'Group name is required and must be at most 100 characters'],
     [{ name: 'A', groupTypeId: '1', currencyId: '999' }, 'Unknown currency'],
     [{ name: 'A', groupTypeId: '4', currencyId: '1' }, 'Unknown or inactive group type'],
     [{ name: 'A', groupTypeId: 1, currencyId: '1' }, 'Invalid field: groupTypeId'],

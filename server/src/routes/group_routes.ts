@@ -13,12 +13,14 @@ import {
   membershipById,
   membershipJson,
   membershipOf,
+  requireActive,
   requireManager,
   requireMember,
   type MembershipRow,
 } from '../groups';
-import { HttpError } from '../http_errors';
+import { GROUP_NAME_RULE, HttpError } from '../http_errors';
 import { requireUser } from '../sessions';
+import { checkText } from '../text_checks';
 import { closedObject } from './schemas';
 
 const entityId = { type: 'string', pattern: '^[1-9][0-9]{0,15}$' } as const;
@@ -37,6 +39,14 @@ interface GroupBody {
 }
 
 type GroupParams = { Params: { groupId: string } };
+
+const DESCRIPTION_INVISIBLE = 'Description must show some text, or be left empty';
+
+/** Refuses a name or description that holds characters it may not, or a name that shows nothing. */
+function checkGroupTexts(body: GroupBody): void {
+  checkText('name', body.name, {}, GROUP_NAME_RULE);
+  checkText('description', body.description ?? '', { multiline: true, optional: true }, DESCRIPTION_INVISIBLE);
+}
 
 function checkCatalogue(db: Db, body: GroupBody): { currencyId: number; groupTypeId: number } {
   const currencyId = Number.parseInt(body.currencyId, 10);
@@ -86,10 +96,11 @@ export async function groupRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCo
         id === null
           ? undefined
           : (db.prepare('SELECT * FROM group_members WHERE id = ?').get(id) as
-              | { id: number; user_id: number; status: string }
+              | { id: number; group_id: number; user_id: number; status: string }
               | undefined);
       if (!row) throw new HttpError(404, GroupMessages.invitationNotFound);
       if (row.user_id !== userOf(request)) throw new HttpError(403, GroupMessages.notYourInvitation);
+      requireActive(findGroup(db, row.group_id));
       if (row.status !== 'PENDING') throw new HttpError(400, GroupMessages.alreadyAnswered);
       const now = clock();
       const accepted = request.body.status === 'ACTIVE';
@@ -113,6 +124,7 @@ export async function groupRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCo
   });
 
   app.post<{ Body: GroupBody }>('/groups', { preHandler: signedIn, schema: { body: groupBody } }, async (request, reply) => {
+    checkGroupTexts(request.body);
     const { currencyId, groupTypeId } = checkCatalogue(db, request.body);
     const userId = userOf(request);
     const now = clock();
@@ -139,6 +151,8 @@ export async function groupRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCo
     async (request) => {
       const group = findGroup(db, idFrom(request.params.groupId));
       requireManager(db, group, userOf(request));
+      requireActive(group);
+      checkGroupTexts(request.body);
       const { currencyId, groupTypeId } = checkCatalogue(db, request.body);
       db.prepare(
         'UPDATE savings_groups SET name = ?, description = ?, currency_id = ?, group_type_id = ?, updated_at = ? WHERE id = ?',
@@ -179,7 +193,7 @@ export async function groupRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCo
       const inviterId = userOf(request);
       const group = findGroup(db, idFrom(request.body.groupId));
       requireManager(db, group, inviterId);
-      if (group.is_active !== 1) throw new HttpError(400, GroupMessages.groupDeactivated);
+      requireActive(group);
       const invitee = db.prepare('SELECT id FROM users WHERE phone_number = ?').get(request.body.phoneNumber) as
         | { id: number }
         | undefined;
@@ -216,6 +230,7 @@ export async function groupRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCo
     const membership = membershipOf(db, group.id, userId);
     if (!membership || membership.status !== 'ACTIVE') throw new HttpError(403, GroupMessages.notActiveMember);
     if (group.owner_id === userId) throw new HttpError(400, GroupMessages.ownerCannotLeave);
+    requireActive(group);
     db.prepare("UPDATE group_members SET status = 'LEFT', updated_at = ? WHERE id = ?").run(clock(), membership.id);
     return { message: 'Successfully left the group' };
   });

@@ -2,7 +2,18 @@
 // member, cancelling an invitation and changing a role. The owner keeps the group whatever happens.
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
-import { findGroup, idFrom, MEMBERSHIP_SELECT, membershipById, membershipJson, requireManager, requireMember, type MemberRow, type MembershipRow } from '../groups';
+import {
+  findGroup,
+  idFrom,
+  MEMBERSHIP_SELECT,
+  membershipById,
+  membershipJson,
+  requireActive,
+  requireManager,
+  requireMember,
+  type MemberRow,
+  type MembershipRow,
+} from '../groups';
 import { HttpError } from '../http_errors';
 import { requireUser } from '../sessions';
 import { closedObject } from './schemas';
@@ -11,6 +22,7 @@ export const MemberRouteMessages = {
   memberNotFound: 'Member not found',
   ownerCannotBeRemoved: 'The owner of the group cannot be removed',
   ownerKeepsAdmin: 'The owner of the group must stay an administrator',
+  roleMismatch: 'isAdmin must be true for the role ADMIN and false for the role MEMBER',
   notCurrentMember: 'This person is no longer a member of the group',
   removed: 'Member removed successfully',
   roleChanged: 'Role changed successfully',
@@ -29,6 +41,7 @@ export async function memberRoutes(app: FastifyInstance, { ctx }: { ctx: ServerC
     if (!row) throw new HttpError(404, MemberRouteMessages.memberNotFound);
     const group = findGroup(db, row.group_id);
     requireManager(db, group, callerId);
+    requireActive(group);
     if (row.status !== 'ACTIVE' && row.status !== 'PENDING') throw new HttpError(400, MemberRouteMessages.notCurrentMember);
     const isOwner = group.owner_id === row.user_id || row.role === 'OWNER';
     return { row, isOwner };
@@ -67,13 +80,15 @@ export async function memberRoutes(app: FastifyInstance, { ctx }: { ctx: ServerC
     async (request) => {
       const { row, isOwner } = managedMembership(request.params.id, request.signedIn!.id);
       const { role, isAdmin } = request.body;
+      // The two fields say one thing twice; a body where they disagree is refused rather than guessed at.
+      if (isAdmin !== (role === 'ADMIN')) throw new HttpError(400, MemberRouteMessages.roleMismatch);
       if (isOwner) {
         if (role !== 'ADMIN' || !isAdmin) throw new HttpError(400, MemberRouteMessages.ownerKeepsAdmin);
         return { message: MemberRouteMessages.roleChanged, ...membershipById(db, row.id) };
       }
       db.prepare('UPDATE group_members SET role = ?, is_admin = ?, updated_at = ? WHERE id = ?').run(
         role,
-        role === 'ADMIN' || isAdmin ? 1 : 0,
+        isAdmin ? 1 : 0,
         clock(),
         row.id,
       );

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import type { Db } from '../database';
-import { HttpError } from '../http_errors';
+import { HttpError, MESSAGE_RULE } from '../http_errors';
 import { requireUser } from '../sessions';
+import { checkText } from '../text_checks';
 import { closedObject } from './schemas';
 
 interface MessageRow {
@@ -119,6 +120,7 @@ export async function messageRoutes(app: FastifyInstance, { ctx }: { ctx: Server
       },
     },
     async (request, reply) => {
+      checkText('message', request.body.message, { multiline: true }, MESSAGE_RULE);
       const row = addMessage(db, request.signedIn!.id, request.body.message, clock());
       return reply.code(201).send(messageJson(row!));
     },
@@ -141,6 +143,8 @@ export async function devMessageRoutes(app: FastifyInstance, { ctx }: { ctx: Ser
     async (request) => {
       const id = Number.parseInt(request.params.id, 10);
       if (!findMessage(ctx.db, id)) throw new HttpError(404, 'Message not found');
+      checkText('response', request.body.response, { multiline: true }, 'Response is required');
+      if (request.body.responderName !== undefined) checkText('responderName', request.body.responderName, {}, 'Responder name is required');
       const row = respondToMessage(ctx.db, id, request.body.response, request.body.responderName ?? 'Support', ctx.clock());
       return messageJson(row!);
     },

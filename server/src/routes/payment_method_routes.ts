@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import type { Db } from '../database';
-import { findGroup, idFrom, iso, requireManager, requireMember } from '../groups';
+import { findGroup, idFrom, iso, requireActive, requireManager, requireMember } from '../groups';
 import { HttpError } from '../http_errors';
 import { requireUser } from '../sessions';
 import { GROUP_METHOD_SELECT, groupMethodJson } from './group_payment_method_routes';
@@ -128,6 +128,7 @@ export async function paymentMethodRoutes(app: FastifyInstance, { ctx }: { ctx: 
     async (request, reply) => {
       const group = findGroup(db, idFrom(request.body.groupId));
       requireManager(db, group, request.signedIn!.id);
+      requireActive(group);
       const [id] = attach(db, group.id, [request.body], clock());
       return reply.code(201).send(attachment(id));
     },
@@ -147,6 +148,7 @@ export async function paymentMethodRoutes(app: FastifyInstance, { ctx }: { ctx: 
     async (request, reply) => {
       const group = findGroup(db, idFrom(request.body.groupId));
       requireManager(db, group, request.signedIn!.id);
+      requireActive(group);
       const ids = attach(db, group.id, request.body.paymentMethods, clock());
       return reply.code(201).send(ids.map(attachment));
     },
@@ -161,7 +163,9 @@ export async function paymentMethodRoutes(app: FastifyInstance, { ctx }: { ctx: 
             | { id: number; group_id: number }
             | undefined);
     if (!row) throw new HttpError(404, PaymentRouteMessages.attachmentNotFound);
-    requireManager(db, findGroup(db, row.group_id), request.signedIn!.id);
+    const group = findGroup(db, row.group_id);
+    requireManager(db, group, request.signedIn!.id);
+    requireActive(group);
     // Kept inactive, so that what was paid with it still names it.
     db.prepare('UPDATE group_payment_methods SET is_active = 0, is_default = 0, updated_at = ? WHERE id = ?').run(clock(), row.id);
     return { message: PaymentRouteMessages.deleted, id: String(row.id) };

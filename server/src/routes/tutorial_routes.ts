@@ -1,6 +1,7 @@
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { fileURLToPath } from 'node:url';
+import type { FastifyInstance } from 'fastify';
+import { realpathSync } from 'node:fs';
+import { join, sep } from 'node:path';
 import type { ServerContext } from '../context';
 import type { Db } from '../database';
 import { HttpError } from '../http_errors';
@@ -15,7 +16,6 @@ interface TutorialRow {
   modified_at: number;
 }
 
-const MEDIA_DIR = fileURLToPath(new URL('../../media/', import.meta.url));
 const NOT_FOUND = 'Tutorial not found';
 
 /** Adds a tutorial (tests and demo data); answers its id. */
@@ -26,16 +26,19 @@ export function addTutorial(db: Db, tutorial: { description: string; link: strin
   return String(result.lastInsertRowid);
 }
 
-/** The address of a link on this server as the caller reached it; other links as they are. */
-function absoluteLink(link: string, request: FastifyRequest): string {
-  return link.startsWith('/') ? `${request.protocol}://${request.host}${link}` : link;
+/**
+ * A link on this server (a path) as a full address under the server's configured origin, never
+ * under the Host a request names; other links as they are. The app plays only full addresses.
+ */
+function absoluteLink(link: string, origin: string): string {
+  return link.startsWith('/') && !link.startsWith('//') ? `${origin}${link}` : link;
 }
 
-function tutorialJson(row: TutorialRow, request: FastifyRequest) {
+function tutorialJson(row: TutorialRow, origin: string) {
   return {
     id: String(row.id),
     description: row.description,
-    link: absoluteLink(row.link, request),
+    link: absoluteLink(row.link, origin),
     sortOrder: row.sort_order,
     dateCreated: new Date(row.created_at).toISOString(),
     dateLastModified: new Date(row.modified_at).toISOString(),
@@ -47,9 +50,9 @@ export async function tutorialRoutes(app: FastifyInstance, { ctx }: { ctx: Serve
   const { db, clock } = ctx;
   const signedIn = requireUser(db, clock);
 
-  app.get('/tutorials', { preHandler: signedIn }, async (request) => {
+  app.get('/tutorials', { preHandler: signedIn }, async () => {
     const rows = db.prepare('SELECT * FROM tutorials ORDER BY sort_order, created_at, id').all() as TutorialRow[];
-    return rows.map((row) => tutorialJson(row, request));
+    return rows.map((row) => tutorialJson(row, ctx.origin));
   });
 
   app.get<{ Params: { id: string } }>('/tutorials/:id', { preHandler: signedIn }, async (request) => {
@@ -57,11 +60,33 @@ export async function tutorialRoutes(app: FastifyInstance, { ctx }: { ctx: Serve
     if (!/^[0-9]{1,15}$/.test(id)) throw new HttpError(404, NOT_FOUND);
     const row = db.prepare('SELECT * FROM tutorials WHERE id = ?').get(Number.parseInt(id, 10)) as TutorialRow | undefined;
     if (!row) throw new HttpError(404, NOT_FOUND);
-    return tutorialJson(row, request);
+    return tutorialJson(row, ctx.origin);
   });
 }
 
-/** Serves the demo clips at /media/ (ranges included, so players can seek). */
-export async function mediaRoutes(app: FastifyInstance): Promise<void> {
-  await app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: false, index: false, list: false });
+/** Whether the file a path names lies inside the folder once every symbolic link is followed. */
+function insideFolder(folder: string, path: string): boolean {
+  let real: string;
+  try {
+    real = realpathSync(join(folder, path));
+  } catch {
+    return false;
+  }
+  return real === folder || real.startsWith(folder.endsWith(sep) ? folder : folder + sep);
+}
+
+/**
+ * Serves the demo clips at /media/ (ranges included, so players can seek): only files that are
+ * inside the folder, so a symbolic link that leads out of it is not followed.
+ */
+export async function mediaRoutes(app: FastifyInstance, { dir }: { dir: string }): Promise<void> {
+  const root = realpathSync(dir);
+  await app.register(fastifyStatic, {
+    root,
+    prefix: '/media/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    allowedPath: (path) => insideFolder(root, path),
+  });
 }

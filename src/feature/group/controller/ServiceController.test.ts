@@ -346,7 +346,7 @@ describe('group changes', () => {
         return new HttpResponse('', { status: 201 });
       }),
     );
-    await new ServiceController().addNewGroupMember('7', '++265991234567');
+    expect(await new ServiceController().addNewGroupMember('7', '++265991234567')).toBe(true);
     expect(sent).toEqual({ groupId: '7', phoneNumber: '+265991234567', isAdmin: false, role: 'MEMBER' });
     expect(banners.success).toHaveBeenCalledWith('Member invited successfully');
   });
@@ -368,7 +368,7 @@ describe('group changes', () => {
 
   it('fails an invitation whose error body is no JSON with the error banner', async () => {
     server.use(http.post(`${API}/group-members/invite`, () => new HttpResponse('<html>', { status: 400 })));
-    await new ServiceController().addNewGroupMember('7', '265991234567');
+    expect(await new ServiceController().addNewGroupMember('7', '265991234567')).toBe(false);
     expect(banners.error).toHaveBeenCalledWith('Failed to add group member: the answer is not JSON');
   });
 

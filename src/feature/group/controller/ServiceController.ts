@@ -496,8 +496,8 @@ export class ServiceController extends Controller {
     });
   }
 
-  /** Invites a person to the group as a plain member; the outcome is told by a banner only. */
-  async addNewGroupMember(groupId: string, phoneNumber: string): Promise<void> {
+  /** Invites a person to the group as a plain member; the outcome is told by a banner, true when it is a success. */
+  async addNewGroupMember(groupId: string, phoneNumber: string): Promise<boolean> {
     const generation = this.generation;
     const number = phoneNumber.startsWith('+') ? phoneNumber.slice(1) : phoneNumber;
     this.setLoading(true);
@@ -508,8 +508,10 @@ export class ServiceController extends Controller {
       const outcome = invitationOutcome(response.status, response.body);
       if (outcome.success) CustomSnackbar.showSuccess(outcome.text);
       else CustomSnackbar.showError(outcome.text);
+      return outcome.success;
     } catch (error) {
       CustomSnackbar.showError(`${ServiceMessages.inviteError}${errorText(error)}`);
+      return false;
     } finally {
       if (this.stillFor(generation)) this.setLoading(false);
     }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ConnectionException, TimeoutException } from '../../../platform/http_client';
 import { HttpInterceptor, type HttpResponse } from '../../../utility/helpers/http_interceptor';
 import { Member } from '../model/member_model';
 import { MemberController, membersMatching, roleChangeBody } from './member_controller';
@@ -61,6 +62,23 @@ describe('fetchMembers', () => {
     expect([c.activeMembers, c.filteredActiveMembers]).toEqual([[], []]);
     expect(shown.titled).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['a 500 with a message', () => Promise.resolve(answer(500, { message: 'Database is busy' })), 'Database is busy'],
+    ['a 503 without one', () => Promise.resolve(answer(503, '<html>')), 'Failed to fetch data from server: 503'],
+    ['a lost connection', () => Promise.reject(new ConnectionException()), 'No connection to the server. Please check your internet connection.'],
+  ])('keeps the readable text of %s until a load succeeds', async (_, fail, text) => {
+    const get = vi.spyOn(HttpInterceptor, 'get').mockImplementation(fail);
+    const c = new MemberController();
+    await c.fetchMembers('1');
+    expect([c.loadError, c.hasLoaded]).toEqual([text, false]);
+    get.mockResolvedValue(answer(404, {}));
+    await c.fetchMembers('1');
+    expect([c.loadError, c.hasLoaded]).toEqual([null, true]);
+    get.mockImplementation(fail);
+    await c.fetchMembers('1');
+    expect([c.loadError, c.hasLoaded]).toEqual([text, true]);
+  });
 });
 
 describe('removeMember', () => {
@@ -108,6 +126,33 @@ describe('changeRole', () => {
     put.mockRejectedValue(new Error('offline'));
     expect(await c.changeRole('5', 'MEMBER', false)).toBe(false);
     expect(shown.error).toHaveBeenLastCalledWith('An error occurred: offline');
+  });
+
+  it('does not call a 200 that names another role a change', async () => {
+    vi.spyOn(HttpInterceptor, 'put').mockResolvedValue(answer(200, { message: 'Role changed successfully', role: 'OWNER', isAdmin: true }));
+    expect(await new MemberController().changeRole('5', 'ADMIN', true)).toBe(false);
+    expect(shown.success).not.toHaveBeenCalled();
+    expect(shown.error).toHaveBeenCalledWith('The role was not changed: it is still OWNER');
+  });
+});
+
+describe('a change that got no answer', () => {
+  it.each([
+    ['a time-out', () => Promise.reject(new TimeoutException()), true],
+    ['a lost connection', () => Promise.reject(new ConnectionException()), true],
+    ['an ended session', () => Promise.reject(new Error('Session expired. Please login again.')), false],
+    ['a refusal', () => Promise.resolve(answer(400, { message: 'no' })), false],
+  ])('is marked as possibly applied after %s: %s', async (_, outcome, unanswered) => {
+    vi.spyOn(HttpInterceptor, 'delete').mockImplementation(outcome);
+    vi.spyOn(HttpInterceptor, 'put').mockImplementation(outcome);
+    const c = new MemberController();
+    expect(await c.removeMember('1')).toBe(false);
+    expect(c.lastChangeUnanswered).toBe(unanswered);
+    expect(await c.changeRole('1', 'ADMIN', true)).toBe(false);
+    expect(c.lastChangeUnanswered).toBe(unanswered);
+    vi.spyOn(HttpInterceptor, 'delete').mockResolvedValue(answer(200, {}));
+    await c.removeMember('1');
+    expect(c.lastChangeUnanswered).toBe(false);
   });
 });
 

@@ -6,7 +6,8 @@ import { Controller } from '../../../platform/controller';
 import { Logger } from '../../../platform/logger';
 import { TitledSnackbar } from '../../../platform/titled_snackbar';
 import { HttpInterceptor, type HttpResponse } from '../../../utility/helpers/http_interceptor';
-import { asObject, parseJsonObject, type JsonObject } from '../../../utility/helpers/json_read';
+import { asObject, isJsonObject, parseJsonObject, type JsonObject } from '../../../utility/helpers/json_read';
+import { gotNoAnswer } from '../../../utility/helpers/unanswered';
 import { bodyMessage, errorText, isSuccess } from '../../group/controller/group_answers';
 import { Member } from '../model/member_model';
 
@@ -17,6 +18,7 @@ export const MemberMessages = {
   removeFailed: 'Failed to remove member: ',
   roleChanged: 'Role changed successfully',
   roleFailed: 'Failed to change role: ',
+  roleKept: 'The role was not changed: it is still ',
 } as const;
 
 const memberPath = (id: string) => `/group-members/${encodeURIComponent(id)}`;
@@ -53,6 +55,18 @@ export function membersMatching(members: readonly Member[], text: string): Membe
   );
 }
 
+/** The role a role change's answer says the member has now, upper-cased; null when it names none. */
+function answeredRole(body: string): string | null {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(body);
+  } catch {
+    return null;
+  }
+  if (!isJsonObject(decoded) || typeof decoded.role !== 'string') return null;
+  return decoded.role.toUpperCase();
+}
+
 /** The body of a role change: an "ADMIN" role always goes with `isAdmin` true. */
 export function roleChangeBody(role: string, isAdmin: boolean): { isAdmin: boolean; role: string } {
   const upper = role.toUpperCase();
@@ -67,10 +81,16 @@ export class MemberController extends Controller {
   isLoading = false;
   filteredActiveMembers: Member[] = [];
   filteredPendingMembers: Member[] = [];
+  /** The readable text of the last load's failure; null once a load has succeeded. */
+  loadError: string | null = null;
+  /** A load has succeeded (a 404, "no members", counts): there is a list to show. */
+  hasLoaded = false;
+  /** The last removal or role change got no answer (time-out, lost connection): it may have been applied. */
+  lastChangeUnanswered = false;
 
   constructor() {
     super();
-    makeObservable<MemberController, 'setLists' | 'setBusy'>(this, {
+    makeObservable<MemberController, 'setLists' | 'setBusy' | 'setLoadError'>(this, {
       activeMembers: observable.ref,
       pendingMembers: observable.ref,
       isRemoving: observable,
@@ -78,7 +98,10 @@ export class MemberController extends Controller {
       isLoading: observable,
       filteredActiveMembers: observable.ref,
       filteredPendingMembers: observable.ref,
+      loadError: observable,
+      hasLoaded: observable,
       setLists: action,
+      setLoadError: action,
       setBusy: action,
       applyFilter: action,
     });
@@ -89,6 +112,12 @@ export class MemberController extends Controller {
     this.pendingMembers = pending;
     this.filteredActiveMembers = [...active];
     this.filteredPendingMembers = [...pending];
+    this.loadError = null;
+    this.hasLoaded = true;
+  }
+
+  private setLoadError(text: string): void {
+    this.loadError = text;
   }
 
   private setBusy(flag: 'isLoading' | 'isRemoving' | 'isChangingRole', value: boolean): void {
@@ -116,9 +145,11 @@ export class MemberController extends Controller {
         this.setLists([], []);
       } else {
         TitledSnackbar.show('Error', `${MemberMessages.fetchFailed}${response.status}`, 'error');
+        this.setLoadError(messageOrNull(response.body) ?? `${MemberMessages.fetchFailed}${response.status}`);
       }
     } catch (error) {
       TitledSnackbar.show('Error', `${MemberMessages.error}${errorText(error)}`, 'error');
+      this.setLoadError(errorText(error));
     } finally {
       this.setBusy('isLoading', false);
     }
@@ -132,33 +163,50 @@ export class MemberController extends Controller {
     });
   }
 
-  /** Changes a member's role; true only on a 200. Never throws. */
+  /**
+   * Changes a member's role; true only on a 200 whose answer does not name another role than the
+   * one asked for (the server keeps an owner's role, and says so in the record it answers with).
+   * Never throws.
+   */
   changeRole(memberId: string, role: string, isAdmin: boolean): Promise<boolean> {
+    const body = roleChangeBody(role, isAdmin);
     return this.change(
       'isChangingRole',
-      () => HttpInterceptor.put(`${memberPath(memberId)}/role`, { body: roleChangeBody(role, isAdmin) }),
+      () => HttpInterceptor.put(`${memberPath(memberId)}/role`, { body }),
       (status) => status === 200,
       { done: MemberMessages.roleChanged, failed: MemberMessages.roleFailed },
+      (response) => {
+        const now = answeredRole(response.body);
+        return now === null || now === body.role ? null : `${MemberMessages.roleKept}${now}`;
+      },
     );
   }
 
-  /** Sends one change under its busy flag and tells the outcome by banner; true when `accepted`. */
+  /** Sends one change under its busy flag and tells the outcome by banner; true when `accepted` and applied. */
   private async change(
     flag: 'isRemoving' | 'isChangingRole',
     send: () => Promise<HttpResponse>,
     accepted: (status: number) => boolean,
     texts: { done: string; failed: string },
+    notApplied: (response: HttpResponse) => string | null = () => null,
   ): Promise<boolean> {
     this.setBusy(flag, true);
+    this.lastChangeUnanswered = false;
     try {
       const response = await send();
       if (accepted(response.status)) {
+        const kept = notApplied(response);
+        if (kept !== null) {
+          CustomSnackbar.showError(kept);
+          return false;
+        }
         CustomSnackbar.showSuccess(texts.done);
         return true;
       }
       CustomSnackbar.showError(messageOrNull(response.body) ?? `${texts.failed}${response.status}`);
       return false;
     } catch (error) {
+      this.lastChangeUnanswered = gotNoAnswer(error);
       CustomSnackbar.showError(`${MemberMessages.error}${errorText(error)}`);
       return false;
     } finally {

@@ -37,14 +37,17 @@ import { ConfirmationDialog, showInDialog, useDialogClose } from '../../../compo
 import { CustomSnackbar } from '../../../components/custom_alert';
 import { EndDrawerPage } from '../../../components/end_drawer_page';
 import { FixedRowList } from '../../../components/fixed_row_list';
-import { IntlPhoneField } from '../../../components/intl_phone_field';
+import { IntlPhoneField, type PhoneNumberValue } from '../../../components/intl_phone_field';
+import { LoadFailure } from '../../../components/load_failure';
 import { MaskIcon } from '../../../components/mask_icon';
 import { RightSideDrawer, ServiceAppBar } from '../../../components/services_appbar';
 import { Registry } from '../../../platform/registry';
 import { Colors, cssColor } from '../../../utility/constant/colors';
 import { useThemeHelper, type ThemeHelper } from '../../../utility/constant/theme_helper';
 import { DateFormatter } from '../../../utility/helpers/date_formatter';
+import { CHelperFunctions } from '../../../utility/helpers/helper_functions';
 import { ServiceController } from '../../group/controller/ServiceController';
+import { isOwnerRole } from '../../group/view/group_rules';
 import { PullRefreshHost, ScrollParentHost, usePullRefresh, useScrollParent } from '../../group/view/widgets/pull_refresh';
 import type { Service } from '../../group/model/Service';
 import { MemberController } from '../controller/member_controller';
@@ -78,7 +81,16 @@ export function memberInitials(name: string): string {
   return `${first}${second}`.toUpperCase();
 }
 
-const isAdminRole = (role: string | null) => (role ?? '').toUpperCase() === 'ADMIN';
+/**
+ * The role a card and the role dialog show: "ADMIN" for an administrator, and for the owner, who
+ * administers the group as well; "MEMBER" otherwise, also for a member without a role.
+ */
+export function shownRole(role: string | null): 'ADMIN' | 'MEMBER' {
+  const value = role ?? '';
+  return value.toUpperCase() === 'ADMIN' || isOwnerRole(value) ? 'ADMIN' : 'MEMBER';
+}
+
+const isAdminRole = (role: string | null) => shownRole(role) === 'ADMIN';
 
 function RoleChip({ role }: { role: string | null }) {
   const admin = isAdminRole(role);
@@ -288,6 +300,9 @@ const MemberPage = observer(function MemberPage({
       </div>
     );
   }
+  if (!controller.hasLoaded && controller.loadError !== null) {
+    return <LoadFailure title="Could not load the members" message={controller.loadError} onRetry={onRefresh} />;
+  }
   const source = tab === 'active' ? controller.filteredActiveMembers : controller.filteredPendingMembers;
   // A member whose status is exactly "rejected" has no card.
   const shown = source.filter((member) => member.status !== 'rejected');
@@ -319,7 +334,8 @@ const RemoveDialog = observer(function RemoveDialog({ member, controller, groupI
   const confirm = async () => {
     const removed = await controller.removeMember(member.id ?? '');
     close();
-    if (removed) await controller.fetchMembers(groupId);
+    // Without an answer the server may have removed the member all the same.
+    if (removed || controller.lastChangeUnanswered) await controller.fetchMembers(groupId);
   };
   return (
     <ConfirmationDialog
@@ -346,7 +362,8 @@ const ROLE_CHOICES = [
 const RoleDialog = observer(function RoleDialog({ member, controller, groupId }: { member: Member; controller: MemberController; groupId: string }) {
   const theme = useThemeHelper();
   const close = useDialogClose();
-  const current = (member.role ?? 'MEMBER').toUpperCase();
+  // The owner counts as an administrator: their dialog starts on "ADMIN", which is what they stay.
+  const current = isOwnerRole(member.role ?? '') ? 'ADMIN' : (member.role ?? 'MEMBER').toUpperCase();
   const [selection, setSelection] = useState<string>(current === 'ADMIN' ? 'ADMIN' : 'MEMBER');
   const update = async () => {
     const chosen = selection.toUpperCase();
@@ -356,7 +373,7 @@ const RoleDialog = observer(function RoleDialog({ member, controller, groupId }:
     }
     const changed = await controller.changeRole(member.id ?? '', chosen, chosen === 'ADMIN');
     close();
-    if (changed) await controller.fetchMembers(groupId);
+    if (changed || controller.lastChangeUnanswered) await controller.fetchMembers(groupId);
   };
   return (
     <div style={{ background: theme.cardColor, borderRadius: 16, padding: '20px 20px 8px', color: theme.textColor }}>
@@ -403,28 +420,59 @@ const RoleDialog = observer(function RoleDialog({ member, controller, groupId }:
   );
 });
 
-/** The invite sheet: starts empty each time it opens and sends only the number on screen. */
+export const InviteMessages = {
+  required: 'Phone number is required',
+  invalid: 'Invalid Mobile Number',
+  yourself: 'You cannot invite yourself',
+} as const;
+
+/** Why a number cannot be invited, told before anything is sent; null when it may be sent. */
+export function inviteRefusal(value: PhoneNumberValue | null, ownPhone: string | null): string | null {
+  if (value === null || value.number === '') return InviteMessages.required;
+  if (!value.valid) return InviteMessages.invalid;
+  const digits = (text: string) => text.replace(/^\+/, '');
+  if (ownPhone !== null && digits(value.completeNumber) === digits(ownPhone)) return InviteMessages.yourself;
+  return null;
+}
+
+/**
+ * The invite sheet: starts empty each time it opens and sends only the number on screen. It closes
+ * once the invitation is taken; after a refusal or no answer it stays open with the number.
+ */
 const InviteSheet = observer(function InviteSheet({
   inviteController,
   memberController,
   groupId,
+  userId,
 }: {
   inviteController: ServiceController;
   memberController: MemberController;
   groupId: string;
+  userId: string;
 }) {
   const theme = useThemeHelper();
   const root = useRef<HTMLDivElement>(null);
-  const [phoneNumber, setPhoneNumber] = useState('');
+  const titleId = useId();
+  const [phoneNumber, setPhoneNumber] = useState<PhoneNumberValue | null>(null);
+  const ownPhone = memberController.activeMembers.find((member) => member.memberId === userId)?.memberPhone ?? null;
   const invite = async () => {
-    if (inviteController.isLoading || phoneNumber === '') return;
-    await inviteController.addNewGroupMember(groupId, phoneNumber);
+    if (inviteController.isLoading) return;
+    const refusal = inviteRefusal(phoneNumber, ownPhone);
+    if (refusal !== null || phoneNumber === null) {
+      CHelperFunctions.displaySnackBar(refusal ?? InviteMessages.required, false);
+      return;
+    }
+    const invited = await inviteController.addNewGroupMember(groupId, phoneNumber.completeNumber);
+    // Reloaded after every outcome: a request without an answer may have reached the server.
     await memberController.fetchMembers(groupId);
-    await root.current?.closest('ion-modal')?.dismiss();
+    if (invited) await root.current?.closest('ion-modal')?.dismiss();
   };
   return (
-    <div ref={root} style={{ padding: 16, background: theme.backgroundColor }}>
-      <IntlPhoneField label="Phone Number" initialCountryCode="MW" onChanged={(value) => setPhoneNumber(value.number === '' ? '' : value.completeNumber)} />
+    <div ref={root} role="group" aria-labelledby={titleId} style={{ padding: 16, background: theme.backgroundColor }}>
+      <h2 id={titleId} style={{ margin: '0 0 16px', textAlign: 'center', fontSize: 18, fontWeight: 700, color: theme.textColor }}>
+        Invite a member
+      </h2>
+      <IntlPhoneField label="Phone Number" initialCountryCode="MW" onChanged={setPhoneNumber} />
       <IonButton
         expand="block"
         aria-busy={inviteController.isLoading}
@@ -506,9 +554,17 @@ export function MemberListScreen({ userId, service }: MemberListScreenProps) {
           <PullRefreshHost>
             <MemberSearch controller={memberController} />
             <TabStrip controller={memberController} tab={tab} contentIds={contentIds} onTab={setTab} />
+            {/* Each page is a scrolling region of its own: keys reach it even when no card holds a
+                button (a plain member's list, an empty tab). */}
             <IonSegmentView>
               {(['active', 'pending'] as const).map((page) => (
-                <IonSegmentContent key={page} id={contentIds[page]}>
+                <IonSegmentContent
+                  key={page}
+                  id={contentIds[page]}
+                  tabIndex={0}
+                  role="group"
+                  aria-label={page === 'active' ? 'Active members' : 'Pending invitations'}
+                >
                   {tab === page && (
                     <MemberPage controller={memberController} tab={page} isAdmin={isAdmin} onRefresh={refresh} onAction={handleMemberAction} />
                   )}
@@ -525,7 +581,7 @@ export function MemberListScreen({ userId, service }: MemberListScreenProps) {
           </IonFab>
         )}
         <IonModal aria-label="Invite a member" isOpen={inviting} onDidDismiss={() => setInviting(false)} initialBreakpoint={0.5} breakpoints={[0, 0.5, 1]}>
-          {inviting && <InviteSheet inviteController={inviteController} memberController={memberController} groupId={groupId} />}
+          {inviting && <InviteSheet inviteController={inviteController} memberController={memberController} groupId={groupId} userId={userId} />}
         </IonModal>
       </IonContent>
     </EndDrawerPage>

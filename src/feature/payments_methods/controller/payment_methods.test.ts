@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ConnectionException, TimeoutException } from '../../../platform/http_client';
 import { Durations } from '../../../utility/constant/app_config';
 import { HttpInterceptor, type HttpResponse } from '../../../utility/helpers/http_interceptor';
 import { bulkItemsFor, PaymentController } from './payment_methods';
@@ -78,6 +79,21 @@ describe('fetchPaymentMethodsByGroupId', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(ids(c)).toEqual([]);
     expect(c._retryCounts.get('fetchPaymentMethodsByGroupId_1')).toBe(1);
+    expect([c.loadError, c.hasLoaded]).toEqual(['Payment methods fetch timeout after 15s', false]);
+  });
+
+  it.each([
+    ['a 500 with a message', () => Promise.resolve(answer(500, { message: 'Database is busy' })), 'Database is busy'],
+    ['a 404 without one', () => Promise.resolve(answer(404, '')), 'Failed to fetch payment methods: 404'],
+    ['a lost connection', () => Promise.reject(new ConnectionException()), 'No connection to the server. Please check your internet connection.'],
+  ])('keeps the readable text of %s until a load succeeds', async (_, fail, text) => {
+    get.mockImplementation(fail);
+    const c = new PaymentController();
+    await c.fetchPaymentMethodsByGroupId('1');
+    expect([c.loadError, c.hasLoaded]).toEqual([text, false]);
+    get.mockResolvedValue(answer(200, []));
+    await c.fetchPaymentMethodsByGroupId('1', { retry: true });
+    expect([c.loadError, c.hasLoaded]).toEqual([null, true]);
   });
 });
 
@@ -119,6 +135,18 @@ describe('back-off per request key', () => {
     expect([c._retryCounts.get('fetchPaymentMethodsByGroupId_A'), c._lastErrorTimes.has('fetchPaymentMethodsByGroupId_A')]).toEqual([0, false]);
     get.mockResolvedValueOnce(answer(500, {}));
     await c.fetchPaymentMethodsByGroupId('A');
+    expect(c._retryCounts.get('fetchPaymentMethodsByGroupId_A')).toBe(1);
+  });
+
+  it('sends a person\'s own retry within the back-off, and counts its failure', async () => {
+    get.mockResolvedValue(answer(500, {}));
+    const c = new PaymentController();
+    await c.fetchPaymentMethodsByGroupId('A');
+    await c.fetchPaymentMethodsByGroupId('A');
+    expect(get).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await c.fetchPaymentMethodsByGroupId('A', { retry: true });
+    expect(get).toHaveBeenCalledTimes(2);
     expect(c._retryCounts.get('fetchPaymentMethodsByGroupId_A')).toBe(1);
   });
 });
@@ -168,6 +196,20 @@ describe('adding', () => {
     expect(await c.addBulkPaymentMethodsToGroup('1', bulkItemsFor(['3', '2'], 4))).toBe(false);
     expect(post.mock.calls[0][1]?.body).toEqual({ groupId: '1', paymentMethods: bulkItemsFor(['3', '2'], 4) });
     expect(shown.error).toHaveBeenCalledWith('Failed to add payment methods');
+  });
+
+  it.each([
+    ['a time-out', () => Promise.reject(new TimeoutException()), true],
+    ['a lost connection', () => Promise.reject(new ConnectionException()), true],
+    ['a refusal', () => Promise.resolve(answer(400, {})), false],
+    ['an unreadable answer', () => Promise.resolve(answer(500, '<html>')), false],
+  ])('marks an add after %s as possibly held by the server: %s', async (_, outcome, unanswered) => {
+    vi.spyOn(HttpInterceptor, 'post').mockImplementation(outcome);
+    const c = new PaymentController();
+    expect(await c.addSinglePaymentMethodToGroup('1', '3', 4)).toBe(false);
+    expect(c.lastChangeUnanswered).toBe(unanswered);
+    expect(await c.addBulkPaymentMethodsToGroup('1', bulkItemsFor(['3', '2'], 4))).toBe(false);
+    expect(c.lastChangeUnanswered).toBe(unanswered);
   });
 });
 

@@ -11,11 +11,13 @@ import { answerMessage, textAfterStatus } from '../../../utility/helpers/answer_
 import { CHelperFunctions } from '../../../utility/helpers/helper_functions';
 import { HttpInterceptor, type HttpResponse } from '../../../utility/helpers/http_interceptor';
 import { parseJsonObject } from '../../../utility/helpers/json_read';
+import { gotNoAnswer } from '../../../utility/helpers/unanswered';
 import { errorText, isSuccess, readList } from '../../group/controller/group_answers';
 import { PaymentMethod } from '../model/payment_methods';
 
 export const PaymentMessages = {
   timeout: 'Payment methods fetch timeout after 15s',
+  fetchFailed: 'Failed to fetch payment methods: ',
   added: 'Payment method added successfully',
   addFailed: 'Failed to add payment method',
   addError: 'Error while adding payment method: ',
@@ -73,13 +75,22 @@ export class PaymentController extends Controller {
   isLoading = true;
   isDeleting = false;
   isAdding = false;
+  /** The readable text of the last failed load; null once a load has succeeded. */
+  loadError: string | null = null;
+  /** A load has succeeded: there is a list to show, even an empty one. */
+  hasLoaded = false;
+  /** The last add got no answer (time-out, lost connection): the server may hold it. */
+  lastChangeUnanswered = false;
   readonly _retryCounts = new Map<string, number>();
   readonly _lastErrorTimes = new Map<string, number>();
 
   constructor() {
     super();
-    makeObservable<PaymentController, 'setFlag' | 'setMethods'>(this, {
+    makeObservable<PaymentController, 'setFlag' | 'setMethods' | 'setLoadError'>(this, {
       paymentMethods: observable.ref,
+      loadError: observable,
+      hasLoaded: observable,
+      setLoadError: action,
       isLoading: observable,
       isDeleting: observable,
       isAdding: observable,
@@ -94,14 +105,24 @@ export class PaymentController extends Controller {
 
   private setMethods(methods: PaymentMethod[]): void {
     this.paymentMethods = methods;
+    this.loadError = null;
+    this.hasLoaded = true;
   }
 
-  /** Loads the group's attached methods, active ones only, by display order. Never throws. */
-  fetchPaymentMethodsByGroupId(groupId: string): Promise<void> {
+  private setLoadError(text: string): void {
+    this.loadError = text;
+  }
+
+  /**
+   * Loads the group's attached methods, active ones only, by display order. Never throws. A person's
+   * own "Try again" (`retry`) is sent even within the back-off after a failure.
+   */
+  fetchPaymentMethodsByGroupId(groupId: string, { retry = false }: { retry?: boolean } = {}): Promise<void> {
     return this.fetch(
       `/group-payment-methods/group/${encodeURIComponent(groupId)}/all`,
       `fetchPaymentMethodsByGroupId_${groupId}`,
       (body) => byDisplayOrder(readList(body, PaymentMethod.fromJson)),
+      retry,
     );
   }
 
@@ -114,13 +135,14 @@ export class PaymentController extends Controller {
         const now = new Date();
         return readList(body, (row) => PaymentMethod.fromServiceView(row, now));
       },
+      false,
     );
   }
 
-  private async fetch(path: string, key: string, read: (body: string) => PaymentMethod[]): Promise<void> {
+  private async fetch(path: string, key: string, read: (body: string) => PaymentMethod[], retry: boolean): Promise<void> {
     this.setFlag('isLoading', true);
     try {
-      if (this._isInBackoffPeriod(key)) {
+      if (!retry && this._isInBackoffPeriod(key)) {
         Logger.info(`${TAG} Skipping fetch for ${key} - still in backoff period`);
         return;
       }
@@ -128,6 +150,7 @@ export class PaymentController extends Controller {
         const response = await withinDeadline(HttpInterceptor.get(path), Durations.paymentFetchTimeout);
         if (response.status !== 200) {
           Logger.info(`${TAG} Unexpected status code: ${response.status}`);
+          this.setLoadError(answerMessage(response.body) ?? `${PaymentMessages.fetchFailed}${response.status}`);
           this._handleFetchError(key);
           return;
         }
@@ -138,6 +161,7 @@ export class PaymentController extends Controller {
       } catch (error) {
         if (error instanceof PaymentFetchTimeout) Logger.info(`${TAG} Timeout error: ${error.message}`);
         else Logger.info(`${TAG} Error fetching payment methods: ${errorText(error)}`);
+        this.setLoadError(errorText(error));
         this._handleFetchError(key);
       }
     } finally {
@@ -186,6 +210,7 @@ export class PaymentController extends Controller {
     texts: { done: string; failed: string; error: string },
   ): Promise<boolean> {
     this.setFlag('isAdding', true);
+    this.lastChangeUnanswered = false;
     try {
       const response = await HttpInterceptor.post(path, { body });
       if (response.status === 200 || response.status === 201) {
@@ -197,6 +222,7 @@ export class PaymentController extends Controller {
       CustomSnackbar.showError(message ?? texts.failed);
       return false;
     } catch (error) {
+      this.lastChangeUnanswered = gotNoAnswer(error);
       CustomSnackbar.showError(`${texts.error}${errorText(error)}`);
       return false;
     } finally {

@@ -22,15 +22,17 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { AddEditPaymentMethodSheet } from '../../../components/add_edit_payment_methods';
 import { ConfirmationDialog, showInDialog, useDialogClose } from '../../../components/confirmation_dialog';
+import { LoadFailure } from '../../../components/load_failure';
 import { useNavigator } from '../../../platform/navigator';
 import { Registry } from '../../../platform/registry';
 import { Colors, cssColor } from '../../../utility/constant/colors';
 import { useThemeHelper, type ThemeHelper } from '../../../utility/constant/theme_helper';
+import { gotNoAnswer } from '../../../utility/helpers/unanswered';
 import type { Service } from '../../group/model/Service';
 import { PaymentDropdownsController } from '../controller/payment_dropdowns';
 import { PaymentController } from '../controller/payment_methods';
 import type { PaymentMethod } from '../model/payment_methods';
-import { availableForAdd, descriptionOf, methodsMatching } from './payment_method_search';
+import { availableForAdd, descriptionOf, methodsMatching, type AvailablePaymentMethod } from './payment_method_search';
 
 const GREEN = cssColor(Colors.green);
 const RED = cssColor(Colors.red);
@@ -43,8 +45,9 @@ function DeleteDialog({ method, controller, onDeleted }: { method: PaymentMethod
     try {
       await controller.deletePaymentMethod(method.id);
       onDeleted();
-    } catch {
-      // the controller has told why
+    } catch (error) {
+      // The controller has told why. Without an answer the server may have deleted it all the same.
+      if (gotNoAnswer(error)) onDeleted();
     }
     close();
   };
@@ -133,28 +136,32 @@ function MethodCard({
   );
 }
 
+const Loading = () => (
+  <div style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>
+    <IonSpinner name="circular" aria-label="Loading" style={{ color: GREEN }} />
+  </div>
+);
+
 const MethodList = observer(function MethodList({
   controller,
-  catalogue,
+  describe,
   query,
   isAdmin,
   onDelete,
+  onRetry,
 }: {
   controller: PaymentController;
-  catalogue: PaymentDropdownsController;
+  describe: (paymentMethodId: string) => string;
   query: string;
   isAdmin: boolean;
   onDelete: (method: PaymentMethod) => void;
+  onRetry: () => Promise<void>;
 }) {
   const theme = useThemeHelper();
-  if (controller.isLoading) {
-    return (
-      <div style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>
-        <IonSpinner name="circular" aria-label="Loading" style={{ color: GREEN }} />
-      </div>
-    );
+  if (controller.isLoading) return <Loading />;
+  if (!controller.hasLoaded && controller.loadError !== null) {
+    return <LoadFailure title="Could not load the payment methods" message={controller.loadError} onRetry={onRetry} />;
   }
-  const describe = (id: string) => descriptionOf(catalogue.paymentDropdowns, id);
   const shown = methodsMatching(controller.paymentMethods, query, describe);
   if (shown.length === 0) {
     return <p style={{ textAlign: 'center', fontSize: 14, color: theme.textColor, marginTop: 32 }}>No payment methods available.</p>;
@@ -189,6 +196,13 @@ export function PaymentMethods({ service }: PaymentMethodsProps) {
   const [adding, setAdding] = useState(false);
   const isAdmin = service.isAdmin;
   const reload = () => void paymentController.fetchPaymentMethodsByGroupId(service.groupId);
+  const retry = () => paymentController.fetchPaymentMethodsByGroupId(service.groupId, { retry: true });
+
+  /** The catalogue entries the group has not attached yet, in catalogue order. */
+  const getAvailablePaymentMethodsForAdd = (): AvailablePaymentMethod[] =>
+    availableForAdd(catalogue.paymentDropdowns, paymentController.paymentMethods);
+  /** The catalogue's description of a method, or the fallback text. */
+  const getPaymentMethodDescription = (paymentMethodId: string): string => descriptionOf(catalogue.paymentDropdowns, paymentMethodId);
 
   useEffect(() => {
     void paymentController.fetchPaymentMethodsByGroupId(service.groupId);
@@ -225,7 +239,14 @@ export function PaymentMethods({ service }: PaymentMethodsProps) {
           onIonInput={(event) => setSearchQuery(event.detail.value ?? '')}
           style={{ '--background': theme.cardColor, '--color': theme.textColor, padding: '12px' } as CSSProperties}
         />
-        <MethodList controller={paymentController} catalogue={catalogue} query={searchQuery} isAdmin={isAdmin} onDelete={confirmDelete} />
+        <MethodList
+          controller={paymentController}
+          describe={getPaymentMethodDescription}
+          query={searchQuery}
+          isAdmin={isAdmin}
+          onDelete={confirmDelete}
+          onRetry={retry}
+        />
         {isAdmin && (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
             <IonFabButton aria-label="Add payment methods" onClick={() => setAdding(true)} style={{ '--background': GREEN } as CSSProperties}>
@@ -241,32 +262,63 @@ export function PaymentMethods({ service }: PaymentMethodsProps) {
           breakpoints={[0, 0.6, 1]}
           style={{ '--background': theme.backgroundColor } as CSSProperties}
         >
-          {adding && <AddSheet controller={paymentController} catalogue={catalogue} service={service} onSaved={reload} />}
+          {adding && (
+            <AddSheet
+              controller={paymentController}
+              catalogue={catalogue}
+              service={service}
+              offered={getAvailablePaymentMethodsForAdd}
+              onSaved={reload}
+            />
+          )}
         </IonModal>
       </IonContent>
     </IonPage>
   );
 }
 
-/** The add sheet, with what it offers taken when it opens. */
-function AddSheet({
+/**
+ * The add sheet. What it offers is taken once the catalogue is there; a catalogue that could not
+ * be loaded is told in the sheet, with a way to try again.
+ */
+const AddSheet = observer(function AddSheet({
   controller,
   catalogue,
   service,
+  offered,
   onSaved,
 }: {
   controller: PaymentController;
   catalogue: PaymentDropdownsController;
   service: Service;
+  offered: () => AvailablePaymentMethod[];
   onSaved: () => void;
 }) {
-  const [offered] = useState(() => availableForAdd(catalogue.paymentDropdowns, controller.paymentMethods));
+  if (!catalogue.hasLoaded && catalogue.isLoading) return <Loading />;
+  if (!catalogue.hasLoaded && catalogue.loadError !== null) {
+    return <LoadFailure title="Could not load the payment methods to add" message={catalogue.loadError} onRetry={() => catalogue.paymentsdropdowns()} />;
+  }
+  return <OpenedAddSheet controller={controller} service={service} offered={offered} onSaved={onSaved} />;
+});
+
+function OpenedAddSheet({
+  controller,
+  service,
+  offered,
+  onSaved,
+}: {
+  controller: PaymentController;
+  service: Service;
+  offered: () => AvailablePaymentMethod[];
+  onSaved: () => void;
+}) {
+  const [available] = useState(offered);
   const [existingCount] = useState(() => controller.paymentMethods.length);
   return (
     <AddEditPaymentMethodSheet
       paymentController={controller}
       service={service}
-      availablePaymentMethods={offered}
+      availablePaymentMethods={available}
       existingCount={existingCount}
       onSaved={onSaved}
     />

@@ -1,0 +1,309 @@
+// A cycle's loans and their repayments: reading the amounts and due dates the app sends, the
+// loan's figures (interest, total, what was repaid, balance), the JSON answers of the loan routes
+// and what the loans add to the cycle's ledger.
+import type { Db } from './database';
+import { DAY_MS, MAX_AMOUNT, toUnits } from './cycles';
+import { iso } from './groups';
+
+export const LoanMessages = {
+  loanNotFound: 'Loan not found',
+  amount: 'Please enter a valid amount greater than 0',
+  amountTooLarge: `An amount must not be more than ${MAX_AMOUNT.toLocaleString('en-US')}`,
+  paymentAmount: 'Payment amount must be greater than 0',
+  dueDate: 'Due date must be a date and time such as 2025-03-01T14:30:00.000',
+  dueDateNotLater: 'The due date must be later than now',
+  cycleNotActive: 'Loans and repayments can only be recorded in an active cycle',
+  alreadyPaid: 'This loan is already paid',
+} as const;
+
+export function moreThanBalance(balanceMinor: number): string {
+  return `The payment is more than the loan's balance of ${formatMinor(balanceMinor)}`;
+}
+
+/** Minor units written with two decimals and thousands commas (123456 gives 1,234.56). */
+export function formatMinor(minor: number): string {
+  const sign = minor < 0 ? '-' : '';
+  const abs = Math.abs(minor);
+  const whole = Math.floor(abs / 100).toLocaleString('en-US');
+  return `${sign}${whole}.${String(abs % 100).padStart(2, '0')}`;
+}
+
+/** Digits, and at most two decimals after a point: what the app sends as an amount. */
+const AMOUNT_TEXT = /^(\d{1,13})(?:\.(\d{1,2}))?$/;
+
+/**
+ * An amount sent as decimal text ("1500.50", "0.10", "25") as minor units, read digit by digit so
+ * that no binary fraction is involved; null for anything else (a sign, commas, three decimals).
+ */
+export function readAmountText(text: string): number | null {
+  const match = AMOUNT_TEXT.exec(text);
+  if (!match) return null;
+  const whole = Number(match[1]);
+  const cents = match[2] === undefined ? 0 : Number(match[2].padEnd(2, '0'));
+  return whole * 100 + cents;
+}
+
+const DUE_DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?(Z|[+-]\d{2}:\d{2})?$/;
+
+/**
+ * The moment a due date names. The app sends a local date and time without a zone
+ * ("2025-03-01T14:30:00.000"); that is read in the server's own time zone. A text with a zone is
+ * read as that instant. Null for a text that is not such a date, or names a day that does not
+ * exist (the 30th of February).
+ */
+export function dueDateMoment(text: string): number | null {
+  const match = DUE_DATE_TEXT.exec(text);
+  if (!match) return null;
+  const [, y, mo, d, h, mi, s = '0', fraction = '0', zone] = match;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  const hour = Number(h);
+  const minute = Number(mi);
+  const second = Number(s);
+  const ms = Number(fraction.padEnd(3, '0').slice(0, 3));
+  if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return null;
+  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  if (day > daysInMonth) return null;
+  if (zone === undefined) {
+    const local = new Date(year, month - 1, day, hour, minute, second, ms);
+    // A local time skipped by a clock change (the hour lost in spring) does not exist either.
+    if (local.getHours() !== hour || local.getMinutes() !== minute) return null;
+    return local.getTime();
+  }
+  const utc = Date.UTC(year, month - 1, day, hour, minute, second, ms);
+  if (zone === 'Z') return utc;
+  const offset = (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(4, 6))) * (zone[0] === '+' ? 1 : -1);
+  return utc - offset * 60_000;
+}
+
+/** A moment as the app writes a due date: the server's local date and time, without a zone. */
+export function localDueDateText(ms: number): string {
+  const at = new Date(ms);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return (
+    `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}` +
+    `T${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}.${String(at.getMilliseconds()).padStart(3, '0')}`
+  );
+}
+
+/** The interest a cycle's rate (a whole percentage) puts on a principal, halves rounded up. */
+export function interestOn(principalMinor: number, percentage: number): number {
+  return Math.floor((principalMinor * percentage + 50) / 100);
+}
+
+export interface LoanRow {
+  id: number;
+  cycle_id: number;
+  group_member_id: number;
+  principal_minor: number;
+  interest_percentage: number;
+  interest_minor: number;
+  loan_type: 'NEW' | 'CARRYOVER';
+  parent_loan_id: number | null;
+  payment_method_id: number | null;
+  transaction_id: string | null;
+  notes: string | null;
+  due_date: string;
+  version: number;
+  created_by: number | null;
+  updated_by: number | null;
+  created_at: number;
+  updated_at: number;
+  /** Joined in by `LOAN_SELECT`. */
+  paid_minor: number;
+  group_id: number;
+  group_name: string;
+  cycle_number: number;
+  cycle_status: 'active' | 'inactive';
+  member_name: string;
+  member_phone: string;
+  payment_method_name: string | null;
+  created_by_name: string | null;
+  created_by_phone: string | null;
+  updated_by_name: string | null;
+  updated_by_phone: string | null;
+  parent_cycle_id: number | null;
+  parent_cycle_number: number | null;
+}
+
+/** Loans with what was repaid on them and the names of everything they point at. */
+export const LOAN_SELECT = `
+  SELECT l.*,
+         COALESCE((SELECT SUM(lp.amount_minor) FROM loan_payments lp WHERE lp.loan_id = l.id), 0) AS paid_minor,
+         c.group_id, g.name AS group_name, c.cycle_number, c.status AS cycle_status,
+         mu.first_name || ' ' || mu.last_name AS member_name, mu.phone_number AS member_phone,
+         p.name AS payment_method_name,
+         CASE WHEN cu.id IS NULL THEN NULL ELSE cu.first_name || ' ' || cu.last_name END AS created_by_name,
+         cu.phone_number AS created_by_phone,
+         CASE WHEN uu.id IS NULL THEN NULL ELSE uu.first_name || ' ' || uu.last_name END AS updated_by_name,
+         uu.phone_number AS updated_by_phone,
+         pl.cycle_id AS parent_cycle_id, pc.cycle_number AS parent_cycle_number
+  FROM loans l
+  JOIN cycles c ON c.id = l.cycle_id
+  JOIN savings_groups g ON g.id = c.group_id
+  JOIN group_members m ON m.id = l.group_member_id
+  JOIN users mu ON mu.id = m.user_id
+  LEFT JOIN group_payment_methods gm ON gm.id = l.payment_method_id
+  LEFT JOIN payment_methods p ON p.id = gm.payment_method_id
+  LEFT JOIN users cu ON cu.id = l.created_by
+  LEFT JOIN users uu ON uu.id = l.updated_by
+  LEFT JOIN loans pl ON pl.id = l.parent_loan_id
+  LEFT JOIN cycles pc ON pc.id = pl.cycle_id`;
+
+export function findLoan(db: Db, id: number | null): LoanRow | undefined {
+  return id === null ? undefined : (db.prepare(`${LOAN_SELECT} WHERE l.id = ?`).get(id) as LoanRow | undefined);
+}
+
+/** Principal and interest. */
+export const totalOf = (loan: LoanRow) => loan.principal_minor + loan.interest_minor;
+
+/** What is still owed; never below 0. */
+export const balanceOf = (loan: LoanRow) => Math.max(0, totalOf(loan) - loan.paid_minor);
+
+const strOrNull = (id: number | null) => (id === null ? null : String(id));
+
+export function loanJson(loan: LoanRow, now: number) {
+  const total = totalOf(loan);
+  const balance = balanceOf(loan);
+  const due = dueDateMoment(loan.due_date);
+  const overdue = balance > 0 && due !== null && due < now;
+  const status = balance === 0 ? 'PAID' : overdue ? 'OVERDUE' : 'ACTIVE';
+  return {
+    id: String(loan.id),
+    cycleId: String(loan.cycle_id),
+    groupMemberId: String(loan.group_member_id),
+    principalAmount: toUnits(loan.principal_minor),
+    interestPercentage: loan.interest_percentage,
+    interestAmount: toUnits(loan.interest_minor),
+    totalAmount: toUnits(total),
+    amountPaid: toUnits(loan.paid_minor),
+    balance: toUnits(balance),
+    dueDate: loan.due_date,
+    status,
+    loanType: loan.loan_type,
+    transactionId: loan.transaction_id,
+    paymentMethodId: strOrNull(loan.payment_method_id),
+    notes: loan.notes,
+    parentLoanId: strOrNull(loan.parent_loan_id),
+    dateCreated: iso(loan.created_at),
+    dateLastModified: iso(loan.updated_at),
+    version: loan.version,
+    memberName: loan.member_name,
+    memberPhone: loan.member_phone,
+    groupName: loan.group_name,
+    groupId: String(loan.group_id),
+    cycleNumber: loan.cycle_number,
+    paymentMethodName: loan.payment_method_name,
+    isOverdue: overdue,
+    daysOverdue: overdue ? Math.floor((now - due) / DAY_MS) : 0,
+    // Two decimals, worked out on whole minor units.
+    paymentPercentage: total === 0 ? 0 : Math.round((loan.paid_minor * 10_000) / total) / 100,
+    canAcceptPayment: balance > 0 && loan.cycle_status === 'active',
+    // Granted loans are not edited; a repayment is recorded against them instead.
+    canBeModified: false,
+    createdBy: strOrNull(loan.created_by),
+    createdByName: loan.created_by_name,
+    createdByPhone: loan.created_by_phone,
+    lastModifiedBy: strOrNull(loan.updated_by ?? loan.created_by),
+    lastModifiedByName: loan.updated_by === null ? loan.created_by_name : loan.updated_by_name,
+    lastModifiedByPhone: loan.updated_by === null ? loan.created_by_phone : loan.updated_by_phone,
+    parentLoanInfo:
+      loan.parent_loan_id === null
+        ? null
+        : { loanId: String(loan.parent_loan_id), cycleId: strOrNull(loan.parent_cycle_id), cycleNumber: loan.parent_cycle_number },
+  };
+}
+
+export interface LoanPaymentRow {
+  id: number;
+  loan_id: number;
+  amount_minor: number;
+  payment_type: 'MANUAL' | 'CARRYOVER';
+  payment_method_id: number | null;
+  transaction_id: string | null;
+  notes: string | null;
+  version: number;
+  created_by: number | null;
+  created_at: number;
+  updated_at: number;
+  payment_method_name: string | null;
+  created_by_name: string | null;
+  created_by_phone: string | null;
+}
+
+export const LOAN_PAYMENT_SELECT = `
+  SELECT lp.*, p.name AS payment_method_name,
+         CASE WHEN cu.id IS NULL THEN NULL ELSE cu.first_name || ' ' || cu.last_name END AS created_by_name,
+         cu.phone_number AS created_by_phone
+  FROM loan_payments lp
+  LEFT JOIN group_payment_methods gm ON gm.id = lp.payment_method_id
+  LEFT JOIN payment_methods p ON p.id = gm.payment_method_id
+  LEFT JOIN users cu ON cu.id = lp.created_by`;
+
+/**
+ * One repayment with the loan it repays. Every id is sent as text, the empty text where there is
+ * none (a carried-over balance has no payment method), since the app refuses a number there.
+ */
+export function loanPaymentJson(payment: LoanPaymentRow, loan: LoanRow, now: number) {
+  const ids = (id: number | null) => (id === null ? '' : String(id));
+  const loanAnswer = loanJson(loan, now);
+  return {
+    id: String(payment.id),
+    loanId: String(payment.loan_id),
+    amount: toUnits(payment.amount_minor),
+    transactionId: payment.transaction_id,
+    paymentMethodId: ids(payment.payment_method_id),
+    paymentType: payment.payment_type,
+    notes: payment.notes,
+    dateCreated: iso(payment.created_at)!,
+    dateLastModified: iso(payment.updated_at)!,
+    version: payment.version,
+    groupMemberId: String(loan.group_member_id),
+    memberName: loan.member_name,
+    memberPhone: loan.member_phone,
+    cycleId: String(loan.cycle_id),
+    cycleNumber: loan.cycle_number,
+    groupName: loan.group_name,
+    groupId: String(loan.group_id),
+    loanPrincipal: loanAnswer.principalAmount,
+    loanTotal: loanAnswer.totalAmount,
+    loanBalance: loanAnswer.balance,
+    loanDueDate: loan.due_date,
+    loanStatus: loanAnswer.status,
+    paymentMethodName: payment.payment_method_name,
+    // Recorded repayments are not changed or removed: a mistake is put right by the records after it.
+    canBeModified: false,
+    canBeDeleted: false,
+    isCarryover: payment.payment_type === 'CARRYOVER',
+    createdBy: ids(payment.created_by),
+    createdByName: payment.created_by_name,
+    createdByPhone: payment.created_by_phone,
+    lastModifiedBy: ids(payment.created_by),
+    lastModifiedByName: payment.created_by_name,
+    lastModifiedByPhone: payment.created_by_phone,
+  };
+}
+
+/** What a cycle's loans add to its ledger: principal and interest granted, repayments, balances. */
+export function loanLedger(db: Db, cycleId: number) {
+  const row = db
+    .prepare(
+      `SELECT COALESCE(SUM(principal_minor), 0) AS principal,
+              COALESCE(SUM(interest_minor), 0) AS interest,
+              COALESCE(SUM(paid), 0) AS repaid,
+              COALESCE(SUM(MAX(principal_minor + interest_minor - paid, 0)), 0) AS balance,
+              COALESCE(SUM(principal_minor + interest_minor > paid), 0) AS active
+       FROM (SELECT l.principal_minor, l.interest_minor,
+                    COALESCE((SELECT SUM(lp.amount_minor) FROM loan_payments lp WHERE lp.loan_id = l.id), 0) AS paid
+             FROM loans l WHERE l.cycle_id = ?)`,
+    )
+    .get(cycleId) as { principal: number; interest: number; repaid: number; balance: number; active: number };
+  return {
+    loanPrincipalMinor: row.principal,
+    loanInterestMinor: row.interest,
+    loanRepaidMinor: row.repaid,
+    loanBalanceMinor: row.balance,
+    activeLoanCount: row.active,
+  };
+}

@@ -1,0 +1,174 @@
+// A cycle's loans: the list every member reads, an administrator granting a loan to a member and
+// recording its repayments, and the repayments of one loan. A loan is granted and repaid only in
+// an active cycle; its interest is the cycle's rate on the principal.
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context';
+import { cycleWithGroup, MAX_AMOUNT, requireGroupMember, requireGroupPaymentMethod } from '../cycles';
+import { findGroup, GroupMessages, idFrom, requireManager, requireMember } from '../groups';
+import { HttpError } from '../http_errors';
+import {
+  balanceOf,
+  dueDateMoment,
+  findLoan,
+  interestOn,
+  LOAN_PAYMENT_SELECT,
+  LOAN_SELECT,
+  loanJson,
+  LoanMessages,
+  loanPaymentJson,
+  moreThanBalance,
+  readAmountText,
+  type LoanPaymentRow,
+  type LoanRow,
+} from '../loans';
+import { requireUser } from '../sessions';
+import { closedObject } from './schemas';
+
+export const LoanRouteMessages = {
+  added: 'Loan added successfully',
+  paid: 'Payment recorded successfully',
+} as const;
+
+const idText = { type: 'string', maxLength: 32 } as const;
+const amountText = { type: 'string', maxLength: 32 } as const;
+const transactionText = { type: 'string', maxLength: 100 } as const;
+
+interface LoanBody {
+  cycleId: string;
+  groupMemberId: string;
+  principalAmount: string;
+  paymentMethodId: string;
+  transactionId?: string;
+  dueDate: string;
+}
+
+const loanBody = closedObject(
+  {
+    cycleId: idText,
+    groupMemberId: idText,
+    principalAmount: amountText,
+    paymentMethodId: idText,
+    transactionId: transactionText,
+    dueDate: { type: 'string', maxLength: 40 },
+  },
+  ['cycleId', 'groupMemberId', 'principalAmount', 'paymentMethodId', 'dueDate'],
+);
+
+interface PaymentBody {
+  loanId: string;
+  amount: string;
+  paymentMethodId: string;
+  transactionId?: string;
+}
+
+const paymentBody = closedObject(
+  { loanId: idText, amount: amountText, paymentMethodId: idText, transactionId: transactionText },
+  ['loanId', 'amount', 'paymentMethodId'],
+);
+
+/** An amount of one record in minor units: positive and at most the largest amount, or 400. */
+function requireAmount(text: string, notPositive: string): number {
+  const minor = readAmountText(text);
+  if (minor === null || minor <= 0) throw new HttpError(400, notPositive);
+  if (minor > MAX_AMOUNT * 100) throw new HttpError(400, LoanMessages.amountTooLarge);
+  return minor;
+}
+
+/** An empty transaction id is none (a cash payment has none). */
+const transactionOrNull = (text: string | undefined) => (text === undefined || text === '' ? null : text);
+
+export async function loanRoutes(app: FastifyInstance, { ctx }: { ctx: ServerContext }): Promise<void> {
+  const { db, clock } = ctx;
+  const signedIn = requireUser(db, clock);
+  const userOf = (request: { signedIn: { id: number } | null }) => request.signedIn!.id;
+
+  const insertLoan = db.prepare(
+    `INSERT INTO loans (cycle_id, group_member_id, principal_minor, interest_percentage, interest_minor, loan_type,
+       payment_method_id, transaction_id, due_date, created_by, updated_by, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, 'NEW', ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertPayment = db.prepare(
+    `INSERT INTO loan_payments (loan_id, amount_minor, payment_type, payment_method_id, transaction_id, created_by,
+       created_at, updated_at)
+     VALUES (?, ?, 'MANUAL', ?, ?, ?, ?, ?)`,
+  );
+  const touchLoan = db.prepare('UPDATE loans SET version = version + 1, updated_by = ?, updated_at = ? WHERE id = ?');
+  const paymentById = db.prepare(`${LOAN_PAYMENT_SELECT} WHERE lp.id = ?`);
+
+  app.get<{ Params: { cycleId: string } }>('/loans/cycle/:cycleId', { preHandler: signedIn }, async (request) => {
+    const { cycle, group } = cycleWithGroup(db, request.params.cycleId);
+    requireMember(db, group, userOf(request));
+    const rows = db.prepare(`${LOAN_SELECT} WHERE l.cycle_id = ? ORDER BY l.created_at DESC, l.id DESC`).all(cycle.id) as LoanRow[];
+    const now = clock();
+    return rows.map((row) => loanJson(row, now));
+  });
+
+  app.post<{ Body: LoanBody }>('/loans', { preHandler: signedIn, schema: { body: loanBody } }, async (request, reply) => {
+    const body = request.body;
+    const userId = userOf(request);
+    const { cycle, group } = cycleWithGroup(db, body.cycleId);
+    requireManager(db, group, userId);
+    if (group.is_active !== 1) throw new HttpError(400, GroupMessages.groupDeactivated);
+    if (cycle.status !== 'active') throw new HttpError(400, LoanMessages.cycleNotActive);
+    const member = requireGroupMember(db, group.id, body.groupMemberId);
+    const method = requireGroupPaymentMethod(db, group.id, body.paymentMethodId);
+    const principal = requireAmount(body.principalAmount, LoanMessages.amount);
+    const due = dueDateMoment(body.dueDate);
+    if (due === null) throw new HttpError(400, LoanMessages.dueDate);
+    const now = clock();
+    if (due <= now) throw new HttpError(400, LoanMessages.dueDateNotLater);
+
+    const id = Number(
+      insertLoan.run(
+        cycle.id,
+        member.id,
+        principal,
+        cycle.interests,
+        interestOn(principal, cycle.interests),
+        method.id,
+        transactionOrNull(body.transactionId),
+        body.dueDate,
+        userId,
+        userId,
+        now,
+        now,
+      ).lastInsertRowid,
+    );
+    return reply.code(201).send({ message: LoanRouteMessages.added, ...loanJson(findLoan(db, id)!, now) });
+  });
+
+  app.post<{ Body: PaymentBody }>('/loan-payments', { preHandler: signedIn, schema: { body: paymentBody } }, async (request, reply) => {
+    const body = request.body;
+    const userId = userOf(request);
+    const loan = findLoan(db, idFrom(body.loanId));
+    if (!loan) throw new HttpError(404, LoanMessages.loanNotFound);
+    const group = findGroup(db, loan.group_id);
+    requireManager(db, group, userId);
+    if (loan.cycle_status !== 'active') throw new HttpError(400, LoanMessages.cycleNotActive);
+    const method = requireGroupPaymentMethod(db, group.id, body.paymentMethodId);
+    const amount = requireAmount(body.amount, LoanMessages.paymentAmount);
+
+    const now = clock();
+    const paymentId = db.transaction(() => {
+      const current = findLoan(db, loan.id)!;
+      const balance = balanceOf(current);
+      if (amount > balance) throw new HttpError(400, moreThanBalance(balance));
+      const id = Number(
+        insertPayment.run(loan.id, amount, method.id, transactionOrNull(body.transactionId), userId, now, now).lastInsertRowid,
+      );
+      touchLoan.run(userId, now, loan.id);
+      return id;
+    })();
+    const payment = paymentById.get(paymentId) as LoanPaymentRow;
+    return reply.code(201).send({ message: LoanRouteMessages.paid, ...loanPaymentJson(payment, findLoan(db, loan.id)!, now) });
+  });
+
+  app.get<{ Params: { loanId: string } }>('/loan-payments/loan/:loanId', { preHandler: signedIn }, async (request) => {
+    const loan = findLoan(db, idFrom(request.params.loanId));
+    if (!loan) throw new HttpError(404, LoanMessages.loanNotFound);
+    requireMember(db, findGroup(db, loan.group_id), userOf(request));
+    const rows = db.prepare(`${LOAN_PAYMENT_SELECT} WHERE lp.loan_id = ? ORDER BY lp.created_at, lp.id`).all(loan.id) as LoanPaymentRow[];
+    const now = clock();
+    return rows.map((row) => loanPaymentJson(row, loan, now));
+  });
+}
