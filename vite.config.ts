@@ -22,12 +22,13 @@ const CLASS_COMPONENT = /^class ([A-Za-z_$][\w$]*) extends React\.(Component|Pur
 // Imports are hoisted, so `React` is bound before this first statement of the module runs.
 const BASE_CLASSES = 'const ReactBase$Component = React.Component, ReactBase$PureComponent = React.PureComponent;\n';
 
-// The toolkit components that the app's first page and the overlays of its start-up code draw
-// (the launch page, the banners, the snackbar's toast, the update and confirmation dialogs). The
+// The toolkit components that the app's first page draws (the launch page and the banners). The
 // wrapper module defines every other component it keeps when it starts; those definitions are
 // handed to src/platform/deferred_toolkit.ts instead, so their code moves out of the first
-// download into chunks fetched once the first page is drawn.
-const FIRST_PAGE_COMPONENTS = new Set(['ion-app', 'ion-nav', 'ion-content', 'ion-spinner', 'ion-toast', 'ion-modal', 'ion-button', 'ion-icon']);
+// download into chunks fetched once the first page is drawn. The dialogs and the snackbar's toast
+// are among them: they open only on screens that a route loads, and every route's load waits for
+// the deferred components.
+const FIRST_PAGE_COMPONENTS = new Set(['ion-app', 'ion-nav', 'ion-content', 'ion-spinner', 'ion-icon']);
 const DEFERRED_TOOLKIT = fileURLToPath(new URL('./src/platform/deferred_toolkit.ts', import.meta.url));
 // `import { defineCustomElement as defineCustomElement$N } from '@ionic/core/components/ion-x.js';`
 // and, for the wrappers that define a class themselves, `import { IonX as IonX$1 } from '...';`.
