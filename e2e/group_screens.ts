@@ -7,9 +7,10 @@ import { card } from './groups_kit';
 /** The demo groups the flows use. */
 export const GROUPS = { owned: 'Tiyende Savings Group', member: 'Chikondi’s Circle' } as const;
 
-/** Opens a group from its card on the home page and waits for its member list. */
+/** Opens a group from its card on the home page and waits for its member list, on the Members tab. */
 export async function openGroup(page: Page, name: string): Promise<void> {
   await card(page, name).locator('button.service-card-open').click();
+  await page.getByRole('tablist', { name: 'Group sections' }).getByRole('tab', { name: 'Members' }).click();
   await expect(page.locator('ion-title', { hasText: 'Members' })).toBeVisible();
 }
 

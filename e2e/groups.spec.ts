@@ -168,6 +168,8 @@ test.describe('creating, changing and deactivating', () => {
       route.request().method() === 'POST' ? route.fulfill({ status: 500, json: { message: 'Database unavailable' } }) : route.fallback(),
     );
     await sheet.getByRole('button', { name: 'Create Group' }).click();
+    // The toast of the refusal shows in a browser too, over the sheet that stays open.
+    await expect(page.locator('ion-toast').getByText('Failed to create group: Database unavailable')).toBeVisible();
     await expect(sheet.getByRole('button', { name: 'Create Group' })).toBeEnabled();
     await expect(sheet).toBeVisible();
     await expect(sheet.getByRole('textbox', { name: 'Group Name' })).toHaveValue('Ufulu Savings');
@@ -230,14 +232,42 @@ test.describe('creating, changing and deactivating', () => {
     await expect(homePage(page).getByTestId('deactivated-count')).toHaveText('1');
   });
 
+  test('the name and description stop at the server’s limits, and a refused update shows the server’s message', async ({ page }) => {
+    await signInAsDemo(page);
+    await expectGroups(page, DEMO_GROUPS);
+    await homePage(page).getByRole('button', { name: 'Create group' }).click();
+    const sheet = modal(page, 'Create New Group');
+    await sheet.getByRole('textbox', { name: 'Group Name' }).fill('N'.repeat(130));
+    await expect(sheet.getByRole('textbox', { name: 'Group Name' })).toHaveValue('N'.repeat(100));
+    await sheet.getByRole('textbox', { name: 'Group Description' }).fill('D'.repeat(600));
+    await expect(sheet.getByRole('textbox', { name: 'Group Description' })).toHaveValue('D'.repeat(500));
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+
+    await card(page, 'Tiyende Savings Group').getByRole('button', { name: 'Group actions' }).click();
+    await page.locator('ion-popover').getByRole('button', { name: 'Edit Group' }).click();
+    const dialog = modal(page, 'Edit Group');
+    await dialog.getByRole('textbox', { name: 'Group Name' }).fill('T'.repeat(101));
+    await expect(dialog.getByRole('textbox', { name: 'Group Name' })).toHaveValue('T'.repeat(100));
+    await page.route('**/api/v1/groups/*', (route) =>
+      route.request().method() === 'PUT'
+        ? route.fulfill({ status: 400, json: { message: 'Group name is required and must be at most 100 characters' } })
+        : route.fallback(),
+    );
+    await dialog.getByRole('button', { name: 'Update' }).click();
+    await expect(banner(page)).toHaveText('Failed to update group: Group name is required and must be at most 100 characters');
+    await expect(dialog.getByRole('textbox', { name: 'Group Name' })).toHaveValue('T'.repeat(100));
+  });
+
   test('a plain member opens the group but gets no menu, and the server refuses that member’s edit sent directly', async ({ page, request }) => {
     await signInAsDemo(page);
     await expectGroups(page, DEMO_GROUPS);
     await expect(card(page, 'Chikondi’s Circle').getByRole('button', { name: 'Group actions' })).toHaveCount(0);
     await card(page, 'Chikondi’s Circle').click();
-    // The group home shows the group's members.
-    await expect(topPage(page).locator('ion-title', { hasText: 'Members' })).toBeVisible();
-    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    // The group home opens on the group's cycles; back leaves it.
+    await expect(page.getByRole('tablist', { name: 'Group sections' }).getByRole('tab', { name: 'Cycles' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('cycle-card').first()).toBeVisible();
+    await page.goBack();
     await expectGroups(page, DEMO_GROUPS);
     const groupId = await card(page, 'Chikondi’s Circle').getAttribute('data-group-id');
     const token = await apiToken(request, '265991234567');
@@ -277,6 +307,22 @@ test.describe('invitations', () => {
     await pullToRefresh(page);
     await expect(cardNames(page)).toContainText(['Mudzi Women’s Fund']);
     await expect(cardNames(page)).not.toContainText(['Zomba Teachers Investment']);
+  });
+
+  test.describe('on a device two hours east of the server', () => {
+    test.use({ timezoneId: 'Africa/Blantyre' });
+
+    test('the card shows when the invitation was made as the server wrote it', async ({ page }) => {
+      await page.route('**/api/v1/group-members/my-invitations', async (route) => {
+        const rows = (await (await route.fetch()).json()) as Array<Record<string, unknown>>;
+        await route.fulfill({ json: rows.map((row) => ({ ...row, dateCreated: '2025-03-05T23:30:00Z' })) });
+      });
+      await signInAsDemo(page);
+      await tab(page, 'requests').click();
+      const requests = homePage(page).getByTestId('request-card');
+      await expect(requests).toHaveCount(2);
+      await expect(requests.first()).toContainText('05 Mar 2025, 11:30 PM');
+    });
   });
 
   test('a failed load keeps the list and says so, instead of saying there is none', async ({ page }) => {

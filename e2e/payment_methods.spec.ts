@@ -9,13 +9,13 @@ const methodCards = (page: Page) => page.getByTestId('payment-method-card');
 
 async function openDrawer(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open the group menu' }).click();
-  await expect(page.locator('ion-menu ion-item', { hasText: 'Logout' })).toBeVisible();
+  await expect(page.locator('ion-menu:visible ion-item', { hasText: 'Logout' })).toBeVisible();
 }
 
 async function openPaymentMethods(page: Page, group: string): Promise<void> {
   await openGroup(page, group);
   await openDrawer(page);
-  await page.locator('ion-menu ion-item', { hasText: 'Payment methods' }).click();
+  await page.locator('ion-menu:visible ion-item', { hasText: 'Payment methods' }).click();
   await expect(page.locator('ion-title', { hasText: 'Payment Methods' })).toBeVisible();
 }
 
@@ -26,7 +26,7 @@ test.describe('group drawer and payment methods', () => {
     await openGroup(page, SHARES);
     await openDrawer(page);
     await expectAccessible(page);
-    await page.locator('ion-menu ion-item', { hasText: 'Payment methods' }).click();
+    await page.locator('ion-menu:visible ion-item', { hasText: 'Payment methods' }).click();
     await expect(methodCards(page)).toHaveCount(2);
     await expect(methodCards(page).nth(0)).toContainText('Cash');
     await expect(methodCards(page).nth(0)).toContainText('Paid in person at the group meeting');
@@ -107,7 +107,7 @@ test.describe('group drawer and payment methods', () => {
     await page.getByLabel('Payment Methods', { exact: true }).getByRole('button', { name: 'Back' }).click();
 
     await openDrawer(page);
-    await page.locator('ion-menu ion-item', { hasText: 'Leave' }).click();
+    await page.locator('ion-menu:visible ion-item', { hasText: 'Leave' }).click();
     const confirm = page.getByRole('alertdialog', { name: 'Confirm Leave' });
     await expect(confirm).toContainText(`Are you sure you want to leave the group "${GROUPS.member}"?`);
     await expectAccessible(page);
@@ -249,7 +249,7 @@ test.describe('dark theme', () => {
     await expect(page.getByLabel('Phone Number')).toHaveCount(0);
     await openDrawer(page);
     await expectAccessible(page);
-    await page.locator('ion-menu ion-item', { hasText: 'Payment methods' }).click();
+    await page.locator('ion-menu:visible ion-item', { hasText: 'Payment methods' }).click();
     await expect(methodCards(page).first()).toBeVisible();
     await expectAccessible(page);
     await page.getByRole('button', { name: 'Add payment methods' }).click();

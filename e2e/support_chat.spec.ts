@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { DemoUser } from '../server/src/app';
 import { expectAccessibleInBothSchemes } from './axe';
 import { expect, test } from './fixtures';
@@ -76,7 +76,60 @@ test.describe('support chat', () => {
     // The box has gone to the newest message.
     await expect(ownBubbles(page).last()).toBeInViewport();
     await expect(ownBubbles(page).first()).not.toBeInViewport();
+    // The conversation scrolls, and a key can reach it.
+    await expectAccessibleInBothSchemes(page, 'a long conversation');
   });
+
+  test('a message sent while the first load is still running stays on screen, and the next load shows the server’s copy', async ({ page, server }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let first = true;
+    await page.route('**/api/v1/messages/my-messages**', async (route) => {
+      if (!first) return route.fallback();
+      first = false;
+      // The server is read before the message reaches it; the answer arrives after the send.
+      const response = await route.fetch();
+      await held;
+      await route.fulfill({ response });
+    });
+    await openChat(page);
+    await expect(topPage(page).getByRole('status', { name: 'Loading messages' })).toBeVisible();
+    await field(page).fill('Sent during the load');
+    const sent = page.waitForResponse((response) => response.url().endsWith('/api/v1/messages') && response.request().method() === 'POST');
+    await page.getByRole('button', { name: 'Send' }).click();
+    expect((await sent).status()).toBe(201);
+    release();
+    await expect(topPage(page).getByRole('status', { name: 'Loading messages' })).toHaveCount(0);
+    await expect(ownBubbles(page)).toHaveCount(1);
+    await expect(ownBubbles(page)).toContainText('Sent during the load');
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM messages').get()).toEqual({ n: 1 });
+    await pullChat(page);
+    await expect(ownBubbles(page)).toHaveCount(1);
+    await expect(ownBubbles(page)).toContainText('Sent during the load');
+  });
+
+  for (const [name, fault] of [
+    ['a server error', (route: Route) => route.fulfill({ status: 500, json: { message: 'Messages are resting' } })],
+    ['a reset connection', (route: Route) => route.abort('connectionreset')],
+  ] as const) {
+    test(`a first load that fails with ${name} says so and tries again, instead of showing an empty conversation`, async ({ page, server }) => {
+      server.db
+        .prepare('INSERT INTO messages (user_id, message, type, created_at) VALUES (?, ?, ?, ?)')
+        .run(demoUserId(server.db), 'Asked before', 'Request', Date.now() - 60_000);
+      await page.route('**/api/v1/messages/my-messages**', fault);
+      await openChat(page);
+      const failure = topPage(page).getByRole('alert');
+      await expect(failure).toContainText('Could not load the conversation');
+      await expect(failure).toContainText(name === 'a server error' ? 'Messages are resting' : 'No connection to the server. Please check your internet connection.');
+      await expectAccessibleInBothSchemes(page, 'the chat after a failed load');
+
+      await page.unroute('**/api/v1/messages/my-messages**');
+      await failure.getByRole('button', { name: 'Try again' }).click();
+      await expect(failure).toHaveCount(0);
+      await expect(ownBubbles(page)).toHaveText([/Asked before/]);
+    });
+  }
+
 
   test('a send the server refuses gives the text back and says it was not sent', async ({ page, server }) => {
     await openChat(page);

@@ -13,7 +13,9 @@ import { openDatabase, removeStaleRows, seedDemoData, type Db } from './database
 import { seedDemoTutorials } from './demo_tutorials';
 import { seedGroupDemoData } from './group_demo';
 import { seedCycleDemoData } from './cycle_demo';
+import { seedShareDemoData } from './share_demo';
 import { seedLoanDemoData } from './loan_demo';
+import { seedPayoutDemoData } from './payout_demo';
 import { BAD_REQUEST, errorHandler, HttpError, pathOf } from './http_errors';
 import { Limits } from './limits';
 import { Outbox } from './outbox';
@@ -21,8 +23,12 @@ import { newSecret } from './secrets';
 import { brokenTextField, brokenTextMessage } from './text_checks';
 import { accountRoutes } from './routes/account_routes';
 import { cycleRoutes } from './routes/cycle_routes';
+import { shareRoutes } from './routes/share_routes';
+import { contributionRoutes } from './routes/contribution_routes';
 import { interestRoutes } from './routes/interest_routes';
 import { loanRoutes } from './routes/loan_routes';
+import { disbursementRoutes } from './routes/disbursement_routes';
+import { otherPaymentRoutes } from './routes/other_payment_routes';
 import { devRoutes } from './routes/dev_routes';
 import { devMessageRoutes, messageRoutes } from './routes/message_routes';
 import { mediaRoutes, tutorialRoutes } from './routes/tutorial_routes';
@@ -200,8 +206,12 @@ async function build(options: ServerOptions, db: Db): Promise<Built> {
   await app.register(memberRoutes, { prefix: API_PREFIX, ctx });
   await app.register(paymentMethodRoutes, { prefix: API_PREFIX, ctx });
   await app.register(cycleRoutes, { prefix: API_PREFIX, ctx });
+  await app.register(shareRoutes, { prefix: API_PREFIX, ctx });
+  await app.register(contributionRoutes, { prefix: API_PREFIX, ctx });
   await app.register(loanRoutes, { prefix: API_PREFIX, ctx });
   await app.register(interestRoutes, { prefix: API_PREFIX, ctx });
+  await app.register(disbursementRoutes, { prefix: API_PREFIX, ctx });
+  await app.register(otherPaymentRoutes, { prefix: API_PREFIX, ctx });
   if (ctx.dev) await app.register(devRoutes, { ctx });
   if (ctx.dev) await app.register(devMessageRoutes, { ctx });
 
@@ -239,7 +249,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       await seedDemoData(db, now);
       await seedGroupDemoData(db, now);
       seedCycleDemoData(db, now);
+      seedShareDemoData(db, now);
       seedLoanDemoData(db, now);
+      seedPayoutDemoData(db, now);
       seedDemoTutorials(db, now);
     }
     const { app, ctx, allowOrigin } = await build(options, db);

@@ -4,7 +4,10 @@
 import type { Db } from './database';
 import { daysActive, toUnits, type CycleRow } from './cycles';
 import { iso } from './groups';
+import { sharesLedger } from './shares';
+import { contributionsLedger } from './contributions';
 import { loanLedger } from './loans';
+import { disbursementLedger, otherPaymentLedger } from './payouts';
 
 /** The cycle's records, summed. Amounts are minor units; counts are numbers of records. */
 export interface CycleLedger {
@@ -57,7 +60,13 @@ export const EMPTY_LEDGER: CycleLedger = {
  */
 export type LedgerSource = (db: Db, cycleId: number) => Partial<CycleLedger>;
 
-export const LEDGER_SOURCES: readonly LedgerSource[] = [loanLedger];
+export const LEDGER_SOURCES: readonly LedgerSource[] = [
+  sharesLedger,
+  contributionsLedger,
+  loanLedger,
+  disbursementLedger,
+  otherPaymentLedger,
+];
 
 export function cycleLedger(db: Db, cycleId: number, sources: readonly LedgerSource[] = LEDGER_SOURCES): CycleLedger {
   const ledger = { ...EMPTY_LEDGER };

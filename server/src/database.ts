@@ -5,7 +5,9 @@ import { DemoUser } from './demo';
 import { Limits } from './limits';
 import { groupsMigration } from './group_schema';
 import { cyclesMigration } from './cycle_schema';
+import { sharesAndContributionsMigration } from './contribution_schema';
 import { loansMigration } from './loan_schema';
+import { payoutsMigration } from './payout_schema';
 import { hashPin } from './secrets';
 
 export type Db = Database.Database;
@@ -98,7 +100,9 @@ export const migrations: readonly Migration[] = [
     `,
   },
   cyclesMigration,
+  sharesAndContributionsMigration,
   loansMigration,
+  payoutsMigration,
 ];
 
 export function schemaVersion(db: Db): number {

@@ -15,12 +15,12 @@ import { toUnits, type CycleRow } from './cycles';
 import { iso } from './groups';
 import { interestOn } from './loans';
 
-/**
- * The shares each member (by membership id) holds in a cycle. Shares are not recorded by this
- * server yet, so nobody holds any.
- */
-export function sharesPerMember(_db: Db, _cycleId: number): ReadonlyMap<number, number> {
-  return new Map();
+/** The shares each member (by membership id) holds in a cycle. */
+export function sharesPerMember(db: Db, cycleId: number): ReadonlyMap<number, number> {
+  const rows = db
+    .prepare('SELECT group_member_id AS member, SUM(number_of_shares) AS shares FROM shares WHERE cycle_id = ? GROUP BY group_member_id')
+    .all(cycleId) as { member: number; shares: number }[];
+  return new Map(rows.map((row) => [row.member, row.shares]));
 }
 
 /** `amount` minor units divided in proportion to `weights`, in whole units that add up to it. */

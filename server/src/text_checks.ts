@@ -63,6 +63,8 @@ export const TextFieldLabels: ReadonlyMap<string, string> = new Map([
   ['message', 'Message'],
   ['response', 'Response'],
   ['responderName', 'Responder name'],
+  ['notes', 'Notes'],
+  ['transactionId', 'Transaction ID'],
 ]);
 
 export const NOT_ALLOWED = 'contains characters that are not allowed';

@@ -12,6 +12,7 @@ import {
   type ConfirmationDialogHandle,
   type ConfirmationDialogProps,
 } from './confirmation_dialog';
+import { Durations } from '../utility/constant/app_config';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
@@ -102,6 +103,53 @@ describe('ConfirmationDialog buttons', () => {
     await confirmButton().click();
     expect(onConfirm).toHaveBeenCalledOnce();
     await expect.element(dialog()).toBeVisible();
+  });
+
+  describe('takes one tap on confirm', () => {
+    afterEach(() => vi.useRealTimers());
+    const doubleTap = () => {
+      const button = confirmButton().element() as HTMLElement;
+      button.click();
+      button.click();
+    };
+
+    it('until the promise that confirm gave has settled', async () => {
+      let finish!: () => void;
+      const onConfirm = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+      await open({ onConfirm });
+      doubleTap();
+      expect(onConfirm).toHaveBeenCalledOnce();
+      finish();
+      await vi.waitFor(() => {
+        (confirmButton().element() as HTMLElement).click();
+        expect(onConfirm).toHaveBeenCalledTimes(2);
+      });
+    });
+
+    it('until the dialog it turned busy is no longer busy (a failure keeps it open)', async () => {
+      const onConfirm = vi.fn();
+      const screen = await open({ onConfirm });
+      doubleTap();
+      expect(onConfirm).toHaveBeenCalledOnce();
+      await screen.rerender(<Host onConfirm={onConfirm} isLoading />);
+      await screen.rerender(<Host onConfirm={onConfirm} isLoading={false} />);
+      await expect.element(confirmButton()).toBeEnabled();
+      (confirmButton().element() as HTMLElement).click();
+      expect(onConfirm).toHaveBeenCalledTimes(2);
+    });
+
+    it('for a moment when confirm neither gave a promise nor turned the dialog busy', async () => {
+      const onConfirm = vi.fn();
+      await open({ onConfirm });
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      doubleTap();
+      vi.advanceTimersByTime(Durations.repeatTapWindow - 1);
+      (confirmButton().element() as HTMLElement).click();
+      expect(onConfirm).toHaveBeenCalledOnce();
+      vi.advanceTimersByTime(1);
+      (confirmButton().element() as HTMLElement).click();
+      expect(onConfirm).toHaveBeenCalledTimes(2);
+    });
   });
 
   it('leaves confirm disabled without onConfirm', async () => {
@@ -197,6 +245,23 @@ describe('showConfirmationDialog', () => {
     await handle.close();
     expect(document.querySelector('[role="alertdialog"]')).toBeNull();
     expect(document.querySelector('ion-modal')).toBeNull();
+  });
+
+  it('shows one dialog of a title at a time: asking again while it is open gives the open one', async () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    handle = showConfirmationDialog({ title: 'Log out', message: 'Log out now?', confirmText: 'Logout', onConfirm: first });
+    const again = showConfirmationDialog({ title: 'Log out', message: 'Log out now?', confirmText: 'Logout', onConfirm: second });
+    expect(again).toBe(handle);
+    await expect.element(dialog()).toBeVisible();
+    expect(document.querySelectorAll('[role="alertdialog"]')).toHaveLength(1);
+    await confirmButton('Logout').click();
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 0]);
+
+    await handle.close();
+    handle = showConfirmationDialog({ title: 'Log out', message: 'Log out now?', confirmText: 'Logout' });
+    expect(handle).not.toBe(again);
+    await expect.element(dialog()).toBeVisible();
   });
 
   it('resolves closed when Cancel closes it', async () => {

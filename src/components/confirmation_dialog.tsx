@@ -2,6 +2,7 @@ import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { checkmark, informationCircle, trashOutline, warning } from 'ionicons/icons';
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { Durations } from '../utility/constant/app_config';
 import { cssColor, Colors } from '../utility/constant/colors';
 import { useThemeHelper } from '../utility/constant/theme_helper';
 import './confirmation_dialog.css';
@@ -73,8 +74,12 @@ export interface ConfirmationDialogProps {
   warningText?: string | null;
   confirmText: string;
   cancelText?: string;
-  /** None leaves the confirm button disabled. The dialog never closes itself on confirm. */
-  onConfirm?: (() => void) | null;
+  /**
+   * None leaves the confirm button disabled. The dialog never closes itself on confirm. The button
+   * takes one tap: the next counts only once a promise it gave has settled, or once the dialog has
+   * been busy (`isLoading`) and is no longer.
+   */
+  onConfirm?: (() => unknown) | null;
   /** None closes the dialog. */
   onCancel?: (() => void) | null;
   isDestructive?: boolean;
@@ -84,6 +89,43 @@ export interface ConfirmationDialogProps {
   icon?: string | null;
   /** Ionicons icon inside the confirm button. */
   confirmIcon?: string | null;
+}
+
+/**
+ * Lets one tap through to the confirm action. A promise it gives holds the button until it has
+ * settled. Otherwise the button waits a moment for the dialog to turn busy; once it has been busy
+ * and is no longer (a failure that keeps the dialog open), or when it never turned busy, the next
+ * tap counts.
+ */
+function useConfirmTaps(isLoading: boolean) {
+  const held = useRef<{ sawBusy: boolean } | null>(null);
+  const loading = useRef(isLoading);
+  loading.current = isLoading;
+  useEffect(() => {
+    const hold = held.current;
+    if (!hold) return;
+    if (isLoading) hold.sawBusy = true;
+    else if (hold.sawBusy) held.current = null;
+  }, [isLoading]);
+  useEffect(() => () => void (held.current = null), []);
+  return {
+    take(action: () => unknown) {
+      if (held.current) return;
+      const hold = { sawBusy: loading.current };
+      held.current = hold;
+      const result = action();
+      if (result instanceof Promise) {
+        const release = () => {
+          if (held.current === hold) held.current = null;
+        };
+        void result.then(release, release);
+        return;
+      }
+      setTimeout(() => {
+        if (held.current === hold && !hold.sawBusy && !loading.current) held.current = null;
+      }, Durations.repeatTapWindow);
+    },
+  };
 }
 
 function ProgressRing({ color }: { color: string }) {
@@ -116,6 +158,7 @@ export function ConfirmationDialog({
   const buttonIcon = confirmIcon ?? (isDestructive ? trashOutline : checkmark);
   const showWarning = warningText !== null && warningText !== undefined && warningText.trim() !== '';
   const confirmDisabled = isLoading || !onConfirm;
+  const confirmTaps = useConfirmTaps(isLoading);
 
   return (
     <div
@@ -154,7 +197,7 @@ export function ConfirmationDialog({
           aria-busy={isLoading}
           style={{ '--color': accent, textTransform: 'none' }}
           onClick={() => {
-            if (!confirmDisabled) onConfirm?.();
+            if (!confirmDisabled && onConfirm) confirmTaps.take(onConfirm);
           }}
         >
           {isLoading ? (
@@ -184,15 +227,34 @@ export interface ShowInDialogOptions {
   dismissible: boolean;
   /** Called once, as soon as the dialog has closed, however it was closed. */
   onClosed?: () => void;
-  /** The dialog's name for assistive technology. */
+  /**
+   * The dialog's name for assistive technology. It also makes the dialog one of a kind: while a
+   * dialog of this name is open, showing another gives the open one (a second tap on its opener).
+   */
   label?: string;
 }
+
+const openDialogs = new Map<string, ShownDialog>();
 
 /**
  * Shows `Content` in a `DialogModal` over the current screen, in a React root of its own that is
  * taken down once the dialog has closed; for code that is not rendering a dialog itself.
  */
-export function showInDialog(Content: () => ReactNode, { dismissible, onClosed, label }: ShowInDialogOptions): ShownDialog {
+export function showInDialog(Content: () => ReactNode, options: ShowInDialogOptions): ShownDialog {
+  const open = options.label === undefined ? undefined : openDialogs.get(options.label);
+  if (open) return open;
+  const shown = showNewDialog(Content, options);
+  const { label } = options;
+  if (label !== undefined) {
+    openDialogs.set(label, shown);
+    void shown.closed.then(() => {
+      if (openDialogs.get(label) === shown) openDialogs.delete(label);
+    });
+  }
+  return shown;
+}
+
+function showNewDialog(Content: () => ReactNode, { dismissible, onClosed, label }: ShowInDialogOptions): ShownDialog {
   const host = document.createElement('div');
   document.body.appendChild(host);
   const root = createRoot(host);
@@ -259,6 +321,8 @@ export function showConfirmationDialog(
   props: ConfirmationDialogProps,
   options: ShowDialogOptions = {},
 ): ConfirmationDialogHandle {
+  const open = openConfirmations.get(props.title);
+  if (open) return open;
   let setProps: ((p: ConfirmationDialogProps) => void) | null = null;
   let current = props;
 
@@ -274,7 +338,7 @@ export function showConfirmationDialog(
   }
 
   const shown = showInDialog(Shown, { dismissible: options.dismissible ?? true, label: props.title });
-  return {
+  const handle: ConfirmationDialogHandle = {
     update(patch) {
       current = { ...current, ...patch };
       setProps?.(current);
@@ -282,4 +346,12 @@ export function showConfirmationDialog(
     close: shown.close,
     closed: shown.closed,
   };
+  openConfirmations.set(props.title, handle);
+  void shown.closed.then(() => {
+    if (openConfirmations.get(props.title) === handle) openConfirmations.delete(props.title);
+  });
+  return handle;
 }
+
+/** The confirmations on screen by title: one of each at a time. */
+const openConfirmations = new Map<string, ConfirmationDialogHandle>();

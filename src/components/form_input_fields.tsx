@@ -43,7 +43,7 @@ function hintColor(theme: ThemeHelper): string {
 }
 
 /** Outline 14 round in the hint colour (1 wide, 2 when focused), filled with the background. */
-function fieldStyle(theme: ThemeHelper): CSSProperties {
+export function fieldStyle(theme: ThemeHelper): CSSProperties {
   const hint = hintColor(theme);
   return {
     '--app-input-label': hint,
@@ -78,6 +78,8 @@ export interface TextInputFieldProps {
   minLines?: number | null;
   /** Formatters run after the field's own filters, e.g. a MoneyInputFormatter for amounts. */
   inputFormatters?: readonly TextInputFormatter[];
+  /** Most characters the field takes; typing and pasting stop there. */
+  maxLength?: number;
 }
 
 /** A labelled text field that requires a non-empty text before the caller's validator. */
@@ -90,6 +92,7 @@ export const TextInputField = observer(function TextInputField({
   maxLines = 1,
   minLines = null,
   inputFormatters,
+  maxLength,
 }: TextInputFieldProps) {
   const theme = useThemeHelper();
   const formatters = useMemo(() => {
@@ -113,6 +116,7 @@ export const TextInputField = observer(function TextInputField({
     labelPlacement: 'floating' as const,
     fill: 'outline' as const,
     inputmode: INPUT_MODE[keyboardType],
+    maxlength: maxLength,
     style: fieldStyle(theme),
   };
   if (maxLines > 1 || keyboardType === 'multiline') {

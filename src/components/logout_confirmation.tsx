@@ -6,7 +6,10 @@ import { Navigator } from '../platform/navigator';
 import { Registry } from '../platform/registry';
 import { showConfirmationDialog } from './confirmation_dialog';
 
-/** Asks first; "Logout" signs out, and a sign-out that fails still returns to sign-in. */
+/**
+ * Asks first; "Logout" signs out, and a sign-out that fails still returns to sign-in. While the
+ * question is open, asking again (a second tap on the menu entry) shows the same one.
+ */
 export function confirmLogout(): void {
   const dialog = showConfirmationDialog({
     title: 'Confirm Logout',
@@ -16,15 +19,14 @@ export function confirmLogout(): void {
     isDestructive: true,
     icon: logOutOutline,
     confirmIcon: logOutOutline,
-    onConfirm: () => {
-      void dialog.close().then(async () => {
+    onConfirm: () =>
+      dialog.close().then(async () => {
         try {
           await Registry.find(AuthController).logout();
         } catch (error) {
           Logger.error(`Error during logout: ${String(error)}`);
           await Navigator.offAllNamed('/login');
         }
-      });
-    },
+      }),
   });
 }

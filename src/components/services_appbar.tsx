@@ -15,6 +15,7 @@ import { TokenManager } from '../utility/helpers/token_manager';
 import { ConfirmationDialog, showInDialog, useDialogClose } from './confirmation_dialog';
 import { useEndDrawer } from './end_drawer_page';
 import { confirmLogout } from './logout_confirmation';
+import { runOnce, swallowRepeatTap } from './one_tap';
 
 /** Toolbar height plus the margin below it. */
 export const SERVICE_APP_BAR_HEIGHT = 66;
@@ -86,7 +87,7 @@ function LeaveDialog({ service, userId, onDone }: { service: Service; userId?: s
       icon={exitOutline}
       confirmIcon={exitOutline}
       onCancel={close}
-      onConfirm={() => void confirm()}
+      onConfirm={confirm}
     />
   );
 }
@@ -102,6 +103,8 @@ export function RightSideDrawer({ service = null, userId = null }: RightSideDraw
   const theme = useThemeHelper();
   const drawer = useEndDrawer();
   const navigator = useNavigator();
+  // Each entry opens its dialog or screen once: the dialogs are one of a kind, and the second click
+  // of a double click does not reach the dialog that the first one opened.
   const entries: { label: string; icon: string; onTap: () => void }[] = [];
   if (service) {
     entries.push(
@@ -109,10 +112,10 @@ export function RightSideDrawer({ service = null, userId = null }: RightSideDraw
         label: 'Payment methods',
         icon: cashOutline,
         onTap: () =>
-          void (async () => {
+          runOnce('drawer:payment-methods', async () => {
             await drawer?.close();
             await navigator.push(<PaymentMethods service={service} userId={userId ?? ''} />);
-          })(),
+          }),
       },
       {
         label: 'Leave',
@@ -133,7 +136,15 @@ export function RightSideDrawer({ service = null, userId = null }: RightSideDraw
       <IonList lines="none" style={{ padding: '20px 0 0 10px', background: 'transparent' }}>
         <div style={{ height: 20 }} />
         {entries.map((entry) => (
-          <IonItem key={entry.label} button detail={false} onClick={entry.onTap} style={{ '--background': 'transparent' } as CSSProperties}>
+          <IonItem
+            key={entry.label}
+            button
+            detail={false}
+            onClick={(event) => {
+              swallowRepeatTap(event);
+              entry.onTap();
+            }}
+            style={{ '--background': 'transparent' } as CSSProperties}>
             <IonIcon slot="start" icon={entry.icon} aria-hidden="true" style={{ color: TEAL }} />
             <IonLabel style={{ color: theme.textColor }}>{entry.label}</IonLabel>
           </IonItem>

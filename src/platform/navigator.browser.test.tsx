@@ -419,6 +419,37 @@ describe('the back button', () => {
     expect(names()).toEqual(['/first', 'element']);
   });
 
+  it('asks the back handlers of screens, latest first, before it pops; one that answers true keeps the page', async () => {
+    await mount();
+    await Navigator.push(<Screen title="Tabs" />);
+    const asked: string[] = [];
+    let keep = true;
+    const removeOuter = Navigator.addBackHandler(() => {
+      asked.push('outer');
+      return false;
+    });
+    const removeInner = Navigator.addBackHandler(async () => {
+      asked.push('inner');
+      return keep;
+    });
+
+    await pressBack();
+    expect(asked).toEqual(['inner']);
+    expect(names()).toEqual(['/first', 'element']);
+
+    keep = false;
+    await pressBack();
+    expect(asked).toEqual(['inner', 'inner', 'outer']);
+    expect(names()).toEqual(['/first']);
+
+    removeInner();
+    removeOuter();
+    await Navigator.push(<Screen title="Again" />);
+    await pressBack();
+    expect(asked).toHaveLength(3);
+    expect(names()).toEqual(['/first']);
+  });
+
   it('does nothing at the first screen in a browser', async () => {
     await mount();
     await pressBack();

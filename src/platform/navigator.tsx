@@ -72,6 +72,9 @@ export interface RouteChange {
 
 export type RouteListener = (change: RouteChange) => void;
 
+/** Answers true when it has dealt with a press of the back button. */
+export type BackHandler = () => boolean | Promise<boolean>;
+
 /** A simple observer of a navigator's changes that any number of listeners may subscribe to. */
 export class RouteObserver {
   private readonly listeners = new Set<RouteListener>();
@@ -202,6 +205,8 @@ export class StackNavigator {
   private readonly pushing: PendingPush[] = [];
   /** Set on the root navigator in a browser. */
   private history: BrowserHistory | undefined;
+  /** Asked by the back button, latest first, once no overlay took it. */
+  private readonly backHandlers: BackHandler[] = [];
 
   constructor(private readonly isRoot = false) {
     this.attached = new Promise<void>((resolve) => (this.markAttached = resolve));
@@ -234,6 +239,19 @@ export class StackNavigator {
 
   canPop(): boolean {
     return this.stack.length > 1;
+  }
+
+  /**
+   * Lets a screen take the back button before this navigator pops (a screen with tabs pops its
+   * own tab's stack first). A handler answers true when it has dealt with the press; the latest
+   * added is asked first. Returns the removal.
+   */
+  addBackHandler(handler: BackHandler): () => void {
+    this.backHandlers.push(handler);
+    return () => {
+      const at = this.backHandlers.indexOf(handler);
+      if (at !== -1) this.backHandlers.splice(at, 1);
+    };
   }
 
   addObserver(observer: RouteObserver): () => void {
@@ -326,6 +344,9 @@ export class StackNavigator {
     if (overlay) {
       if (overlay.backdropDismiss !== false) await overlay.dismiss(undefined, 'backdrop');
       return;
+    }
+    for (const handler of [...this.backHandlers].reverse()) {
+      if (await handler()) return;
     }
     if (this.canPop()) {
       await this.pop();

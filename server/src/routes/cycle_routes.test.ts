@@ -195,9 +195,14 @@ describe('cycles', () => {
       'numberOfDisbursements', 'numberOfOtherPayments', 'otherPaymentsTotal', 'sharingInterest', 'projectedTotal', 'totalIncome',
       'totalOutflow', 'netBalance', 'canCloseCycle', 'daysActive', 'status', 'isActive', 'contributions', 'dateClosed', 'dateCreated',
     ]);
+    // The demo shares (15 at $100) and the contributions paid so far ($90 of ten contributions of $20).
     expect(summary).toMatchObject({
-      wallet: 0,
-      netBalance: 0,
+      wallet: 1590,
+      netBalance: 1590,
+      sharesTotal: 1500,
+      numberOfShares: 15,
+      contributionsTotal: 90,
+      numberOfContribution: 10,
       cycleNumber: 2,
       shareCost: 100,
       interests: 5,

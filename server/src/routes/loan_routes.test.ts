@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { CycleMessages, DAY_MS, type CycleRow } from '../cycles';
 import { SecondDemoUser } from '../group_demo';
 import { GroupMessages } from '../groups';
-import { divideByWeight, interestDistribution } from '../interest';
+import { divideByWeight, interestDistribution, sharesPerMember } from '../interest';
 import { LoanMessages, localDueDateText, moreThanBalance } from '../loans';
 import { messageOf, START_TIME, startTestServer, type Answer, type TestServer } from '../test_server';
 
@@ -310,6 +310,19 @@ describe('a cycle’s loan figures', () => {
     expect(of(zoe)).toMatchObject({ interestFromShares: 12.5, totalInterestForMember: 27.53, netGainFromSharing: 2.48, benefitsFromSharing: true });
     expect(divideByWeight(100, [1, 1, 1])).toEqual([34, 33, 33]);
     expect(divideByWeight(5, [0, 0])).toEqual([0, 0]);
+  });
+
+  it('takes each member\'s shares from the shares recorded in the cycle', async () => {
+    const { cycle } = await smallCycle();
+    const thokozani = Number(memberId(TIYENDE, 'Thokozani Phiri'));
+    const zoe = Number(memberId(TIYENDE, 'Zoë Mkandawire'));
+    const add = db().prepare('INSERT INTO shares (cycle_id, group_member_id, number_of_shares, created_at, updated_at) VALUES (?, ?, ?, 0, 0)');
+    add.run(cycle, thokozani, 3);
+    add.run(cycle, zoe, 1);
+    expect([...sharesPerMember(db(), Number(cycle)).entries()].sort()).toEqual([[thokozani, 3], [zoe, 1]].sort());
+    const row = db().prepare('SELECT c.*, g.name AS group_name FROM cycles c JOIN savings_groups g ON g.id = c.group_id WHERE c.id = ?').get(cycle) as CycleRow;
+    const records = interestDistribution(db(), row);
+    expect(records.find((record) => record.memberId === String(zoe))).toMatchObject({ memberShares: 1, totalCycleShares: 4, interestFromShares: 12.5 });
   });
 });
 

@@ -79,6 +79,9 @@ export const Durations = {
   /** Step of the code screen's countdown. */
   otpCountdownTick: 1_000,
 
+  /** After a menu entry was chosen, a second tap on the same spot within this time goes nowhere. */
+  repeatTapWindow: 500,
+
   /** The chat's scroll to its newest message. */
   chatScrollAnimation: 300,
   /** Wait after a send before the chat scrolls to its newest message. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asBool, asDouble, asInt, asObject, asText, JsonReadError, parseJsonObject } from './json_read';
+import { asBool, asDouble, asInt, asObject, asText, decimalNumberOf, JsonReadError, parseJsonObject, textFormOf, wholeNumberOf } from './json_read';
 
 const map = JSON.parse('{"t":"a","i":2.0,"d":2.5,"b":false,"n":null,"s":"2","o":{},"l":[]}') as Record<string, unknown>;
 
@@ -35,5 +35,26 @@ describe('strict JSON readers', () => {
   it('asObject passes an object through', () => {
     expect(asObject(map.o)).toBe(map.o);
     expect(parseJsonObject('{"a":1}')).toEqual({ a: 1 });
+  });
+});
+
+describe('forgiving readers', () => {
+  const values = JSON.parse('{"w":2.0,"f":1.5,"t":"12","c":"1,500","x":"0x10","b":true,"o":{"a":1},"e":"","d":"2.5e1"}') as Record<string, unknown>;
+
+  it.each([
+    ['w', '2', 2, 2],
+    ['f', '1.5', 0, 1.5],
+    ['t', '12', 12, 12],
+    ['c', '1,500', 0, 0],
+    ['x', '0x10', 0, 0],
+    ['b', 'true', 0, 0],
+    ['o', '{"a":1}', 0, 0],
+    ['e', '', 0, 0],
+    ['d', '2.5e1', 0, 25],
+    ['absent', null, 0, 0],
+  ])('%s reads as text %j, whole number %j, number %j', (key, text, whole, decimal) => {
+    expect(textFormOf(values[key])).toBe(text);
+    expect(wholeNumberOf(values[key])).toBe(whole);
+    expect(decimalNumberOf(values[key])).toBe(decimal);
   });
 });

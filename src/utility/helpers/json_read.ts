@@ -116,3 +116,74 @@ export function parseJsonList(text: string, what = 'the answer'): unknown[] {
   if (!Array.isArray(decoded)) throw new JsonReadError(`${what} should be a list but is ${kindOf(decoded)}`);
   return decoded;
 }
+
+// ----- Forgiving readers, for records whose every key may be absent or of another JSON type -----
+
+const WHOLE_TEXT = /^[+-]?\d+$/;
+const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/**
+ * The text form of any decoded JSON value: a text as it is, a number as JavaScript writes it (3, not
+ * 3.0), true or false, an object or a list as JSON; null for a missing key or JSON null.
+ */
+export function textFormOf(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+/** A whole number: one for which Number.isInteger holds, or a text of digits; anything else gives `fallback`. */
+export function wholeNumberOf(value: unknown, fallback = 0): number {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : fallback;
+  if (typeof value === 'string' && WHOLE_TEXT.test(value)) {
+    const parsed = Number(value);
+    return Number.isSafeInteger(parsed) ? parsed : fallback;
+  }
+  return fallback;
+}
+
+/** A finite number, or a text that is a plain decimal number; anything else gives `fallback`. */
+export function decimalNumberOf(value: unknown, fallback = 0): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
+  if (typeof value === 'string' && DECIMAL_TEXT.test(value)) {
+    const parsed = Number(value);
+    return Number.isFinite(parsed) ? parsed : fallback;
+  }
+  return fallback;
+}
+
+// ----- Optional readers: what cannot be read is absent (null), never a guess -----
+
+const WHOLE_TEXT_BLANKS = /^\s*[+-]?\d+\s*$/;
+const DECIMAL_TEXT_BLANKS = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+
+/** A number as it is, or the text form of any other value read as a decimal (blanks around allowed); else null. */
+export function optionalDecimalOf(value: unknown): number | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  const text = textFormOf(value);
+  if (text === null || !DECIMAL_TEXT_BLANKS.test(text)) return null;
+  const parsed = Number(text.trim());
+  return Number.isFinite(parsed) ? parsed : null;
+}
+
+/** A number cut toward zero, or the text form of any other value read as a whole number; else null. */
+export function optionalWholeOf(value: unknown): number | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) || 0 : null;
+  const text = textFormOf(value);
+  if (text === null || !WHOLE_TEXT_BLANKS.test(text)) return null;
+  const parsed = Number(text.trim());
+  return Number.isSafeInteger(parsed) ? parsed : null;
+}
+
+/** A boolean as it is, or the text form of any other value when it is "true" or "false" in any letter case; else null. */
+export function optionalBoolOf(value: unknown): boolean | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'boolean') return value;
+  const text = textFormOf(value)?.toLowerCase();
+  if (text === 'true') return true;
+  if (text === 'false') return false;
+  return null;
+}

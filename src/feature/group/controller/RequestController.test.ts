@@ -53,6 +53,14 @@ describe('fetchRequests', () => {
     expect(c.isLoading).toBe(false);
   });
 
+  it('keeps the date as the server wrote it, for the card to show without a change of time zone', async () => {
+    server.use(invitations(() => HttpResponse.json([invitation('1', { dateCreated: '2025-03-05T23:30:00+00:00' }), invitation('2', { dateCreated: null })])));
+    const c = new Requestcontroller();
+    await c.fetchRequests();
+    expect(c.requests.map((r) => r.dateCreatedText)).toEqual(['2025-03-05T23:30:00+00:00', null]);
+    expect(c.requests[0].dateCreated.toISOString()).toBe('2025-03-05T23:30:00.000Z');
+  });
+
   it.each([
     ['a 404 empties the list', () => HttpResponse.json({ message: 'none' }, { status: 404 }), true, []],
     ['a 500 keeps the list and reports the failure', () => HttpResponse.json({}, { status: 500 }), false, ['1']],

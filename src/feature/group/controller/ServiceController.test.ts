@@ -270,6 +270,38 @@ describe('group changes', () => {
     expect(c.isLoading).toBe(false);
   });
 
+  describe('a change that got no answer reloads the groups, since the server may have made it', () => {
+    const changes = [
+      ['createGroup', http.post(`${API}/groups`, () => HttpResponse.error()), (c: ServiceController) => c.createGroup('Ufulu', 'd', '1', '2')],
+      ['updateGroup', http.put(`${API}/groups/1`, () => HttpResponse.error()), (c: ServiceController) => c.updateGroup('1', 'Ufulu', '2', '1', 'd')],
+      ['deactivateGroup', http.put(`${API}/groups/1/deactivate`, () => HttpResponse.error()), (c: ServiceController) => c.deactivateGroup('1')],
+      ['activateGroup', http.put(`${API}/groups/1/activate`, () => HttpResponse.error()), (c: ServiceController) => c.activateGroup('1')],
+      [
+        'leaveGroup',
+        http.post(`${API}/group-members/group/1/leave`, () => HttpResponse.error()),
+        (c: ServiceController) => c.leaveGroup('1').catch(() => undefined),
+      ],
+    ] as const;
+
+    it.each(changes)('%s on a broken connection', async (_name, handler, change) => {
+      server.use(handler, active(() => json([membership('1')])), all(() => json([])));
+      const c = new ServiceController();
+      await change(c);
+      await settle(c);
+      expect(requests).toContain('GET /group-members/my-active-memberships');
+      expect(ids(c.services)).toEqual(['1']);
+    });
+
+    it('but not when the server answered with a refusal', async () => {
+      server.use(http.put(`${API}/groups/1`, () => json({ message: 'Group name is required' }, 400)));
+      const c = new ServiceController();
+      expect(await c.updateGroup('1', ' ', '2', '1', 'd')).toBe(false);
+      expect(banners.error).toHaveBeenCalledWith('Failed to update group: Group name is required');
+      await settle(c);
+      expect(requests).toEqual(['PUT /groups/1']);
+    });
+  });
+
   it('deactivates: the group leaves the list at once and joins the deactivated ones when the answer says so', async () => {
     const c = new ServiceController();
     server.use(active(() => json([membership('1'), membership('2')])));

@@ -12,6 +12,7 @@ import { NativeToast } from '../../../platform/toast';
 import { answerMessage } from '../../../utility/helpers/answer_message';
 import { CHelperFunctions } from '../../../utility/helpers/helper_functions';
 import { HttpInterceptor } from '../../../utility/helpers/http_interceptor';
+import { gotNoAnswer } from '../../../utility/helpers/unanswered';
 import { isJsonObject, parseJsonObject } from '../../../utility/helpers/json_read';
 import { UserScopedState } from '../../../utility/helpers/user_scoped_state';
 import { GroupPaymentMethod } from '../model/GroupPaymentMethod';
@@ -407,6 +408,8 @@ export class ServiceController extends Controller {
       return true;
     } catch (error) {
       void NativeToast.show(`${ServiceMessages.createError}${errorText(error)}`);
+      // The group may have been made all the same.
+      if (gotNoAnswer(error) && this.stillFor(generation)) await this.fetchServices();
       return false;
     } finally {
       if (this.stillFor(generation)) this.setLoading(false);
@@ -428,6 +431,10 @@ export class ServiceController extends Controller {
       return true;
     } catch (error) {
       CustomSnackbar.showError(`${ServiceMessages.updateError}${errorText(error)}`);
+      if (gotNoAnswer(error) && this.stillFor(generation)) {
+        await this.fetchServices();
+        if (this.stillFor(generation)) await this.fetchDeactivatedServices();
+      }
       return false;
     } finally {
       if (this.stillFor(generation)) this.setLoading(false);
@@ -481,6 +488,7 @@ export class ServiceController extends Controller {
       return true;
     } catch (error) {
       CustomSnackbar.showError(`${texts.error}${errorText(error)}`);
+      if (gotNoAnswer(error)) this.scheduleReloads(generation);
       return false;
     } finally {
       if (this.stillFor(generation)) this.setLoading(false);
@@ -534,6 +542,8 @@ export class ServiceController extends Controller {
     } catch (error) {
       CHelperFunctions.displaySnackBar(leaveFailureText(errorText(error)), false);
       if (this.stillFor(generation)) this.setLoading(false);
+      // The server may have let the user go: the group list shows whether it did.
+      if (gotNoAnswer(error)) this.scheduleReloads(generation);
       throw error;
     }
     if (this.stillFor(generation)) this.setLoading(false);

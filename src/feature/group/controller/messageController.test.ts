@@ -136,3 +136,93 @@ describe('sending', () => {
     expect(controller.messages).toEqual([]);
   });
 });
+
+describe('a send while a load runs', () => {
+  /** Holds the next answer to the conversation's load until `release` is called. */
+  function holdLoad(answer: () => unknown[]) {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.use(
+      http.get(`${API}/messages/my-messages`, async () => {
+        await held;
+        return HttpResponse.json(answer());
+      }),
+    );
+    return () => release();
+  }
+
+  it('keeps the sent message on screen when the load started before it; the next load shows the server’s copy', async () => {
+    const onServer: unknown[] = [stored(1)];
+    server.use(
+      http.post(`${API}/messages`, () => {
+        onServer.push(stored(2, { message: 'Sent while loading' }));
+        return HttpResponse.json({}, { status: 201 });
+      }),
+    );
+    const controller = new MessageController();
+    // The load read the conversation before the message reached the server.
+    const release = holdLoad(() => [stored(1)]);
+    const loading = controller.fetchMessages();
+    expect(await controller.sendMessage('Sent while loading')).toBe(true);
+    release();
+    await loading;
+    expect(controller.messages.map((m) => [m.message, m.id.startsWith('local-')])).toEqual([
+      ['m1', false],
+      ['Sent while loading', true],
+    ]);
+
+    server.use(http.get(`${API}/messages/my-messages`, () => HttpResponse.json(onServer)));
+    await controller.fetchMessages();
+    expect(controller.messages.map((m) => [m.message, m.id.startsWith('local-')])).toEqual([
+      ['m1', false],
+      ['Sent while loading', false],
+    ]);
+  });
+
+  it('drops a send that failed, and a load started after the server took a message replaces its entry', async () => {
+    server.use(http.post(`${API}/messages`, () => HttpResponse.json({ message: 'no' }, { status: 500 })));
+    const controller = new MessageController();
+    const release = holdLoad(() => [stored(1)]);
+    const loading = controller.fetchMessages();
+    expect(await controller.sendMessage('Refused')).toBe(false);
+    release();
+    await loading;
+    expect(controller.messages.map((m) => m.message)).toEqual(['m1']);
+
+    server.use(http.post(`${API}/messages`, () => HttpResponse.json({}, { status: 201 })));
+    expect(await controller.sendMessage('Taken')).toBe(true);
+    server.use(http.get(`${API}/messages/my-messages`, () => HttpResponse.json([stored(1), stored(2, { message: 'Taken' })])));
+    await controller.fetchMessages();
+    expect(controller.messages.map((m) => [m.message, m.id.startsWith('local-')])).toEqual([
+      ['m1', false],
+      ['Taken', false],
+    ]);
+  });
+});
+
+describe('a failed load', () => {
+  it.each([
+    ['a refusal with a message', () => HttpResponse.json({ message: 'Service unavailable' }, { status: 503 }), 'Service unavailable'],
+    ['a refusal without one', () => new HttpResponse('oops', { status: 500 }), 'The server answered with status 500.'],
+    ['a lost connection', () => HttpResponse.error(), 'No connection to the server. Please check your internet connection.'],
+    ['an answer that is not JSON', () => new HttpResponse('<html>', { status: 200 }), 'The answer from the server could not be read.'],
+  ])('before anything was loaded is told: %s', async (_name, answer, text) => {
+    server.use(http.get(`${API}/messages/my-messages`, answer));
+    const controller = new MessageController();
+    await controller.fetchMessages();
+    expect([controller.loadFailure, controller.messages, controller.isLoading]).toEqual([text, [], false]);
+
+    serve([stored(1)]);
+    await controller.fetchMessages();
+    expect([controller.loadFailure, controller.messages.map((m) => m.message)]).toEqual([null, ['m1']]);
+  });
+
+  it('after a conversation was shown keeps it and tells no failure', async () => {
+    serve([stored(1)]);
+    const controller = new MessageController();
+    await controller.fetchMessages();
+    server.use(http.get(`${API}/messages/my-messages`, () => HttpResponse.error()));
+    await controller.fetchMessages();
+    expect([controller.loadFailure, controller.messages.map((m) => m.message)]).toEqual([null, ['m1']]);
+  });
+});

@@ -25,6 +25,8 @@ export class Request {
     readonly role: string,
     readonly invitedByName: string,
     readonly dateCreated: Date,
+    /** `dateCreated` as the server wrote it, for showing it without a change of time zone; null when it sent none. */
+    readonly dateCreatedText: string | null = null,
   ) {
     Object.freeze(this);
   }
@@ -46,6 +48,7 @@ export class Request {
       texts.role,
       texts.invitedByName,
       asDate(json, 'dateCreated') ?? new Date(),
+      asText(json, 'dateCreated'),
     );
   }
 }

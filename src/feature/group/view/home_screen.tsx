@@ -56,6 +56,7 @@ import { RequestView } from './widgets/RequestView';
 import { DeactivatedBanner, ServicesView } from './widgets/ServiceView';
 import { HomeSearch } from './home_search';
 import { confirmLogout } from '../../../components/logout_confirmation';
+import { swallowRepeatTap } from '../../../components/one_tap';
 
 const GREEN = cssColor(Colors.green);
 export const HOME_LOGO_SRC = `${import.meta.env.BASE_URL}assets/logos/logo.png`;
@@ -86,6 +87,9 @@ function confirmExit(): void {
     },
   });
 }
+
+/** The toolkit marks a popover `aria-modal`: the dialog role is the one that allows it. */
+const MENU_POPOVER_ATTRIBUTES = { role: 'dialog', 'aria-label': 'Menu' };
 
 const MENU: ReadonlyArray<{ value: string; label: string; icon: string }> = [
   { value: 'info', label: 'Info', icon: informationCircleOutline },
@@ -211,7 +215,9 @@ export function HomePage({ userId, phoneNumber }: HomePageProps) {
     if (search.isSearching) search.close();
     else search.open();
   };
-  const choose = (value: string) => {
+  const choose = (value: string, event: MouseEvent) => {
+    // The second click of a double click must not reach the card that the menu covered.
+    swallowRepeatTap(event);
     setMenuEvent(null);
     if (value === 'info') void Navigator.push(HomeMenuScreens.info());
     else if (value === 'turtorials') void Navigator.push(HomeMenuScreens.turtorials());
@@ -308,10 +314,10 @@ export function HomePage({ userId, phoneNumber }: HomePageProps) {
         </div>
       )}
       {menuEvent !== null && (
-        <IonPopover isOpen event={menuEvent.nativeEvent} onDidDismiss={() => setMenuEvent(null)}>
+        <IonPopover isOpen event={menuEvent.nativeEvent} onDidDismiss={() => setMenuEvent(null)} htmlAttributes={MENU_POPOVER_ATTRIBUTES}>
           <IonList lines="none" aria-label="Menu">
             {MENU.map((entry) => (
-              <IonItem key={entry.value} button detail={false} onClick={() => choose(entry.value)} style={{ '--min-height': '48px' } as CSSProperties}>
+              <IonItem key={entry.value} button detail={false} onClick={(event) => choose(entry.value, event)} style={{ '--min-height': '48px' } as CSSProperties}>
                 <IonIcon slot="start" icon={entry.icon} aria-hidden="true" />
                 <IonLabel>{entry.label}</IonLabel>
               </IonItem>

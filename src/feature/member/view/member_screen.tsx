@@ -34,6 +34,7 @@ import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import { CardActionButtons, withOpacity } from '../../../components/card_action_buttons';
 import { ConfirmationDialog, showInDialog, useDialogClose } from '../../../components/confirmation_dialog';
+import { useOneTap } from '../../../components/one_tap';
 import { CustomSnackbar } from '../../../components/custom_alert';
 import { EndDrawerPage } from '../../../components/end_drawer_page';
 import { FixedRowList } from '../../../components/fixed_row_list';
@@ -335,6 +336,7 @@ const RoleDialog = observer(function RoleDialog({ member, controller, groupId }:
   // The owner counts as an administrator: their dialog starts on "ADMIN", which is what they stay.
   const current = isOwnerRole(member.role ?? '') ? 'ADMIN' : (member.role ?? 'MEMBER').toUpperCase();
   const [selection, setSelection] = useState<string>(current === 'ADMIN' ? 'ADMIN' : 'MEMBER');
+  const taps = useOneTap();
   const update = async () => {
     const chosen = selection.toUpperCase();
     if (chosen === current) {
@@ -381,7 +383,7 @@ const RoleDialog = observer(function RoleDialog({ member, controller, groupId }:
           disabled={controller.isChangingRole}
           aria-busy={controller.isChangingRole}
           style={{ '--color': GREEN, fontWeight: 600 } as CSSProperties}
-          onClick={() => void update()}
+          onClick={() => taps.run(update)}
         >
           {controller.isChangingRole ? <IonSpinner name="circular" aria-label="Updating" style={{ width: 16, height: 16, color: GREEN }} /> : 'UPDATE'}
         </IonButton>

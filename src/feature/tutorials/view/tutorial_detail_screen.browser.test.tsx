@@ -73,4 +73,17 @@ describe('TutorialDetailScreen', () => {
     expect(show).toHaveBeenCalledWith('Error', 'Could not open video link', 'error');
     expect(open).not.toHaveBeenCalled();
   });
+
+  it('opened on its own registers a controller from its mount, shows the tutorial on its one page, and drops it with its route', async () => {
+    Registry.delete(TutorialController);
+    vi.spyOn(TutorialController.prototype, 'fetchTutorialById').mockImplementation(async function (this: TutorialController) {
+      this.setCurrentTutorial(tutorial('2', 'https://vimeo.com/about'));
+    });
+    await Navigator.push(<TutorialDetailScreen tutorialId="2" />);
+    await expect.element(page.getByText('Unable to load Vimeo player')).toBeVisible();
+    expect(Registry.isRegistered(TutorialController)).toBe(true);
+    expect(document.querySelectorAll('.ion-page[aria-label="Tutorial"]')).toHaveLength(1);
+    await Navigator.pop();
+    await expect.poll(() => Registry.isRegistered(TutorialController)).toBe(false);
+  });
 });

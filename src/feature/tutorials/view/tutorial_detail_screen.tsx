@@ -9,7 +9,7 @@ import { GlobalErrorHandler } from '../../../platform/error_filter';
 import { Logger } from '../../../platform/logger';
 import { Navigator } from '../../../platform/navigator';
 import { Orientation } from '../../../platform/orientation';
-import { Registry } from '../../../platform/registry';
+import { useRegistered } from '../../../platform/use_registered';
 import { TitledSnackbar } from '../../../platform/titled_snackbar';
 import { UrlOpener } from '../../../platform/url_opener';
 import { Durations } from '../../../utility/constant/app_config';
@@ -160,10 +160,34 @@ export interface TutorialDetailScreenProps {
   tutorialId: string;
 }
 
-export const TutorialDetailScreen = observer(function TutorialDetailScreen({ tutorialId }: TutorialDetailScreenProps) {
+export function TutorialDetailScreen({ tutorialId }: TutorialDetailScreenProps) {
   const theme = useThemeHelper();
   // The list screen registered it; a screen opened on its own registers one for its route.
-  const [_controller] = useState(() => Registry.put(TutorialController, () => new TutorialController()));
+  const controller = useRegistered(TutorialController, () => new TutorialController());
+  // One page element throughout: the navigator keeps the one it was given.
+  return (
+    <IonPage aria-label="Tutorial">
+      {controller ? (
+        <TutorialDetailBody tutorialId={tutorialId} _controller={controller} />
+      ) : (
+        <>
+          <ScreenAppBar title="Tutorial" background={theme.appBarColor} color={theme.textColor} onBack={() => void Navigator.pop()} />
+          <IonContent style={{ '--background': theme.backgroundColor } as CSSProperties}>
+            <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <IonSpinner name="circular" aria-label="Loading" style={{ color: GREEN }} />
+            </div>
+          </IonContent>
+        </>
+      )}
+    </IonPage>
+  );
+}
+
+const TutorialDetailBody = observer(function TutorialDetailBody({
+  tutorialId,
+  _controller,
+}: TutorialDetailScreenProps & { _controller: TutorialController }) {
+  const theme = useThemeHelper();
   const [routeKey] = useState(() => Navigator.currentRouteKey());
   const [player, setPlayer] = useState<PlayerState>(NOT_READY);
   const [_isFullScreen, setFullScreen] = useState(false);
@@ -373,11 +397,11 @@ export const TutorialDetailScreen = observer(function TutorialDetailScreen({ tut
   }
 
   return (
-    <IonPage aria-label="Tutorial">
+    <>
       {!_isFullScreen && (
         <ScreenAppBar title={tutorial?.description ?? 'Tutorial'} background={theme.appBarColor} color={theme.textColor} onBack={() => void close()} />
       )}
       <IonContent style={{ '--background': theme.backgroundColor } as CSSProperties}>{body}</IonContent>
-    </IonPage>
+    </>
   );
 });

@@ -2,10 +2,10 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, playCircleOutline, play, videocamOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useState, type CSSProperties } from 'react';
+import { type CSSProperties } from 'react';
 import { ScreenAppBar } from '../../../components/screen_app_bar';
 import { Navigator, useNavigator } from '../../../platform/navigator';
-import { Registry } from '../../../platform/registry';
+import { useRegistered } from '../../../platform/use_registered';
 import { useThemeHelper } from '../../../utility/constant/theme_helper';
 import { TutorialController } from '../controller/tutorial_controller';
 import type { Tutorial } from '../model/tutorial_model';
@@ -61,15 +61,17 @@ export function TutorialCard({ tutorial }: { tutorial: Tutorial }) {
   );
 }
 
+function Loading() {
+  return (
+    <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <IonSpinner name="circular" aria-label="Loading" style={{ color: GREEN }} />
+    </div>
+  );
+}
+
 const TutorialsBody = observer(function TutorialsBody({ controller }: { controller: TutorialController }) {
   const theme = useThemeHelper();
-  if (controller.isLoading) {
-    return (
-      <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <IonSpinner name="circular" aria-label="Loading" style={{ color: GREEN }} />
-      </div>
-    );
-  }
+  if (controller.isLoading) return <Loading />;
   if (controller.errorMessage !== '') {
     return <CentredNotice icon={alertCircleOutline} text={controller.errorMessage} action={{ label: 'Retry', onClick: () => void controller.fetchTutorials() }} />;
   }
@@ -96,12 +98,12 @@ export function TutorialsListScreen() {
   const theme = useThemeHelper();
   const navigator = useNavigator();
   // The first registration loads the list; the registry drops it when this route goes.
-  const [controller] = useState(() => Registry.put(TutorialController, () => new TutorialController()));
+  const controller = useRegistered(TutorialController, () => new TutorialController());
   return (
     <IonPage aria-label="How to Use the App">
       <ScreenAppBar title="How to Use the App" background={theme.appBarColor} color={theme.textColor} onBack={() => void navigator.pop()} />
       <IonContent style={{ '--background': theme.backgroundColor } as CSSProperties}>
-        <TutorialsBody controller={controller} />
+        {controller ? <TutorialsBody controller={controller} /> : <Loading />}
       </IonContent>
     </IonPage>
   );

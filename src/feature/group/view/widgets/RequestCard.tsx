@@ -15,6 +15,13 @@ const GREEN = cssColor(Colors.green);
 const RED = cssColor(Colors.red);
 const TEXT_GREEN = '#2E7D32';
 
+/** When the invitation was made, as the server wrote it (no change of time zone); now when it did not say. */
+function invitationDate(request: Request): string {
+  return request.dateCreatedText === null
+    ? DateFormatter.formatDateObject(request.dateCreated)
+    : DateFormatter.formatDate(request.dateCreatedText);
+}
+
 function confirmAnswer(request: Request, controller: Requestcontroller, answer: InvitationAnswer): void {
   const accept = answer === 'ACTIVE';
   const icon = accept ? checkmarkCircleOutline : closeCircleOutline;
@@ -27,9 +34,7 @@ function confirmAnswer(request: Request, controller: Requestcontroller, answer: 
     icon,
     confirmIcon: icon,
     onCancel: () => void dialog.close(),
-    onConfirm: () => {
-      void dialog.close().then(() => controller.respondToRequest(request.id, answer));
-    },
+    onConfirm: () => dialog.close().then(() => controller.respondToRequest(request.id, answer)),
   });
 }
 
@@ -74,7 +79,7 @@ export function RequestCard({ request }: { request: Request }) {
       </div>
       <div style={{ display: 'flex', gap: 8, marginTop: 8, fontSize: 12 }}>
         <span style={{ flex: 1, overflowWrap: 'anywhere' }}>{`Sent by: ${request.invitedByName}`}</span>
-        <span>{DateFormatter.formatDateObject(request.dateCreated)}</span>
+        <span>{invitationDate(request)}</span>
       </div>
       <div style={{ marginTop: 12 }}>
         <CardActionButtons

@@ -6,6 +6,7 @@ import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useMemo, useState, type CSSProperties, type MouseEvent } from 'react';
 import { showConfirmationDialog } from '../../../../components/confirmation_dialog';
+import { runOnce, swallowRepeatTap } from '../../../../components/one_tap';
 import { Logger } from '../../../../platform/logger';
 import { Navigator } from '../../../../platform/navigator';
 import { Registry } from '../../../../platform/registry';
@@ -22,6 +23,9 @@ const GREEN = cssColor(Colors.green);
 const ORANGE = cssColor(Colors.orange);
 // A darker green on the light card, for text that must stay readable.
 const TEXT_GREEN = '#2E7D32';
+
+/** The toolkit marks a popover `aria-modal`: the dialog role is the one that allows it. */
+const ACTIONS_POPOVER_ATTRIBUTES = { role: 'dialog', 'aria-label': 'Group actions' };
 
 export interface ServiceCardProps {
   service: Service;
@@ -96,12 +100,16 @@ export const ServiceCard = observer(function ServiceCard({ service, userId, phon
     void Navigator.push(<CycleHome userId={userId} service={service} phoneNumber={phoneNumber} />);
   };
 
-  const choose = (value: 'edit' | 'deactivate' | 'activate') => {
+  const choose = (value: 'edit' | 'deactivate' | 'activate', event: MouseEvent) => {
+    // The second click of a double click must not reach the card under the menu.
+    swallowRepeatTap(event);
     setMenuEvent(null);
     if (value === 'edit') {
       if (controller.isGroupDeactivated(service.groupId)) return;
-      openEditGroupDialog(service, controller).catch((error: unknown) =>
-        Logger.error(`🛠️ [ServiceCard] Opening the edit dialog failed → ${String(error)}`),
+      runOnce(`edit-group:${service.groupId}`, () =>
+        openEditGroupDialog(service, controller).catch((error: unknown) =>
+          Logger.error(`🛠️ [ServiceCard] Opening the edit dialog failed → ${String(error)}`),
+        ),
       );
     } else {
       confirmStateChange(service, controller, value);
@@ -148,25 +156,26 @@ export const ServiceCard = observer(function ServiceCard({ service, userId, phon
           event={menuEvent?.nativeEvent}
           onDidDismiss={() => setMenuEvent(null)}
           onClick={(event) => event.stopPropagation()}
+          htmlAttributes={ACTIONS_POPOVER_ATTRIBUTES}
         >
           <IonList lines="none" aria-label="Group actions">
             <IonItem
               button
               disabled={deactivated}
               detail={false}
-              onClick={() => choose('edit')}
+              onClick={(event) => choose('edit', event)}
               style={{ '--min-height': '48px' } as CSSProperties}
             >
               <IonIcon slot="start" icon={createOutline} aria-hidden="true" style={{ color: GREEN }} />
               <IonLabel>Edit Group</IonLabel>
             </IonItem>
             {deactivated ? (
-              <IonItem button detail={false} onClick={() => choose('activate')} style={{ '--min-height': '48px' } as CSSProperties}>
+              <IonItem button detail={false} onClick={(event) => choose('activate', event)} style={{ '--min-height': '48px' } as CSSProperties}>
                 <IonIcon slot="start" icon={playCircleOutline} aria-hidden="true" style={{ color: GREEN }} />
                 <IonLabel>Activate</IonLabel>
               </IonItem>
             ) : (
-              <IonItem button detail={false} onClick={() => choose('deactivate')} style={{ '--min-height': '48px' } as CSSProperties}>
+              <IonItem button detail={false} onClick={(event) => choose('deactivate', event)} style={{ '--min-height': '48px' } as CSSProperties}>
                 <IonIcon slot="start" icon={pauseCircleOutline} aria-hidden="true" style={{ color: ORANGE }} />
                 <IonLabel>Deactivate</IonLabel>
               </IonItem>

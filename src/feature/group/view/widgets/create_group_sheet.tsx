@@ -3,6 +3,7 @@ import { IonButton, IonContent, IonModal, IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState, type CSSProperties } from 'react';
 import { Form, useFormHandle } from '../../../../components/form_handle';
+import { useOneTap } from '../../../../components/one_tap';
 import { SearchableDropdownInputField, TextInputField } from '../../../../components/form_input_fields';
 import type { TextController } from '../../../../components/text_controller';
 import { TitledSnackbar } from '../../../../platform/titled_snackbar';
@@ -11,7 +12,7 @@ import { useThemeHelper } from '../../../../utility/constant/theme_helper';
 import type { CurrencyController } from '../../controller/CurrencyController';
 import type { GroupTypeController } from '../../controller/GroupTypeController';
 import type { ServiceController } from '../../controller/ServiceController';
-import { currencyItems, currencyValidator, groupTypeItems, groupTypeValidator, PickerMessages } from './group_pickers';
+import { currencyItems, currencyValidator, GroupLimits, groupTypeItems, groupTypeValidator, PickerMessages } from './group_pickers';
 
 const GREEN = cssColor(Colors.green);
 
@@ -31,14 +32,15 @@ export interface CreateGroupSheetProps {
   groupTypeController: GroupTypeController;
 }
 
-const CreateButton = observer(function CreateButton({ controller, onPress }: { controller: ServiceController; onPress: () => void }) {
-  const busy = controller.isLoading;
+const CreateButton = observer(function CreateButton({ controller, onPress }: { controller: ServiceController; onPress: () => Promise<void> }) {
+  const taps = useOneTap();
+  const busy = controller.isLoading || taps.busy;
   return (
     <IonButton
       expand="block"
       disabled={busy}
       aria-busy={busy}
-      onClick={onPress}
+      onClick={() => taps.run(onPress)}
       style={{ height: 48, marginTop: 24, '--background': GREEN, '--color': '#FFFFFF', textTransform: 'none', fontSize: 16 } as CSSProperties}
     >
       {busy ? <IonSpinner name="circular" aria-label="Creating" style={{ width: 21, height: 21, color: '#FFFFFF' }} /> : 'Create Group'}
@@ -88,13 +90,20 @@ export function CreateGroupSheet({ isOpen, onClose, fields, serviceController, c
           <h2 style={{ textAlign: 'center', margin: '0 0 20px', fontSize: 20, fontWeight: 700, color: theme.textColor }}>Create New Group</h2>
           <Form form={form}>
             <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-              <TextInputField controller={fields.name} label="Group Name" maxLines={1} />
-              <TextInputField controller={fields.description} label="Group Description" minLines={3} maxLines={4} keyboardType="multiline" />
+              <TextInputField controller={fields.name} label="Group Name" maxLines={1} maxLength={GroupLimits.name} />
+              <TextInputField
+                controller={fields.description}
+                label="Group Description"
+                minLines={3}
+                maxLines={4}
+                keyboardType="multiline"
+                maxLength={GroupLimits.description}
+              />
               <SearchableDropdownInputField controller={fields.currencyId} itemsProvider={currencyProvider} label="Currency" validator={currencyValidator} />
               <SearchableDropdownInputField controller={fields.groupTypeId} itemsProvider={typeProvider} label="Group type" validator={groupTypeValidator} />
             </div>
           </Form>
-          <CreateButton controller={serviceController} onPress={() => void create()} />
+          <CreateButton controller={serviceController} onPress={create} />
         </div>
       </IonContent>
     </IonModal>

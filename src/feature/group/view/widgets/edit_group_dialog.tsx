@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useState, type CSSProperties } from 'react';
 import { showInDialog, useDialogClose } from '../../../../components/confirmation_dialog';
 import { Form, useFormHandle } from '../../../../components/form_handle';
+import { useOneTap } from '../../../../components/one_tap';
 import { SearchableDropdownInputField, TextInputField } from '../../../../components/form_input_fields';
 import { TextController } from '../../../../components/text_controller';
 import { Registry } from '../../../../platform/registry';
@@ -17,6 +18,7 @@ import type { ServiceController } from '../../controller/ServiceController';
 import type { Service } from '../../model/Service';
 import {
   currencyDisplayName,
+  GroupLimits,
   currencyItems,
   currencyValidator,
   groupTypeItems,
@@ -53,7 +55,8 @@ const EditGroupForm = observer(function EditGroupForm({
   const form = useFormHandle();
   const [currencyProvider] = useState(() => (filter: string) => Promise.resolve(currencyItems(currencies.currencies, filter)));
   const [typeProvider] = useState(() => (filter: string) => Promise.resolve(groupTypeItems(groupTypes.groupTypes, filter)));
-  const busy = controller.isLoading;
+  const taps = useOneTap();
+  const busy = controller.isLoading || taps.busy;
 
   const update = async () => {
     if (!form.validate()) return;
@@ -83,8 +86,8 @@ const EditGroupForm = observer(function EditGroupForm({
       </h2>
       <Form form={form}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-          <TextInputField controller={fields.name} label="Group Name" maxLines={1} />
-          <TextInputField controller={fields.description} label="Description (Optional)" maxLines={1} />
+          <TextInputField controller={fields.name} label="Group Name" maxLines={1} maxLength={GroupLimits.name} />
+          <TextInputField controller={fields.description} label="Description (Optional)" maxLines={1} maxLength={GroupLimits.description} />
           <SearchableDropdownInputField
             key={`currencies-${currencies.currencies.length}`}
             controller={fields.currencyId}
@@ -115,7 +118,7 @@ const EditGroupForm = observer(function EditGroupForm({
         <IonButton
           disabled={busy}
           style={{ flex: 1, '--background': GREEN, '--color': '#FFFFFF', textTransform: 'none' } as CSSProperties}
-          onClick={() => void update()}
+          onClick={() => taps.run(update)}
         >
           {busy ? (
             <>
@@ -134,7 +137,7 @@ const EditGroupForm = observer(function EditGroupForm({
   );
 });
 
-/** Loads the catalogues, then opens the dialog with the group's values. */
+/** Loads the catalogues, then opens the dialog with the group's values; resolves once it has closed. */
 export async function openEditGroupDialog(service: Service, controller: ServiceController): Promise<void> {
   const currencies = Registry.put(CurrencyController, () => new CurrencyController());
   const groupTypes = Registry.put(GroupTypeController, () => new GroupTypeController());
@@ -155,8 +158,9 @@ export async function openEditGroupDialog(service: Service, controller: ServiceC
       fields.currencyShown = currencyDisplayName(currency);
     }
   }
-  showInDialog(
+  const dialog = showInDialog(
     () => <EditGroupForm service={service} fields={fields} controller={controller} currencies={currencies} groupTypes={groupTypes} />,
     { dismissible: true, label: 'Edit Group' },
   );
+  await dialog.closed;
 }

@@ -3,6 +3,9 @@ import type { pickerItem } from '../../../../components/form_input_fields';
 import type { CurrencyModel } from '../../model/Currency';
 import type { GroupType } from '../../model/GroupType';
 
+/** The longest name and description the server takes, in characters. */
+export const GroupLimits = { name: 100, description: 500 } as const;
+
 /** The name followed by the symbol in parentheses; the name alone without a symbol. */
 export function currencyDisplayName(currency: Pick<CurrencyModel, 'currencyName' | 'symbol'>): string {
   const name = currency.currencyName ?? '';

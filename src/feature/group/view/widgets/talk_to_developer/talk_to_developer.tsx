@@ -4,6 +4,7 @@ import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonRefresher, IonRe
 import { checkmarkDoneOutline, refreshOutline, send } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { LoadFailure } from '../../../../../components/load_failure';
 import { ScreenAppBar } from '../../../../../components/screen_app_bar';
 import { useNavigator } from '../../../../../platform/navigator';
 import { Registry } from '../../../../../platform/registry';
@@ -20,6 +21,7 @@ import './talk_to_developer.css';
 
 export const MESSAGE_MAX_LENGTH = 2000;
 export const SEND_FAILED_TEXT = 'Message not sent. Please try again.';
+export const CHAT_LOAD_FAILED = 'Could not load the conversation';
 const GREEN = '#4CAF50';
 const REPLY_BLUE = 'rgba(28, 58, 74, 0.8)';
 const WHITE_70 = 'rgba(255, 255, 255, 0.7)';
@@ -96,7 +98,16 @@ const Conversation = observer(function Conversation({
     const frame = requestAnimationFrame(() => void listRef.current?.scrollToBottom(Durations.chatScrollAnimation));
     return () => cancelAnimationFrame(frame);
   }, [messages, loading, listRef]);
+  // The box scrolls inside the toolkit's own element: it takes the focus, so keys can scroll it too.
+  useEffect(() => {
+    if (loading) return;
+    void listRef.current?.getScrollElement().then((scroller) => {
+      scroller.tabIndex = 0;
+      scroller.setAttribute('aria-label', 'Conversation');
+    });
+  }, [loading, listRef]);
   if (loading) return buildChatShimmer();
+  const failure = controller.loadFailure;
   let previousLabel: string | undefined;
   return (
     <IonContent ref={listRef} className="chat-refresher" data-testid="chat-list" style={{ '--background': 'transparent' } as CSSProperties}>
@@ -107,6 +118,9 @@ const Conversation = observer(function Conversation({
           className="chat-pull-header"
         />
       </IonRefresher>
+      {failure !== null && (
+        <LoadFailure title={CHAT_LOAD_FAILED} message={failure} onRetry={() => controller.fetchMessages()} />
+      )}
       <div role="log" aria-label="Conversation">
         {messages.map((entry) => {
           const label = chatDateLabel(entry.dateCreated, now);

@@ -1,0 +1,72 @@
+// The active members of a group, for the member pickers of the cycle forms. One registered
+// instance is shared by the screens open at the same time. A failed fetch keeps the list it had
+// and shows no banner; its reason is kept so that a picker with nothing to offer can tell it.
+import { action, computed, makeObservable, observable } from 'mobx';
+import { Controller } from '../../../platform/controller';
+import { Logger, redactBody } from '../../../platform/logger';
+import { HttpInterceptor } from '../../../utility/helpers/http_interceptor';
+import { isJsonObject, parseJsonList, textFormOf, type JsonObject } from '../../../utility/helpers/json_read';
+import { MemberDropdown } from '../model/member_dropdown';
+
+export const MembersDropdownMessages = {
+  fetchFailed: 'Failed to load members (Status: ',
+} as const;
+
+const TAG = '👥 [Membersdropdownscontroller]';
+
+export class Membersdropdownscontroller extends Controller {
+  /** Every active member of the last successful fetch, in the server's order. */
+  members: MemberDropdown[] = [];
+  /** Why the last fetch failed; null once one succeeds or while one runs. */
+  loadError: string | null = null;
+  private running = 0;
+
+  constructor() {
+    super();
+    makeObservable<Membersdropdownscontroller, 'running' | 'begin' | 'end'>(this, {
+      members: observable.ref,
+      loadError: observable,
+      running: observable,
+      isLoading: computed,
+      begin: action,
+      end: action,
+    });
+  }
+
+  /** True while a fetch runs. */
+  get isLoading(): boolean {
+    return this.running > 0;
+  }
+
+  private begin(): void {
+    this.running += 1;
+    this.loadError = null;
+  }
+
+  private end(members: MemberDropdown[] | null, failure: string | null): void {
+    this.running -= 1;
+    if (members !== null) this.members = members;
+    this.loadError = failure;
+  }
+
+  /** Fetches the group's active members. Never throws and shows nothing; the last answer to arrive wins. */
+  async fetchCycleMembersString(groupId: string): Promise<void> {
+    this.begin();
+    let members: MemberDropdown[] | null = null;
+    let failure: string | null = null;
+    try {
+      const response = await HttpInterceptor.get(`/group-members/group/${encodeURIComponent(groupId)}/active`);
+      Logger.debug(`${TAG} ${response.status}: ${redactBody(response.body)}`);
+      if (response.status === 200) {
+        members = parseJsonList(response.body)
+          .filter((element): element is JsonObject => isJsonObject(element) && textFormOf(element.status)?.toUpperCase() === 'ACTIVE')
+          .map((element) => MemberDropdown.fromJson(element));
+      } else {
+        failure = `${MembersDropdownMessages.fetchFailed}${response.status})`;
+      }
+    } catch (error) {
+      failure = String(error);
+    }
+    this.end(members, failure);
+  }
+}

@@ -1,0 +1,174 @@
+// One loan of a cycle as the server lists it. Every key may be missing, null or of an unexpected
+// JSON type: what cannot be read is absent, so one odd field never fails the whole list. Text
+// fields take the text form of any value (a number as JavaScript writes it, an object as its JSON).
+import {
+  optionalBoolOf,
+  optionalDecimalOf,
+  optionalWholeOf,
+  textFormOf,
+  type JsonObject,
+} from '../../../utility/helpers/json_read';
+import { parseIsoMoment } from '../../../utility/helpers/date_formatter';
+import { localIsoText } from './loan_rules';
+
+type Kind = 'text' | 'decimal' | 'whole' | 'bool' | 'date';
+
+/** The keys of a loan in their order, each with how its value is read. */
+const LOAN_SPEC = {
+  id: 'text',
+  cycleId: 'text',
+  groupMemberId: 'text',
+  principalAmount: 'decimal',
+  interestPercentage: 'decimal',
+  interestAmount: 'decimal',
+  totalAmount: 'decimal',
+  amountPaid: 'decimal',
+  balance: 'decimal',
+  dueDate: 'date',
+  status: 'text',
+  loanType: 'text',
+  transactionId: 'text',
+  paymentMethodId: 'text',
+  notes: 'text',
+  parentLoanId: 'text',
+  dateCreated: 'date',
+  dateLastModified: 'date',
+  version: 'whole',
+  memberName: 'text',
+  memberPhone: 'text',
+  groupName: 'text',
+  groupId: 'text',
+  cycleNumber: 'whole',
+  paymentMethodName: 'text',
+  isOverdue: 'bool',
+  daysOverdue: 'whole',
+  paymentPercentage: 'decimal',
+  canAcceptPayment: 'bool',
+  canBeModified: 'bool',
+  createdBy: 'text',
+  createdByName: 'text',
+  createdByPhone: 'text',
+  lastModifiedBy: 'text',
+  lastModifiedByName: 'text',
+  lastModifiedByPhone: 'text',
+  parentLoanInfo: 'text',
+} as const satisfies Record<string, Kind>;
+
+interface KindValue {
+  text: string;
+  decimal: number;
+  whole: number;
+  bool: boolean;
+  date: Date;
+}
+
+export type LoanKey = keyof typeof LOAN_SPEC;
+export type LoanFields = { [K in LoanKey]: KindValue[(typeof LOAN_SPEC)[K]] | null };
+type DateKey = { [K in LoanKey]: (typeof LOAN_SPEC)[K] extends 'date' ? K : never }[LoanKey];
+
+export const LOAN_KEYS = Object.keys(LOAN_SPEC) as LoanKey[];
+
+/** A moment read from any value: an ISO 8601 text, local time without a zone; with it, whether it had one. */
+function readDate(value: unknown): { date: Date; zoned: boolean } | null {
+  const text = textFormOf(value);
+  if (text === null) return null;
+  const date = parseIsoMoment(text);
+  if (date === null) return null;
+  // A time with a final Z or a numeric offset names an instant; anything else is local clock time.
+  const zoned = /[T ]\d{2}:\d{2}.*(?:[Zz]|[+-]\d{2}(?::?\d{2})?)$/.test(text);
+  return { date, zoned };
+}
+
+function readValue(kind: Kind, value: unknown): string | number | boolean | null {
+  switch (kind) {
+    case 'text':
+      return textFormOf(value);
+    case 'decimal':
+      return optionalDecimalOf(value);
+    case 'whole':
+      return optionalWholeOf(value);
+    case 'bool':
+      return optionalBoolOf(value);
+    case 'date':
+      throw new Error('dates are read by readDate');
+  }
+}
+
+export class Loan implements LoanFields {
+  declare readonly id: string | null;
+  declare readonly cycleId: string | null;
+  declare readonly groupMemberId: string | null;
+  declare readonly principalAmount: number | null;
+  declare readonly interestPercentage: number | null;
+  declare readonly interestAmount: number | null;
+  declare readonly totalAmount: number | null;
+  declare readonly amountPaid: number | null;
+  declare readonly balance: number | null;
+  declare readonly dueDate: Date | null;
+  declare readonly status: string | null;
+  declare readonly loanType: string | null;
+  declare readonly transactionId: string | null;
+  declare readonly paymentMethodId: string | null;
+  declare readonly notes: string | null;
+  declare readonly parentLoanId: string | null;
+  declare readonly dateCreated: Date | null;
+  declare readonly dateLastModified: Date | null;
+  declare readonly version: number | null;
+  declare readonly memberName: string | null;
+  declare readonly memberPhone: string | null;
+  declare readonly groupName: string | null;
+  declare readonly groupId: string | null;
+  declare readonly cycleNumber: number | null;
+  declare readonly paymentMethodName: string | null;
+  declare readonly isOverdue: boolean | null;
+  declare readonly daysOverdue: number | null;
+  declare readonly paymentPercentage: number | null;
+  declare readonly canAcceptPayment: boolean | null;
+  declare readonly canBeModified: boolean | null;
+  declare readonly createdBy: string | null;
+  declare readonly createdByName: string | null;
+  declare readonly createdByPhone: string | null;
+  declare readonly lastModifiedBy: string | null;
+  declare readonly lastModifiedByName: string | null;
+  declare readonly lastModifiedByPhone: string | null;
+  declare readonly parentLoanInfo: string | null;
+
+  /** The dates that were read with a zone, written back in UTC with "Z". */
+  private readonly zonedDates: ReadonlySet<DateKey>;
+
+  constructor(fields: Partial<LoanFields> = {}, zonedDates: Iterable<DateKey> = []) {
+    for (const key of LOAN_KEYS) (this as unknown as Record<LoanKey, unknown>)[key] = fields[key] ?? null;
+    this.zonedDates = new Set(zonedDates);
+  }
+
+  /** Reads one element of the loan list; never fails for an object. Keys it does not know are ignored. */
+  static fromJson(json: JsonObject): Loan {
+    const fields: Partial<Record<LoanKey, unknown>> = {};
+    const zoned: DateKey[] = [];
+    for (const key of LOAN_KEYS) {
+      const kind: Kind = LOAN_SPEC[key];
+      if (kind !== 'date') {
+        fields[key] = readValue(kind, json[key]);
+        continue;
+      }
+      const read = readDate(json[key]);
+      fields[key] = read?.date ?? null;
+      if (read?.zoned) zoned.push(key as DateKey);
+    }
+    return new Loan(fields as Partial<LoanFields>, zoned);
+  }
+
+  /** The 37 keys in their order, absent values as null, dates as ISO 8601 text in the form they were read. */
+  toJson(): JsonObject {
+    const out: JsonObject = {};
+    for (const key of LOAN_KEYS) {
+      const value = this[key];
+      if (value instanceof Date) {
+        out[key] = this.zonedDates.has(key as DateKey) ? value.toISOString() : localIsoText(value);
+      } else {
+        out[key] = value;
+      }
+    }
+    return out;
+  }
+}
