@@ -27,7 +27,7 @@ export default defineConfig({
         // middle of a run makes the dev server re-bundle and fail the imports of a running test.
         optimizeDeps: {
           include: [
-            '@ionic/react', 'react', 'react-dom', 'mobx', 'mobx-react-lite', 'react-virtuoso', 'ionicons/icons',
+            '@ionic/react', '@ionic/core/components', '@ionic/core/components/ion-toast.js', 'react', 'react-dom', 'react-dom/client', 'mobx', 'mobx-react-lite', 'react-virtuoso', 'ionicons/icons',
             'libphonenumber-js/min', '@capacitor/core', '@capacitor/app', '@capacitor/app-launcher',
             '@capacitor/preferences', '@capacitor/toast', '@capacitor/screen-orientation',
             '@aparajita/capacitor-secure-storage',

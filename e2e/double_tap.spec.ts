@@ -10,7 +10,7 @@ const SHARES = 'Kalimbazo Shares Club';
 
 const popover = (page: Page) => page.locator('ion-popover');
 const alertDialog = (page: Page, name: string) => page.getByRole('alertdialog', { name });
-const drawerEntry = (page: Page, entry: string) => page.locator('ion-menu ion-item', { hasText: entry });
+const drawerEntry = (page: Page, entry: string) => page.locator('ion-menu:visible ion-item', { hasText: entry });
 const roleDialog = (page: Page) => page.locator('ion-modal.app-dialog', { hasText: 'Update role for' });
 const zoe = (page: Page) => page.getByRole('article', { name: 'Zoë Mkandawire' });
 

@@ -27,6 +27,7 @@ import type { Cycle } from '../model/cycle_model';
 import { AddCycleSheet } from './add_cycle_sheet';
 import { CycleCardNew } from './cycle_card';
 import { CycleDashboard } from './dashboard/cycle_dashboard';
+import './contributions/contributions_screen';
 import './cycles_screen.css';
 
 const GREEN = cssColor(Colors.green);

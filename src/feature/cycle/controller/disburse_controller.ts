@@ -1,0 +1,280 @@
+// The disbursements of one cycle: listing them, paying money out to a member, changing and
+// removing a payout. Every outcome is told at once in a banner; no operation throws.
+//
+// A failed load keeps the list it had and keeps its readable text in `loadError`; only the latest
+// load counts, so an older answer never replaces a newer one. A change that got no answer may
+// have been applied by the server, so the list is loaded again.
+import { action, computed, makeObservable, observable } from 'mobx';
+import { Controller } from '../../../platform/controller';
+import { Logger, redactBody } from '../../../platform/logger';
+import { Registry } from '../../../platform/registry';
+import { parseIso8601 } from '../../../utility/helpers/date_formatter';
+import { CHelperFunctions } from '../../../utility/helpers/helper_functions';
+import { HttpInterceptor, type HttpResponse, type JsonBody } from '../../../utility/helpers/http_interceptor';
+import { isSuccess, readList } from '../../group/controller/group_answers';
+import { Disburse } from '../model/disburse_model';
+import { gotNoAnswer, readableMessage } from './cycle_answers';
+import { Membersdropdownscontroller } from './members_dropdown_controller';
+
+export const DisburseMessages = {
+  invalidCycle: 'Invalid cycle ID',
+  selectMember: 'Please select a member',
+  invalidMember: 'Selected member is not valid',
+  enterAmount: 'Please enter an amount',
+  invalidAmount: 'Please enter a valid amount',
+  selectMethod: 'Please select a payment method',
+  invalidDate: 'Invalid disbursement date',
+  invalidDateFormat: 'Invalid disbursement date format',
+  fetchFailed: 'Failed to fetch disbursements: ',
+  added: 'Disbursement added successfully',
+  addInvalid: 'Invalid input data or insufficient funds',
+  addForbidden: 'Only group administrators can create disbursements',
+  addFailed: 'Failed to add disbursement',
+  addError: 'Failed to add disbursement: ',
+  invalidId: 'Invalid disbursement ID',
+  updated: 'Disbursement updated successfully',
+  updateInvalid: 'Invalid input data',
+  updateForbidden: 'Only group administrators can update disbursements',
+  updateFailed: 'Failed to update disbursement',
+  updateError: 'Failed to update disbursement: ',
+  deleted: 'Disbursement deleted successfully',
+  deleteForbidden: 'Only group administrators can delete disbursements',
+  deleteFailed: 'Failed to delete disbursement',
+  deleteError: 'Failed to delete disbursement: ',
+} as const;
+
+const TAG = '💸 [DisburseController]';
+
+const disbursementPath = (id: string) => `/disbursements/${encodeURIComponent(id)}`;
+
+const MONEY_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
+
+/** The amount typed, commas removed, as a number; null when it is no plain decimal number. */
+export function typedAmount(text: string): number | null {
+  const plain = text.replace(/,/g, '');
+  if (!MONEY_TEXT.test(plain)) return null;
+  const value = Number(plain);
+  return Number.isFinite(value) ? value : null;
+}
+
+/**
+ * An id as it goes in a disbursement body: a JSON number when the text is a whole number written
+ * the way the number writes back (so "42" but not "042" or "+42", which would change the id), else
+ * the text itself.
+ */
+export function disbursementIdValue(id: string): string | number {
+  if (!/^(?:0|[1-9]\d*)$/.test(id)) return id;
+  const value = Number(id);
+  return Number.isSafeInteger(value) ? value : id;
+}
+
+/** A text that is empty goes as JSON null. */
+const textOrNull = (text: string | null | undefined): string | null => (text === null || text === undefined || text === '' ? null : text);
+
+/** The changes an edit sends. */
+export interface DisbursementChanges {
+  amount: number;
+  paymentMethodId: string;
+  transactionId?: string | null;
+  notes?: string | null;
+}
+
+export class DisburseController extends Controller {
+  disbursements: Disburse[] = [];
+  isAdding = false;
+  /** Why the last load failed, as a person reads it; null after a load that worked and while one runs. */
+  loadError: string | null = null;
+
+  /** Loads, updates and deletes in flight; `isLoading` holds while any runs. */
+  private running = 0;
+  private loadRequest = 0;
+  /** The cycle of the last load, loaded again when a change gets no answer. */
+  private lastCycleId: string | null = null;
+
+  constructor() {
+    super();
+    makeObservable<DisburseController, 'running' | 'update' | 'begin' | 'end'>(this, {
+      disbursements: observable.ref,
+      isAdding: observable,
+      loadError: observable,
+      running: observable,
+      isLoading: computed,
+      update: action,
+      begin: action,
+      end: action,
+    });
+  }
+
+  /** True while a load, an update or a delete runs, so the list shows its progress during a change too. */
+  get isLoading(): boolean {
+    return this.running > 0;
+  }
+
+  private update(change: Partial<Pick<DisburseController, 'disbursements' | 'isAdding' | 'loadError'>>): void {
+    Object.assign(this, change);
+  }
+
+  private begin(): void {
+    this.running += 1;
+  }
+
+  private end(): void {
+    this.running -= 1;
+  }
+
+  /** Loads the cycle's disbursements in the server's order; a failure keeps the list shown. */
+  async fetchDisbursements(cycleId: string): Promise<void> {
+    if (cycleId === '') {
+      CHelperFunctions.displaySnackBar(DisburseMessages.invalidCycle, false);
+      return;
+    }
+    const request = ++this.loadRequest;
+    const current = () => request === this.loadRequest;
+    this.lastCycleId = cycleId;
+    this.begin();
+    this.update({ loadError: null });
+    let failure: string | null = null;
+    try {
+      const response = await HttpInterceptor.get(`/disbursements/cycle/${encodeURIComponent(cycleId)}`);
+      Logger.debug(`${TAG} fetchDisbursements: status=${response.status}, body=${redactBody(response.body)}`);
+      if (response.status === 200) {
+        const list = readList(response.body, Disburse.fromJson);
+        if (current()) this.update({ disbursements: list });
+      } else if (response.status === 404) {
+        if (current()) this.update({ disbursements: [] });
+      } else {
+        failure = String(response.status);
+      }
+    } catch (error) {
+      failure = String(error);
+    } finally {
+      this.end();
+    }
+    if (!current() || failure === null) return;
+    this.update({ loadError: `${DisburseMessages.fetchFailed}${failure}` });
+    CHelperFunctions.displaySnackBar(`${DisburseMessages.fetchFailed}${failure}`, false);
+  }
+
+  /**
+   * Pays an amount out of the cycle to a member and loads the list again; true when the server
+   * took it (any 2xx). Nothing is sent until every check passes; the first that fails is told.
+   */
+  async addDisbursement(
+    amount: string,
+    cycleId: string,
+    disbursedDate: string,
+    groupMemberId: string,
+    notes: string,
+    paymentMethodId: string,
+    transactionId: string,
+    createdBy: string,
+  ): Promise<boolean> {
+    const members = Registry.isRegistered(Membersdropdownscontroller) ? Registry.find(Membersdropdownscontroller).members : [];
+    const value = amount === '' ? null : typedAmount(amount);
+    const refusal =
+      cycleId === '' ? DisburseMessages.invalidCycle
+      : groupMemberId === '' ? DisburseMessages.selectMember
+      : !members.some((m) => m.id === groupMemberId) ? DisburseMessages.invalidMember
+      : amount === '' ? DisburseMessages.enterAmount
+      : value === null || value <= 0 ? DisburseMessages.invalidAmount
+      : paymentMethodId === '' ? DisburseMessages.selectMethod
+      : disbursedDate === '' ? DisburseMessages.invalidDate
+      : parseIso8601(disbursedDate) === null ? DisburseMessages.invalidDateFormat
+      : null;
+    if (refusal !== null || value === null) {
+      CHelperFunctions.displaySnackBar(refusal ?? DisburseMessages.invalidAmount, false);
+      return false;
+    }
+
+    this.update({ isAdding: true });
+    try {
+      const body: JsonBody = {
+        groupMemberId: disbursementIdValue(groupMemberId),
+        amount: value,
+        transactionId: textOrNull(transactionId),
+        paymentMethodId: disbursementIdValue(paymentMethodId),
+        cycleId,
+        disbursedDate,
+        notes: textOrNull(notes),
+        createdBy,
+      };
+      Logger.debug(`${TAG} addDisbursement request: ${redactBody(JSON.stringify(body))}`);
+      const response = await HttpInterceptor.post('/disbursements', { body });
+      Logger.debug(`${TAG} addDisbursement: status=${response.status}, body=${redactBody(response.body)}`);
+      if (isSuccess(response.status)) {
+        CHelperFunctions.displaySnackBar(readableMessage(response.body) ?? DisburseMessages.added, true);
+        await this.fetchDisbursements(cycleId);
+        return true;
+      }
+      const fallback =
+        response.status === 400 ? DisburseMessages.addInvalid
+        : response.status === 403 ? DisburseMessages.addForbidden
+        : DisburseMessages.addFailed;
+      CHelperFunctions.displaySnackBar(readableMessage(response.body) ?? fallback, false);
+      return false;
+    } catch (error) {
+      CHelperFunctions.displaySnackBar(`${DisburseMessages.addError}${String(error)}`, false);
+      if (gotNoAnswer(error)) await this.fetchDisbursements(cycleId);
+      return false;
+    } finally {
+      this.update({ isAdding: false });
+    }
+  }
+
+  /** Changes a payout's amount, method, reference and notes; true when the server took it. The caller loads the list. */
+  updateDisbursement(disbursementId: string, changes: DisbursementChanges): Promise<boolean> {
+    const body: JsonBody = {
+      amount: changes.amount,
+      paymentMethodId: disbursementIdValue(changes.paymentMethodId),
+      transactionId: textOrNull(changes.transactionId),
+      notes: textOrNull(changes.notes),
+    };
+    return this.change(
+      disbursementId,
+      () => HttpInterceptor.put(disbursementPath(disbursementId), { body }),
+      (status) => (status === 400 ? DisburseMessages.updateInvalid : status === 403 ? DisburseMessages.updateForbidden : DisburseMessages.updateFailed),
+      DisburseMessages.updated,
+      DisburseMessages.updateError,
+    );
+  }
+
+  /** Removes a payout; true when the server took it. The caller loads the list. */
+  deleteDisbursement(disbursementId: string): Promise<boolean> {
+    return this.change(
+      disbursementId,
+      () => HttpInterceptor.delete(disbursementPath(disbursementId)),
+      (status) => (status === 403 ? DisburseMessages.deleteForbidden : DisburseMessages.deleteFailed),
+      DisburseMessages.deleted,
+      DisburseMessages.deleteError,
+    );
+  }
+
+  private async change(
+    id: string,
+    send: () => Promise<HttpResponse>,
+    refused: (status: number) => string,
+    done: string,
+    errorPrefix: string,
+  ): Promise<boolean> {
+    if (id === '') {
+      CHelperFunctions.displaySnackBar(DisburseMessages.invalidId, false);
+      return false;
+    }
+    this.begin();
+    let reload = false;
+    try {
+      const response = await send();
+      Logger.debug(`${TAG} change of ${id}: status=${response.status}, body=${redactBody(response.body)}`);
+      const ok = isSuccess(response.status);
+      CHelperFunctions.displaySnackBar(readableMessage(response.body) ?? (ok ? done : refused(response.status)), ok);
+      return ok;
+    } catch (error) {
+      CHelperFunctions.displaySnackBar(`${errorPrefix}${String(error)}`, false);
+      reload = gotNoAnswer(error);
+      return false;
+    } finally {
+      this.end();
+      if (reload && this.lastCycleId !== null) await this.fetchDisbursements(this.lastCycleId);
+    }
+  }
+}

@@ -1,0 +1,107 @@
+// One member's contribution in one round. Collapsed it names the member and the round; expanded
+// it shows the amount due and the balance left, with "View Payments" and, when this user may pay
+// it, "Pay Balance". The screen keeps which cards are open, so a card scrolled away and back
+// keeps its state.
+import { IonButton, IonIcon } from '@ionic/react';
+import { cardOutline, chevronDown, chevronUp, receiptOutline } from 'ionicons/icons';
+import type { CSSProperties } from 'react';
+import { withOpacity } from '../../../../components/card_action_buttons';
+import { Colors, cssColor } from '../../../../utility/constant/colors';
+import { useThemeHelper } from '../../../../utility/constant/theme_helper';
+import type { Service } from '../../../group/model/Service';
+import { canPayBalance } from '../../controller/contribution_controller';
+import type { Contribution } from '../../model/contribution_model';
+import type { Cycle } from '../../model/cycle_model';
+import { symbolAmount } from './contribution_card';
+
+const GREEN = cssColor(Colors.green);
+const TEAL = cssColor(Colors.teal);
+const ORANGE = cssColor(Colors.orange);
+const WHITE = cssColor(Colors.white);
+
+/** The height of a collapsed card with its margins. */
+export const ITEM_HEIGHT = 76;
+
+export interface ContributionListItemProps {
+  contribution: Contribution;
+  service: Service;
+  userId: string;
+  cycle: Cycle;
+  isExpanded: boolean;
+  onToggle: () => void;
+  /** Opens the payments of this contribution. */
+  onViewPayments: (contribution: Contribution) => void;
+  /** Opens the payment sheet for this contribution. */
+  onPay: (contribution: Contribution) => void;
+}
+
+function AmountInfo({ label, value, color, end }: { label: string; value: string; color: string; end?: boolean }) {
+  const theme = useThemeHelper();
+  return (
+    <div data-amount={label} style={{ display: 'flex', flexDirection: 'column', gap: 2, alignItems: end ? 'flex-end' : 'flex-start', minWidth: 0 }}>
+      <span style={{ color: theme.textColor, fontSize: 13 }}>{label}</span>
+      <span data-role="value" style={{ color, fontWeight: 700, fontSize: 16, overflowWrap: 'anywhere' }}>
+        {value}
+      </span>
+    </div>
+  );
+}
+
+export function ContributionListItem({ contribution, service, cycle, isExpanded, onToggle, onViewPayments, onPay }: ContributionListItemProps) {
+  const theme = useThemeHelper();
+  const symbol = service.currencySymbol;
+  const mayPay = canPayBalance(contribution, service, cycle.status);
+  // The payments screen needs both to say which contribution it shows.
+  const canView = (contribution.id ?? '') !== '' && contribution.contributionNumber !== null;
+  const name = contribution.memberName ?? '';
+  const round = contribution.contributionNumber === null ? '–' : String(contribution.contributionNumber);
+  const balanceColor = withOpacity(ORANGE, theme.isDarkMode ? 0.9 : 0.6);
+  return (
+    <article
+      className="contrib-item"
+      data-testid="contribution-item"
+      aria-label={name === '' ? `Contribution ${round}` : name}
+      style={{ background: theme.cardColor, color: theme.textColor }}
+    >
+      <button type="button" className="contrib-item-head" aria-expanded={isExpanded} onClick={onToggle}>
+        <span className="contrib-item-names">
+          <span data-role="name" style={{ fontWeight: 700, fontSize: 15, color: theme.textColor }}>
+            {name}
+          </span>
+          <span data-role="phone" style={{ fontSize: 13, color: theme.textColor }}>
+            {contribution.memberPhone ?? ''}
+          </span>
+        </span>
+        <span className="contrib-pill" data-role="round" style={{ color: theme.isDarkMode ? TEAL : '#00796B', background: withOpacity(TEAL, 0.1) }}>
+          {`No. ${round}`}
+        </span>
+        <IonIcon icon={isExpanded ? chevronUp : chevronDown} aria-hidden="true" style={{ color: theme.textColor, fontSize: 20 }} />
+      </button>
+      {isExpanded && (
+        <div className="contrib-item-body">
+          <div className="contrib-amounts">
+            <AmountInfo label="Amount" value={symbolAmount(symbol, contribution.amount)} color={theme.isDarkMode ? GREEN : '#2E7D32'} />
+            <AmountInfo label="Balance" value={symbolAmount(symbol, contribution.balance)} color={balanceColor} end />
+          </div>
+          <div className="contrib-actions">
+            <IonButton
+              fill="outline"
+              disabled={!canView}
+              onClick={() => onViewPayments(contribution)}
+              style={{ '--border-color': TEAL, '--color': theme.isDarkMode ? TEAL : '#00695C' } as CSSProperties}
+            >
+              <IonIcon slot="start" icon={receiptOutline} aria-hidden="true" />
+              View Payments
+            </IonButton>
+            {mayPay && (
+              <IonButton onClick={() => onPay(contribution)} style={{ '--background': GREEN, '--color': WHITE } as CSSProperties}>
+                <IonIcon slot="start" icon={cardOutline} aria-hidden="true" />
+                Pay Balance
+              </IonButton>
+            )}
+          </div>
+        </div>
+      )}
+    </article>
+  );
+}

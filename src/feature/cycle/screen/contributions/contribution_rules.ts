@@ -1,0 +1,50 @@
+// The rules of the contribution screens that need no screen: which contributions a round lists,
+// whether a payment method is cash, and the figures and dates of the payments screen.
+import { DateFormatter } from '../../../../utility/helpers/date_formatter';
+import type { PaymentMethod } from '../../../payments_methods/model/payment_methods';
+import type { Contribution } from '../../model/contribution_model';
+import type { PerContribution } from '../../model/per_contribution_model';
+
+/** The contributions of one round, in the order the server gave them. */
+export function contributionsOfRound(contributions: readonly Contribution[], round: number): Contribution[] {
+  return contributions.filter((contribution) => contribution.contributionNumber === round);
+}
+
+/** A method named cash, in any letter case, needs no transaction ID; no method chosen is not cash. */
+export function isCashPayment(methods: readonly Pick<PaymentMethod, 'id' | 'paymentMethodName'>[], selectedId: string | null): boolean {
+  if (selectedId === null || selectedId === '') return false;
+  const method = methods.find((entry) => entry.id === selectedId);
+  return method !== undefined && method.paymentMethodName.toLowerCase() === 'cash';
+}
+
+const CURRENCY = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
+/** An amount in the payments summary: the symbol, then two fixed decimals with commas. */
+export function summaryMoney(symbol: string | null, value: number): string {
+  return `${symbol ?? ''}${CURRENCY.format(value)}`;
+}
+
+export interface PaymentsSummary {
+  contributionAmount: string;
+  totalAmountPaid: string;
+  numberOfContributions: number;
+}
+
+/** The figures of the summary card: the first payment's required amount, the sum paid and the count. */
+export function calculateSummary(payments: readonly Pick<PerContribution, 'amount' | 'contributionAmount'>[], symbol: string | null): PaymentsSummary {
+  const required = payments.length > 0 ? (payments[0].contributionAmount ?? 0) : 0;
+  // Whole amounts: their sum is exact.
+  const paid = payments.reduce((sum, payment) => sum + (payment.amount ?? 0), 0);
+  return {
+    contributionAmount: summaryMoney(symbol, required),
+    totalAmountPaid: summaryMoney(symbol, paid),
+    numberOfContributions: payments.length,
+  };
+}
+
+export const PAYMENT_DATE_PATTERN = 'MMM dd, yyyy • hh:mm a';
+
+/** A payment's date in its own clock time; "Not Available" when it has none. */
+export function formatPaymentDate(date: Date | null): string {
+  return date === null ? 'Not Available' : DateFormatter.formatCustomObject(date, PAYMENT_DATE_PATTERN);
+}

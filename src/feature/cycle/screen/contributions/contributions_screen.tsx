@@ -1,0 +1,375 @@
+// A cycle's contributions, one round at a time: the totals and progress, a chip per round and each
+// member's contribution in the chosen round. Administrators of an active cycle add a round or one
+// member's contribution from the add button's menu.
+import { IonContent, IonFab, IonFabButton, IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
+import { add, alertCircleOutline, personAddOutline, repeatOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { withOpacity } from '../../../../components/card_action_buttons';
+import { CustomSnackbar } from '../../../../components/custom_alert';
+import { CycleAppbar } from '../../../../components/cycle_appbar';
+import { RightSideDrawer } from '../../../../components/cycle_drawer';
+import { EndDrawerPage } from '../../../../components/end_drawer_page';
+import { FixedRowList } from '../../../../components/fixed_row_list';
+import { LoadFailure } from '../../../../components/load_failure';
+import { Navigator } from '../../../../platform/navigator';
+import { Registry } from '../../../../platform/registry';
+import { Colors, cssColor } from '../../../../utility/constant/colors';
+import { useThemeHelper } from '../../../../utility/constant/theme_helper';
+import type { Service } from '../../../group/model/Service';
+import { PullRefreshHost, ScrollParentHost, usePullRefresh, useScrollParent } from '../../../group/view/widgets/pull_refresh';
+import { PaymentController } from '../../../payments_methods/controller/payment_methods';
+import { ContributionController, ContributionMessages } from '../../controller/contribution_controller';
+import { Membersdropdownscontroller } from '../../controller/members_dropdown_controller';
+import type { Contribution } from '../../model/contribution_model';
+import type { Cycle } from '../../model/cycle_model';
+import { CYCLE_SCREEN_TITLES, CycleScreens } from '../cycle_screen_table';
+import { ContributionCard, ContributionFilter, ContributionListSkeleton } from './contribution_card';
+import { ContributionListItem, ITEM_HEIGHT } from './contribution_list_item';
+import { contributionsOfRound } from './contribution_rules';
+import { confirmAddRound } from './info_dialog';
+import { MemberContributionSheet } from './member_contribution_sheet';
+import { PaymentBottomSheet } from './payment_bottom_sheet';
+import { PerContributionScreen } from './per_contribution_screen';
+import './contributions.css';
+
+const GREEN = cssColor(Colors.green);
+const WHITE = cssColor(Colors.white);
+const RED = cssColor(Colors.red);
+
+export const ContributionsTexts = {
+  empty: 'No contributions found, please add one.',
+  missingCycle: 'Missing cycle or group',
+  addRound: 'Add Contribution Round',
+  addMember: 'Add Member Contribution',
+  loadFailed: 'Could not load the contributions',
+  reloadFailed: 'Could not refresh the contributions',
+} as const;
+
+const keyOf = (contribution: Contribution, index: number) => contribution.id ?? `row-${index}`;
+
+type Segment = { kind: 'rows'; items: Contribution[]; first: number } | { kind: 'open'; item: Contribution; index: number };
+
+/** Runs of closed cards, windowed, with each open card (taller) drawn between them. */
+function segmentsOf(items: readonly Contribution[], expanded: ReadonlySet<string>): Segment[] {
+  const segments: Segment[] = [];
+  let run: Contribution[] = [];
+  let first = 0;
+  items.forEach((item, index) => {
+    if (expanded.has(keyOf(item, index))) {
+      if (run.length > 0) segments.push({ kind: 'rows', items: run, first });
+      segments.push({ kind: 'open', item, index });
+      run = [];
+      first = index + 1;
+    } else {
+      run.push(item);
+    }
+  });
+  if (run.length > 0) segments.push({ kind: 'rows', items: run, first });
+  return segments;
+}
+
+interface ListActions {
+  expanded: ReadonlySet<string>;
+  toggle: (key: string) => void;
+  viewPayments: (contribution: Contribution) => void;
+  pay: (contribution: Contribution) => void;
+}
+
+const ContributionList = observer(function ContributionList({
+  controller,
+  selectedRound,
+  userId,
+  cycle,
+  service,
+  actions,
+  onRetry,
+}: {
+  controller: ContributionController;
+  selectedRound: number;
+  userId: string;
+  cycle: Cycle;
+  service: Service;
+  actions: ListActions;
+  onRetry: () => Promise<void>;
+}) {
+  const theme = useThemeHelper();
+  const scrollParent = useScrollParent();
+  if (controller.isLoading) {
+    return (
+      <div role="status" aria-label="Loading contributions">
+        {Array.from({ length: 6 }, (_, i) => (
+          <ContributionListSkeleton key={i} />
+        ))}
+      </div>
+    );
+  }
+  const failure = controller.contributionsLoadError;
+  if (failure !== null && controller.contributions.length === 0) {
+    return <LoadFailure title={ContributionsTexts.loadFailed} message={failure} onRetry={onRetry} />;
+  }
+  const items = contributionsOfRound(controller.contributions, selectedRound);
+  const notice: ReactNode =
+    failure === null ? null : (
+      <div role="alert" className="contrib-notice" style={{ background: withOpacity(RED, 0.12), color: theme.textColor }}>
+        <IonIcon icon={alertCircleOutline} aria-hidden="true" style={{ color: RED, fontSize: 20, flex: 'none' }} />
+        <span style={{ flex: 1, overflowWrap: 'anywhere' }}>{`${ContributionsTexts.reloadFailed}: ${failure}`}</span>
+      </div>
+    );
+  if (items.length === 0) {
+    return (
+      <>
+        {notice}
+        <p role="status" className="contrib-empty" style={{ color: theme.textColor }}>
+          {ContributionsTexts.empty}
+        </p>
+      </>
+    );
+  }
+  if (!scrollParent) return notice;
+  const item = (contribution: Contribution, index: number) => {
+    const key = keyOf(contribution, index);
+    return (
+      <ContributionListItem
+        contribution={contribution}
+        service={service}
+        userId={userId}
+        cycle={cycle}
+        isExpanded={actions.expanded.has(key)}
+        onToggle={() => actions.toggle(key)}
+        onViewPayments={actions.viewPayments}
+        onPay={actions.pay}
+      />
+    );
+  };
+  return (
+    <div data-testid="contribution-list" style={{ paddingBottom: 88 }}>
+      {notice}
+      {segmentsOf(items, actions.expanded).map((segment) =>
+        segment.kind === 'open' ? (
+          <div key={`open-${keyOf(segment.item, segment.index)}`}>
+            {item(segment.item, segment.index)}
+          </div>
+        ) : (
+          <FixedRowList
+            key={`rows-${segment.first}`}
+            items={segment.items}
+            rowHeight={ITEM_HEIGHT}
+            scrollParent={scrollParent}
+            keyOf={(contribution, i) => keyOf(contribution, segment.first + i)}
+            label={`Round ${selectedRound} contributions`}
+            renderRow={(contribution, i) => item(contribution, segment.first + i)}
+          />
+        ),
+      )}
+    </div>
+  );
+});
+
+const SummaryArea = observer(function SummaryArea({
+  controller,
+  service,
+  cycle,
+  selectedRound,
+  onRoundSelected,
+}: {
+  controller: ContributionController;
+  service: Service;
+  cycle: Cycle;
+  selectedRound: number;
+  onRoundSelected: (round: number) => void;
+}) {
+  return (
+    <>
+      <ContributionCard stat={controller.contributionStat} service={service} cycle={cycle} controller={controller} />
+      <ContributionFilter selectedRound={selectedRound} onRoundSelected={onRoundSelected} roundCount={controller.numberOfContributions} />
+    </>
+  );
+});
+
+function RefreshOffer({ onRefresh }: { onRefresh: () => Promise<void> }) {
+  usePullRefresh(onRefresh);
+  return null;
+}
+
+export interface ContributionsScreenProps {
+  userId: string;
+  cycle: Cycle;
+  service: Service;
+}
+
+export function ContributionsScreen({ userId, cycle, service }: ContributionsScreenProps) {
+  const theme = useThemeHelper();
+  const [controllers] = useState(() => ({
+    contribution: Registry.put(ContributionController, () => new ContributionController()),
+    members: Registry.put(Membersdropdownscontroller, () => new Membersdropdownscontroller()),
+    payments: Registry.put(PaymentController, () => new PaymentController()),
+  }));
+  const controller = controllers.contribution;
+  const [selectedRound, setSelectedRound] = useState(1);
+  const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
+  const [paying, setPaying] = useState<Contribution | null>(null);
+  const [menuEvent, setMenuEvent] = useState<Event | null>(null);
+  const [memberSheetOpen, setMemberSheetOpen] = useState(false);
+  const content = useRef<HTMLIonContentElement>(null);
+  const opening = useRef(false);
+  const cycleId = cycle.cycleId;
+  const groupId = service.groupId;
+  const canAdd = service.isAdmin && cycle.status.toLowerCase() === 'active';
+
+  useEffect(() => {
+    void controller.fetchContributionStats(cycleId);
+    void controller.fetchContributions(cycleId);
+    void controller.fetchNumberOfContributions(cycleId);
+    void controllers.members.fetchCycleMembersString(groupId);
+    // One load of the group's payment methods serves every card's payment sheet.
+    void controllers.payments.fetchPaymentMethods(groupId);
+  }, [controller, controllers, cycleId, groupId]);
+
+  const refresh = useCallback(async () => {
+    await controller.fetchContributionStats(cycleId);
+    await controller.fetchContributions(cycleId);
+    await controller.fetchNumberOfContributions(cycleId);
+  }, [controller, cycleId]);
+
+  const reloadAfterPayment = useCallback(() => {
+    requestAnimationFrame(() => {
+      void controller.fetchContributions(cycleId);
+      void controller.fetchContributionStats(cycleId);
+    });
+  }, [controller, cycleId]);
+
+  const addRound = () => {
+    setMenuEvent(null);
+    confirmAddRound(async () => {
+      try {
+        const added = await controller.addContribution(cycleId);
+        if (!added) return;
+        await controller.fetchContributions(cycleId);
+        await controller.fetchNumberOfContributions(cycleId);
+        await controller.fetchContributionStats(cycleId);
+      } catch {
+        CustomSnackbar.showError(ContributionMessages.roundFailed);
+      }
+    });
+  };
+
+  const actions: ListActions = {
+    expanded,
+    toggle: (key) =>
+      setExpanded((open) => {
+        const next = new Set(open);
+        if (!next.delete(key)) next.add(key);
+        return next;
+      }),
+    viewPayments: (contribution) => {
+      if (opening.current || contribution.id === null || contribution.contributionNumber === null) return;
+      opening.current = true;
+      void Navigator.push(
+        <PerContributionScreen
+          contributionId={contribution.id}
+          contributionNumber={contribution.contributionNumber}
+          currencySymbol={service.currencySymbol}
+          memberName={contribution.memberName ?? ''}
+        />,
+      ).finally(() => {
+        opening.current = false;
+      });
+    },
+    pay: (contribution) => setPaying((current) => current ?? contribution),
+  };
+
+  const openMenu = (event: MouseEvent) => {
+    if (cycleId === '') {
+      CustomSnackbar.showError(ContributionsTexts.missingCycle);
+      return;
+    }
+    setMenuEvent(event.nativeEvent);
+  };
+
+  const menuItem = { '--background': theme.cardColor, '--color': theme.textColor } as CSSProperties;
+
+  return (
+    <EndDrawerPage
+      label={CYCLE_SCREEN_TITLES.contributions}
+      drawerLabel="Cycle menu"
+      appBar={<CycleAppbar title={CYCLE_SCREEN_TITLES.contributions} service={service} />}
+      endDrawer={<RightSideDrawer userId={userId} cycle={cycle} service={service} />}
+    >
+      <IonContent ref={content} style={{ '--background': theme.backgroundColor } as CSSProperties}>
+        <ScrollParentHost content={content}>
+          <PullRefreshHost>
+            <RefreshOffer onRefresh={refresh} />
+            <SummaryArea controller={controller} service={service} cycle={cycle} selectedRound={selectedRound} onRoundSelected={setSelectedRound} />
+            <ContributionList
+              controller={controller}
+              selectedRound={selectedRound}
+              userId={userId}
+              cycle={cycle}
+              service={service}
+              actions={actions}
+              onRetry={refresh}
+            />
+          </PullRefreshHost>
+        </ScrollParentHost>
+        {canAdd && (
+          <IonFab slot="fixed" vertical="bottom" horizontal="end">
+            <IonFabButton aria-label="Add contribution" onClick={openMenu} style={{ '--background': GREEN } as CSSProperties}>
+              <IonIcon icon={add} aria-hidden="true" style={{ color: WHITE }} />
+            </IonFabButton>
+          </IonFab>
+        )}
+      </IonContent>
+      {canAdd && (
+        <IonPopover
+          isOpen={menuEvent !== null}
+          event={menuEvent ?? undefined}
+          side="top"
+          alignment="end"
+          onDidDismiss={() => setMenuEvent(null)}
+          style={{ '--background': theme.cardColor } as CSSProperties}
+        >
+          <IonList aria-label="Add" style={{ background: theme.cardColor, padding: 0 }}>
+            <IonItem button detail={false} lines="none" onClick={addRound} style={menuItem}>
+              <IonIcon slot="start" icon={repeatOutline} aria-hidden="true" style={{ color: GREEN }} />
+              <IonLabel>{ContributionsTexts.addRound}</IonLabel>
+            </IonItem>
+            <IonItem
+              button
+              detail={false}
+              lines="none"
+              onClick={() => {
+                setMenuEvent(null);
+                setMemberSheetOpen(true);
+              }}
+              style={menuItem}
+            >
+              <IonIcon slot="start" icon={personAddOutline} aria-hidden="true" style={{ color: GREEN }} />
+              <IonLabel>{ContributionsTexts.addMember}</IonLabel>
+            </IonItem>
+          </IonList>
+        </IonPopover>
+      )}
+      {canAdd && (
+        <MemberContributionSheet
+          isOpen={memberSheetOpen}
+          onClose={() => setMemberSheetOpen(false)}
+          cycleId={cycleId}
+          groupId={groupId}
+          controller={controller}
+          members={controllers.members}
+        />
+      )}
+      <PaymentBottomSheet
+        contribution={paying}
+        service={service}
+        controller={controller}
+        payments={controllers.payments}
+        onClose={() => setPaying(null)}
+        onPaid={reloadAfterPayment}
+      />
+    </EndDrawerPage>
+  );
+}
+
+CycleScreens.register('contributions', ({ userId, cycle, service }) => <ContributionsScreen userId={userId} cycle={cycle} service={service} />);

@@ -1,0 +1,82 @@
+// The dialog in which an administrator changes the number of shares of one record.
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { createOutline, saveOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useRef, useState, type CSSProperties } from 'react';
+import { useDialogClose } from '../../../../components/confirmation_dialog';
+import { Form, useFormHandle } from '../../../../components/form_handle';
+import { TextController } from '../../../../components/text_controller';
+import { Colors, cssColor } from '../../../../utility/constant/colors';
+import { useThemeHelper } from '../../../../utility/constant/theme_helper';
+import { IntegerInputFormatter } from '../../../../utility/helpers/integer_input_formatter';
+import type { SharesController } from '../../controller/shares_controller';
+import type { Share } from '../../model/share_model';
+import { SharesTexts, sharesShown } from './share_texts';
+import { SharesNumberField } from './shares_number_field';
+
+const GREEN = cssColor(Colors.green);
+
+export interface EditShareDialogProps {
+  share: Share;
+  controller: SharesController;
+  /** Sends the new number; resolves true when the server took it. */
+  onSubmit: (share: Share, numberOfShares: number) => Promise<boolean>;
+}
+
+/** The dialog's content; shown inside a `DialogModal`, which "Cancel" closes. */
+export const EditShareDialog = observer(function EditShareDialog({ share, controller, onSubmit }: EditShareDialogProps) {
+  const theme = useThemeHelper();
+  const close = useDialogClose();
+  const form = useFormHandle();
+  const [field] = useState(() => new TextController(sharesShown(share.numberOfShares)));
+  const sending = useRef(false);
+  const busy = controller.isLoading;
+
+  const update = async () => {
+    if (sending.current || controller.isLoading) return;
+    if (!form.validate()) return;
+    const count = IntegerInputFormatter.parseValue(field.text);
+    if (count === null) return;
+    sending.current = true;
+    try {
+      await onSubmit(share, count);
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  return (
+    <div style={{ background: theme.backgroundColor, padding: '24px 24px 12px', color: theme.textColor }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 20 }}>
+        <IonIcon icon={createOutline} aria-hidden="true" style={{ color: GREEN, fontSize: 24, flex: 'none' }} />
+        <h2 style={{ margin: 0, fontSize: 18, fontWeight: 600 }}>{SharesTexts.editTitle}</h2>
+      </div>
+      <Form form={form}>
+        <SharesNumberField controller={field} />
+      </Form>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 16 }}>
+        <IonButton fill="clear" onClick={close} style={{ '--color': theme.textColor, textTransform: 'none' } as CSSProperties}>
+          {SharesTexts.cancel}
+        </IonButton>
+        <IonButton
+          disabled={busy}
+          aria-busy={busy}
+          onClick={() => void update()}
+          style={{ '--background': GREEN, '--color': '#ffffff', textTransform: 'none', opacity: busy ? 0.6 : 1 } as CSSProperties}
+        >
+          {busy ? (
+            <>
+              <IonSpinner name="circular" aria-hidden="true" style={{ width: 16, height: 16, marginRight: 8 }} />
+              {SharesTexts.updating}
+            </>
+          ) : (
+            <>
+              <IonIcon icon={saveOutline} aria-hidden="true" style={{ fontSize: 18, marginRight: 8 }} />
+              {SharesTexts.update}
+            </>
+          )}
+        </IonButton>
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { Share } from '../../model/share_model';
+import { deleteMessage, headerCount, headerMoney, shareCostText, sharesNumberError, sharesShown, shareTotal } from './share_texts';
+import { shareSegments } from './share_segments';
+
+const share = (id: string | null) => Share.fromJson({ id, memberName: `member ${id ?? 'none'}` });
+
+describe('the shares screen’s figures', () => {
+  it.each([
+    ['K', 1500.5, 'K1,500.5'],
+    ['K', 0, '0'],
+    [null, 0, '0'],
+    [null, 2500, '2,500'],
+    ['', 2500, '2,500'],
+    ['MK', 1234567.891, 'MK1,234,567.89'],
+  ])('the header writes %j %d as %j', (symbol, value, shown) => {
+    expect(headerMoney(symbol, value)).toBe(shown);
+  });
+
+  it('the header counts absent figures as 0', () => {
+    expect(headerMoney('K', undefined)).toBe('0');
+    expect(headerCount(undefined)).toBe('0');
+    expect(headerCount(1328)).toBe('1328');
+  });
+
+  it.each([
+    ['K', 1500.5, 'K1,500.5', 'K1,500.5'],
+    [null, 200, 'K200', '200'],
+    ['', 200, 'K200', '200'],
+  ])('a card with symbol %j: total %d as %j, share cost as %j', (symbol, value, total, cost) => {
+    expect(shareTotal(symbol, value)).toBe(total);
+    expect(shareCostText(symbol, value)).toBe(cost);
+  });
+
+  it.each([
+    ['', 'Please enter number of shares'],
+    ['0', 'Please enter a valid number of shares'],
+    ['12a', 'Please enter a valid number of shares'],
+    ['1', null],
+    ['1,250', null],
+  ])('the number %j: %s', (text, error) => {
+    expect(sharesNumberError(text)).toBe(error);
+  });
+
+  it('the edit field starts with the number grouped by thousands; the question names the member', () => {
+    expect(sharesShown(1234)).toBe('1,234');
+    expect(sharesShown(999)).toBe('999');
+    expect(deleteMessage('Esther <b>Lungu</b>')).toBe('Are you sure you want to delete the share for "Esther <b>Lungu</b>"?');
+    expect(deleteMessage(null)).toBe('Are you sure you want to delete the share for "Unknown"?');
+  });
+});
+
+describe('the list’s runs of closed cards', () => {
+  const shares = ['1', '2', '3', '4', '5'].map(share);
+
+  it.each([
+    [[], [['1', '2', '3', '4', '5']]],
+    [['1'], ['1', ['2', '3', '4', '5']]],
+    [['3'], [['1', '2'], '3', ['4', '5']]],
+    [['2', '3', '5'], [['1'], '2', '3', ['4'], '5']],
+  ])('open %j gives %j', (open, expected) => {
+    const segments = shareSegments(shares, new Set(open));
+    expect(segments.map((segment) => (segment.open ? segment.share.id : segment.shares.map((s) => s.id)))).toEqual(expected);
+    // Every segment's key is distinct, so React keeps each run's window apart.
+    expect(new Set(segments.map((segment) => segment.key)).size).toBe(segments.length);
+  });
+
+  it('rows without an id are told apart by their place', () => {
+    const segments = shareSegments([share(null), share(null)], new Set(['row-1']));
+    expect(segments.map((segment) => segment.key)).toEqual(['run-row-0', 'row-1']);
+  });
+});

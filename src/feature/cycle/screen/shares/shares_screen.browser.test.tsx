@@ -1,0 +1,129 @@
+import '@ionic/react/css/core.css';
+import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
+import { useRef, type ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { CustomSnackbar } from '../../../../components/custom_alert';
+import { useThemeHelper } from '../../../../utility/constant/theme_helper';
+import { HttpInterceptor, type HttpResponse } from '../../../../utility/helpers/http_interceptor';
+import { Service } from '../../../group/model/Service';
+import { ScrollParentHost } from '../../../group/view/widgets/pull_refresh';
+import { Membersdropdownscontroller } from '../../controller/members_dropdown_controller';
+import { SharesController } from '../../controller/shares_controller';
+import { SummaryController } from '../../controller/summary_controller';
+import { Cycle } from '../../model/cycle_model';
+import { Share } from '../../model/share_model';
+import { ShareCard } from './share_card';
+import { SharesBody } from './shares_screen';
+
+setupIonicReact({ mode: 'md' });
+
+function answer(status: number, body: unknown): HttpResponse {
+  const text = JSON.stringify(body);
+  return { status, headers: {}, body: text, bytes: new TextEncoder().encode(text) };
+}
+
+const service = (isAdmin: boolean, currencySymbol: string | null = 'K') =>
+  Service.fromJson({ id: 'm1', groupId: 'g1', groupName: 'Hope', typeName: 'Village Savings and Loans', isAdmin, currencySymbol });
+
+const SHARES = [
+  { id: '1', memberName: 'Ann Banda', memberPhone: '265991000001', numberOfShares: 3, shareCost: 1000, totalValue: 3000, canBeModified: true },
+  { id: '2', memberName: 'Ben Phiri', memberPhone: '265991000002', numberOfShares: 1, shareCost: 1000, totalValue: 1000, canBeModified: true },
+];
+
+function Frame({ children }: { children: ReactNode }) {
+  const content = useRef<HTMLIonContentElement>(null);
+  return (
+    <IonApp>
+      <IonContent ref={content} style={{ height: 600 }}>
+        <ScrollParentHost content={content}>{children}</ScrollParentHost>
+      </IonContent>
+    </IonApp>
+  );
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('the shares list', () => {
+  const cycle = new Cycle({ cycleId: 'c1', status: 'active' });
+  const controllers = () => ({ shares: new SharesController(), summary: new SummaryController(), members: new Membersdropdownscontroller() });
+
+  it('a failed first load is told as a failure with a retry; a failed reload keeps the cards', async () => {
+    vi.spyOn(CustomSnackbar, 'showError').mockImplementation(() => undefined);
+    const get = vi.spyOn(HttpInterceptor, 'get').mockResolvedValue(answer(500, { message: 'down' }));
+    const parts = controllers();
+    await parts.shares.fetchShares('c1');
+    await render(
+      <Frame>
+        <SharesBody controllers={parts} cycle={cycle} service={service(true)} onEdit={vi.fn()} onDelete={vi.fn()} />
+      </Frame>,
+    );
+    await expect.element(page.getByRole('heading', { name: 'Could not load the shares' })).toBeVisible();
+    await expect.element(page.getByText('Failed to load shares: 500')).toBeVisible();
+    expect(page.getByText('No shares found').elements()).toHaveLength(0);
+
+    get.mockResolvedValue(answer(200, SHARES));
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect.element(page.getByRole('article', { name: 'Ann Banda' })).toBeVisible();
+    expect(get).toHaveBeenLastCalledWith('/shares/cycle/c1');
+
+    get.mockResolvedValue(answer(503, {}));
+    await parts.shares.fetchShares('c1');
+    await expect.element(page.getByRole('article', { name: 'Ben Phiri' })).toBeVisible();
+    expect(page.getByRole('article').elements()).toHaveLength(2);
+    expect(CustomSnackbar.showError).toHaveBeenLastCalledWith('Failed to load shares: 503');
+  });
+
+  it('an answer with no shares shows the empty text under the header', async () => {
+    vi.spyOn(HttpInterceptor, 'get').mockResolvedValue(answer(404, {}));
+    const parts = controllers();
+    await parts.shares.fetchShares('c1');
+    await render(
+      <Frame>
+        <SharesBody controllers={parts} cycle={cycle} service={service(true)} onEdit={vi.fn()} onDelete={vi.fn()} />
+      </Frame>,
+    );
+    await expect.element(page.getByText('No shares found')).toBeVisible();
+    await expect.element(page.getByRole('region', { name: 'Shares summary' })).toHaveTextContent('0Total Share Value0Share Cost0Number of Shares');
+  });
+});
+
+function Card({ share, admin, onEdit }: { share: Share; admin: boolean; onEdit: (share: Share) => void }) {
+  const theme = useThemeHelper();
+  return <ShareCard share={share} service={service(admin, null)} theme={theme} expanded onExpandedChange={vi.fn()} onEdit={onEdit} onDelete={vi.fn()} />;
+}
+
+describe('a share card', () => {
+  it.each([
+    ['an administrator, a record the server allows', true, true, true],
+    ['an administrator, a record the server keeps', true, false, false],
+    ['a member', false, true, false],
+  ])('%s: edit and delete shown %s', async (_label, admin, canBeModified, shown) => {
+    const share = Share.fromJson({ ...SHARES[0], canBeModified });
+    await render(
+      <IonApp>
+        <Card share={share} admin={admin} onEdit={vi.fn()} />
+      </IonApp>,
+    );
+    await expect.element(page.getByText('Creator phone number')).toBeVisible();
+    expect(page.getByRole('button', { name: 'Edit Share' }).elements()).toHaveLength(shown ? 1 : 0);
+    expect(page.getByRole('button', { name: 'Delete Share' }).elements()).toHaveLength(shown ? 1 : 0);
+  });
+
+  it('a record without an id opens nothing and says so; names are shown as text; no symbol gives K', async () => {
+    const error = vi.spyOn(CustomSnackbar, 'showError').mockImplementation(() => undefined);
+    const onEdit = vi.fn();
+    const share = Share.fromJson({ ...SHARES[0], id: null, memberName: '<img src=x onerror=alert(1)>', totalValue: 1500.5 });
+    await render(
+      <IonApp>
+        <Card share={share} admin onEdit={onEdit} />
+      </IonApp>,
+    );
+    await expect.element(page.getByText('<img src=x onerror=alert(1)>')).toBeVisible();
+    await expect.element(page.getByText('K1,500.5')).toBeVisible();
+    await page.getByRole('button', { name: 'Edit Share' }).click();
+    expect(error).toHaveBeenCalledWith('Missing required data to perform this action');
+    expect(onEdit).not.toHaveBeenCalled();
+  });
+});
