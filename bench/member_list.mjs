@@ -107,9 +107,10 @@ function typeAndTime(query) {
 
 /**
  * One side of the benchmark in its own browser context: `open` brings the page to where the
- * group's button shows; each `measure()` then opens the member list once and times it.
+ * group's button shows and `back` returns there; each `measure()` opens the member list once and
+ * times it.
  */
-async function session(browser, { viewport, deviceScaleFactor, cpuSlowdown }, open) {
+async function session(browser, { viewport, deviceScaleFactor, cpuSlowdown }, open, back) {
   const context = await browser.newContext({ viewport, deviceScaleFactor, isMobile: true, hasTouch: true, locale: 'en-US' });
   const page = await context.newPage();
   await page.addInitScript(RECORD);
@@ -147,7 +148,7 @@ async function session(browser, { viewport, deviceScaleFactor, cpuSlowdown }, op
       await page.waitForFunction(() => window.__membersShown !== undefined, undefined, { timeout: 60_000 });
       firsts.push(await page.evaluate(() => window.__membersShown - window.__membersAnswered));
       for (const query of KEYSTROKES) keystrokes.push(await page.evaluate(typeAndTime, query));
-      await page.getByLabel('Members', { exact: true }).getByRole('button', { name: 'Back' }).click();
+      await back(page);
       await page.getByRole('button', { name: GROUP, exact: true }).waitFor();
       await page.waitForTimeout(500);
     },
@@ -161,14 +162,27 @@ export async function measureMemberList(browser, { root, viewport, deviceScaleFa
   try {
     const settings = { viewport, deviceScaleFactor, cpuSlowdown };
     sides.push(
-      await session(browser, settings, async (page) => {
-        await page.goto(server.url);
-        await page.getByLabel('Phone Number').fill(DEMO.subscriber);
-        await page.getByLabel('Enter PIN').fill(DEMO.pin);
-        await page.locator('ion-button', { hasText: 'Sign In' }).click();
-      }),
+      await session(
+        browser,
+        settings,
+        async (page) => {
+          await page.goto(server.url);
+          await page.getByLabel('Phone Number').fill(DEMO.subscriber);
+          await page.getByLabel('Enter PIN').fill(DEMO.pin);
+          await page.locator('ion-button', { hasText: 'Sign In' }).click();
+        },
+        // The member list is a tab of the group's home, which the system back leaves.
+        (page) => page.goBack(),
+      ),
     );
-    sides.push(await session(browser, settings, (page) => page.goto(floorUrl)));
+    sides.push(
+      await session(
+        browser,
+        settings,
+        (page) => page.goto(floorUrl),
+        (page) => page.getByLabel('Members', { exact: true }).getByRole('button', { name: 'Back' }).click(),
+      ),
+    );
     for (let run = 0; run < RUNS; run++) {
       for (const side of sides) await side.measure();
       process.stdout.write(`\rmembers: ${run + 1}/${RUNS} openings of each`);
