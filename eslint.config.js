@@ -6,7 +6,7 @@ import tseslint from 'typescript-eslint';
 export default tseslint.config(
   {
     ignores: [
-      'dist/**', 'dist-*/**', 'node_modules/**', 'android/**', 'bench/baseline/dist/**',
+      'dist/**', 'dist-*/**', 'node_modules/**', 'android/**', 'bench/baseline/dist/**', 'bench/floor/dist/**',
       'test-results/**', 'playwright-report/**', 'server/data/**',
     ],
   },

@@ -1,4 +1,5 @@
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { buildDefines } from './scripts/build_defines.mjs';
 
@@ -21,6 +22,33 @@ const CLASS_COMPONENT = /^class ([A-Za-z_$][\w$]*) extends React\.(Component|Pur
 // Imports are hoisted, so `React` is bound before this first statement of the module runs.
 const BASE_CLASSES = 'const ReactBase$Component = React.Component, ReactBase$PureComponent = React.PureComponent;\n';
 
+// The toolkit components that the app's first page draws (the launch page and the banners). The
+// wrapper module defines every other component it keeps when it starts; those definitions are
+// handed to src/platform/deferred_toolkit.ts instead, so their code moves out of the first
+// download into chunks fetched once the first page is drawn. The dialogs and the snackbar's toast
+// are among them: they open only on screens that a route loads, and every route's load waits for
+// the deferred components.
+const FIRST_PAGE_COMPONENTS = new Set(['ion-app', 'ion-nav', 'ion-content', 'ion-spinner', 'ion-icon']);
+const DEFERRED_TOOLKIT = fileURLToPath(new URL('./src/platform/deferred_toolkit.ts', import.meta.url));
+// `import { defineCustomElement as defineCustomElement$N } from '@ionic/core/components/ion-x.js';`
+// and, for the wrappers that define a class themselves, `import { IonX as IonX$1 } from '...';`.
+const COMPONENT_IMPORT = /^import \{ (defineCustomElement|Ion\w+) as ([\w$]+) \} from '@ionic\/core\/components\/(ion-[a-z-]+)\.js';$/gm;
+
+function deferComponents(code: string, deferModule: string): string {
+  let deferred = 0;
+  const out = code.replace(COMPONENT_IMPORT, (line, name: string, local: string, tag: string) => {
+    if (FIRST_PAGE_COMPONENTS.has(tag)) return line;
+    deferred += 1;
+    const load = `() => import('@ionic/core/components/${tag}.js')`;
+    // The wrapper then defines nothing (a class left undefined is skipped); the definition waits.
+    // The call is pure to the bundler, so a wrapper the app never uses still leaves nothing behind.
+    return name === 'defineCustomElement'
+      ? `const ${local} = () => deferDefinition$('${tag}', ${load});`
+      : `const ${local} = /*@__PURE__*/ deferDefinition$('${tag}', ${load});`;
+  });
+  return deferred === 0 ? code : `import { deferDefinition as deferDefinition$ } from ${JSON.stringify(deferModule)};\n${out}`;
+}
+
 function ionicTreeShaking(): Plugin[] {
   return [
     {
@@ -42,7 +70,7 @@ function ionicTreeShaking(): Plugin[] {
           const shaken = code
             .replace(WRAPPER_FACTORY_CALL, '$1/*@__PURE__*/ ')
             .replace(CLASS_COMPONENT, 'class $1 extends ReactBase$$$2 {');
-          return { code: BASE_CLASSES + shaken, map: null };
+          return { code: BASE_CLASSES + deferComponents(shaken, DEFERRED_TOOLKIT), map: null };
         },
       },
     },

@@ -1,8 +1,9 @@
-// Lists benchmark: the home page with 300 groups in the answer, at 4x CPU slowdown. It runs the
-// development server on the built app, signs the demo user in, answers the membership lists with
-// 300 made-up groups at once, and times (1) from the answer's arrival to the first cards drawn
-// and (2) from a search keystroke, typed once the opened search has settled, to the filtered cards
-// drawn. Figures are printed only.
+// Lists benchmark: the home page with 300 groups in the answer, at 4x CPU slowdown, beside the
+// floor page given the same answer. It runs the development server on the built app, signs the
+// demo user in, answers the membership lists with 300 made-up groups at once, and times (1) from
+// the answer's arrival to the first cards drawn and (2) from a search keystroke, typed once the
+// opened search has settled, to the filtered cards drawn. The floor page is loaded and timed the
+// same way in the same run, one run of each in turn. Figures are printed only.
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
@@ -83,25 +84,41 @@ const RECORD_CARDS = `
   });
 `;
 
-async function oneRun(browser, url, body) {
+/** Answers the membership lists of `page` with `body` (and no other memberships). */
+async function answerMemberships(page, body) {
+  await page.route('**/api/v1/group-members/my-active-memberships', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body }),
+  );
+  await page.route('**/api/v1/group-members/my-memberships', (route) => route.fulfill({ status: 200, json: [] }));
+}
+
+/** A cold start of the signed-in app at 4x: the session is restored and the home page loads. */
+async function openApp(page, context, url) {
+  await page.goto(url);
+  await page.getByLabel('Phone Number').fill('991234567');
+  await page.getByLabel('Enter PIN').fill('12345');
+  await page.locator('ion-button', { hasText: 'Sign In' }).click();
+  await page.locator('[data-testid="service-card"]').first().waitFor();
+  await page.addInitScript(RECORD_CARDS);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.reload();
+}
+
+/** A cold load of the floor page at 4x. */
+async function openFloor(page, context, url) {
+  await page.addInitScript(RECORD_CARDS);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(url);
+}
+
+async function oneRun(browser, open, url, body) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' });
   try {
     const page = await context.newPage();
-    await page.route('**/api/v1/group-members/my-active-memberships', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body }),
-    );
-    await page.route('**/api/v1/group-members/my-memberships', (route) => route.fulfill({ status: 200, json: [] }));
-    await page.goto(url);
-    await page.getByLabel('Phone Number').fill('991234567');
-    await page.getByLabel('Enter PIN').fill('12345');
-    await page.locator('ion-button', { hasText: 'Sign In' }).click();
-    await page.locator('[data-testid="service-card"]').first().waitFor();
-
-    // A cold start of the signed-in app at 4x: the session is restored and the home page loads.
-    await page.addInitScript(RECORD_CARDS);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.reload();
+    await answerMemberships(page, body);
+    await open(page, context, url);
     await page.waitForFunction(() => window.__firstCards !== undefined, null, { timeout: 60_000 });
     const first = await page.evaluate(() => {
       const answers = performance
@@ -137,23 +154,34 @@ function median(values) {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** Runs the lists benchmark in `browser` against the built app; returns the medians in ms. */
-export async function measureLists(browser) {
+function spread(values) {
+  return `median ${Math.round(median(values))} ms, min ${Math.round(Math.min(...values))} ms, max ${Math.round(Math.max(...values))} ms`;
+}
+
+/**
+ * Runs the lists benchmark in `browser` against the built app and the floor page at `floorUrl`
+ * (its groups list); returns the medians in ms of both.
+ */
+export async function measureLists(browser, floorUrl) {
   const server = await startServer();
   try {
     const body = JSON.stringify(memberships());
-    const runs = [];
+    const runs = { app: [], floor: [] };
     for (let i = 0; i < RUNS; i++) {
-      runs.push(await oneRun(browser, server.url, body));
-      process.stdout.write(`\rlists: ${i + 1}/${RUNS} runs`);
+      runs.app.push(await oneRun(browser, openApp, server.url, body));
+      runs.floor.push(await oneRun(browser, openFloor, floorUrl, body));
+      process.stdout.write(`\rlists: ${i + 1}/${RUNS} runs of each`);
     }
     process.stdout.write('\n');
-    const first = runs.map((r) => r.first);
-    const keystroke = runs.map((r) => r.keystroke);
     console.log(`lists: ${GROUPS} groups at ${CPU_SLOWDOWN}x CPU over ${RUNS} runs`);
-    console.log(`  answer to first cards drawn: median ${Math.round(median(first))} ms, min ${Math.round(Math.min(...first))} ms, max ${Math.round(Math.max(...first))} ms (budget 150 ms)`);
-    console.log(`  keystroke to filtered cards: median ${Math.round(median(keystroke))} ms, min ${Math.round(Math.min(...keystroke))} ms, max ${Math.round(Math.max(...keystroke))} ms (budget 100 ms)`);
-    return { first: median(first), keystroke: median(keystroke) };
+    const result = {};
+    for (const side of ['app', 'floor']) {
+      const first = runs[side].map((r) => r.first);
+      const keystroke = runs[side].map((r) => r.keystroke);
+      console.log(`  ${side}: answer to first cards drawn ${spread(first)}; keystroke to filtered cards ${spread(keystroke)}`);
+      result[side] = { first: median(first), keystroke: median(keystroke) };
+    }
+    return result;
   } finally {
     server.stop();
   }

@@ -2,8 +2,8 @@
 // (injected), at 4x CPU slowdown. It runs the development server on the built app, signs the demo
 // user in, and opens the group again and again; each time it measures from the answer's arrival
 // (once the page is in place) to the first cards drawn, then from a search keystroke to the
-// filtered cards drawn.
-// Figures are printed only.
+// filtered cards drawn. The floor page is timed the same way in the same run, one opening of each
+// in turn. Figures are printed only.
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
@@ -105,32 +105,35 @@ function typeAndTime(query) {
   });
 }
 
-export async function measureMemberList(browser, { root, viewport, deviceScaleFactor, cpuSlowdown }) {
-  const server = await startDevServer(root);
+/**
+ * One side of the benchmark in its own browser context: `open` brings the page to where the
+ * group's button shows and `back` returns there; each `measure()` opens the member list once and
+ * times it.
+ */
+async function session(browser, { viewport, deviceScaleFactor, cpuSlowdown }, open, back) {
   const context = await browser.newContext({ viewport, deviceScaleFactor, isMobile: true, hasTouch: true, locale: 'en-US' });
+  const page = await context.newPage();
+  await page.addInitScript(RECORD);
+  const body = memberAnswer();
+  // The answer is held until the members page has finished sliding in, so that the figure is
+  // the list's own cost and not the page transition's, which an instant answer would overlap.
+  let release = () => {};
+  let held = Promise.resolve();
+  await page.route('**/api/v1/group-members/group/*/active-and-pending', async (route) => {
+    await held;
+    await route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body });
+  });
+  await open(page);
+  await page.getByRole('button', { name: GROUP, exact: true }).waitFor();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   const firsts = [];
   const keystrokes = [];
-  try {
-    const page = await context.newPage();
-    await page.addInitScript(RECORD);
-    const body = memberAnswer();
-    // The answer is held until the members page has finished sliding in, so that the figure is
-    // the list's own cost and not the page transition's, which an instant answer would overlap.
-    let release = () => {};
-    let held = Promise.resolve();
-    await page.route('**/api/v1/group-members/group/*/active-and-pending', async (route) => {
-      await held;
-      await route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body });
-    });
-    await page.goto(server.url);
-    await page.getByLabel('Phone Number').fill(DEMO.subscriber);
-    await page.getByLabel('Enter PIN').fill(DEMO.pin);
-    await page.locator('ion-button', { hasText: 'Sign In' }).click();
-    await page.getByRole('button', { name: GROUP, exact: true }).waitFor();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-
-    for (let run = 0; run < RUNS; run++) {
+  return {
+    firsts,
+    keystrokes,
+    close: () => context.close(),
+    async measure() {
       await page.evaluate(() => {
         window.__membersAnswered = undefined;
         window.__membersShown = undefined;
@@ -145,15 +148,52 @@ export async function measureMemberList(browser, { root, viewport, deviceScaleFa
       await page.waitForFunction(() => window.__membersShown !== undefined, undefined, { timeout: 60_000 });
       firsts.push(await page.evaluate(() => window.__membersShown - window.__membersAnswered));
       for (const query of KEYSTROKES) keystrokes.push(await page.evaluate(typeAndTime, query));
-      await page.getByLabel('Members', { exact: true }).getByRole('button', { name: 'Back' }).click();
+      await back(page);
       await page.getByRole('button', { name: GROUP, exact: true }).waitFor();
       await page.waitForTimeout(500);
+    },
+  };
+}
+
+/** Times the app's member list and the floor page's (at `floorUrl`) in turn; medians in ms. */
+export async function measureMemberList(browser, { root, viewport, deviceScaleFactor, cpuSlowdown, floorUrl }) {
+  const server = await startDevServer(root);
+  const sides = [];
+  try {
+    const settings = { viewport, deviceScaleFactor, cpuSlowdown };
+    sides.push(
+      await session(
+        browser,
+        settings,
+        async (page) => {
+          await page.goto(server.url);
+          await page.getByLabel('Phone Number').fill(DEMO.subscriber);
+          await page.getByLabel('Enter PIN').fill(DEMO.pin);
+          await page.locator('ion-button', { hasText: 'Sign In' }).click();
+        },
+        // The member list is a tab of the group's home, which the system back leaves.
+        (page) => page.goBack(),
+      ),
+    );
+    sides.push(
+      await session(
+        browser,
+        settings,
+        (page) => page.goto(floorUrl),
+        (page) => page.getByLabel('Members', { exact: true }).getByRole('button', { name: 'Back' }).click(),
+      ),
+    );
+    for (let run = 0; run < RUNS; run++) {
+      for (const side of sides) await side.measure();
+      process.stdout.write(`\rmembers: ${run + 1}/${RUNS} openings of each`);
     }
+    process.stdout.write('\n');
   } finally {
-    await context.close();
+    for (const side of sides) await side.close();
     await server.close();
   }
-  return { members: MEMBERS, first: median(firsts), keystroke: median(keystrokes), firsts, keystrokes };
+  const [app, floor] = sides.map(({ firsts, keystrokes }) => ({ first: median(firsts), keystroke: median(keystrokes), firsts, keystrokes }));
+  return { members: MEMBERS, app, floor };
 }
 
 function median(values) {

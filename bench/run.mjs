@@ -1,8 +1,10 @@
-// First-screen benchmark: builds the app and an empty Ionic React page (the baseline) with the
-// same Vite settings, serves both from localhost without compression, loads each in headless
-// Chromium at phone size with the CPU slowed 4x, and prints what the first screen costs: the
-// JS and CSS fetched before it is painted, and the time to its largest contentful paint.
-// Figures are printed only; nothing here passes or fails on them.
+// Benchmarks: builds the app, an empty Ionic React page (the baseline) and the lists' floor page
+// with the same Vite settings and serves them from localhost without compression. The first part
+// loads the app and the empty page in turn in headless Chromium at phone size with the CPU slowed
+// 4x and prints what the first screen costs: the JS and CSS fetched before it is painted, the time
+// to its first page drawn and to its largest contentful paint, each beside the empty page's. The
+// second part times the group and member lists against the floor page in the same run
+// (lists.mjs, member_list.mjs). Figures are printed only; nothing here passes or fails on them.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -17,8 +19,11 @@ import { measureMemberList } from './member_list.mjs';
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const APP_DIST = join(ROOT, 'dist');
 const BASELINE_DIST = join(ROOT, 'bench', 'baseline', 'dist');
+const FLOOR_DIST = join(ROOT, 'bench', 'floor', 'dist');
 
 const LOADS = 9;
+// `npm run bench -- first` or `-- lists` runs one part alone; both run by default.
+const PARTS = new Set(process.argv.slice(2).length > 0 ? process.argv.slice(2) : ['first', 'lists']);
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
 const DEVICE_SCALE = 2;
@@ -75,9 +80,11 @@ async function main() {
 
   build('app', ['vite', 'build', '--logLevel', 'warn']);
   build('baseline', ['vite', 'build', 'bench/baseline', '--config', 'vite.config.ts', '--logLevel', 'warn']);
+  build('floor', ['vite', 'build', 'bench/floor', '--config', 'vite.config.ts', '--logLevel', 'warn']);
 
   const app = await serve(APP_DIST);
   const baseline = await serve(BASELINE_DIST);
+  const floor = await serve(FLOOR_DIST);
   // Nothing but localhost resolves, so the run needs no network and cannot reach one.
   const browser = await chromium.launch({
     executablePath,
@@ -86,45 +93,60 @@ async function main() {
   });
 
   try {
-    // One untimed pair first, so that neither side pays for the browser's own start-up.
-    await measure(browser, app.url);
-    await measure(browser, baseline.url);
-    const runs = { app: [], baseline: [] };
-    for (let i = 0; i < LOADS; i++) {
-      runs.app.push(await measure(browser, app.url));
-      runs.baseline.push(await measure(browser, baseline.url));
-      process.stdout.write(`\rloads: ${i + 1}/${LOADS} of each`);
-    }
-    process.stdout.write('\n\n');
-
-    const appSummary = summarise('app', runs.app, APP_DIST);
-    const baseSummary = summarise('baseline', runs.baseline, BASELINE_DIST);
-    if (app.misses.size > 0) {
-      const some = [...app.misses].slice(0, 5).join(', ');
-      console.log(`note: the app asked for ${app.misses.size} path(s) the static server does not have (answered 404): ${some}`);
-    }
-    console.log('(1 KB = 1000 bytes; raw = bytes on the wire with compression off, gzip = the same files gzipped by zlib)');
-    if (!appSummary.lcp && appSummary.shown && baseSummary.shown) {
-      const drawnRatio = (appSummary.shown.median / baseSummary.shown.median).toFixed(2);
-      console.log(`no LCP for the app's first screen; first page drawn: app / baseline = ${drawnRatio}`);
-    }
-    const ratio = appSummary.lcp && baseSummary.lcp ? (appSummary.lcp.median / baseSummary.lcp.median).toFixed(2) : 'n/a';
-    console.log(
-      `first screen: JS ${kb(appSummary.js.gzip)} KB gzip, LCP 4x median ${ms(appSummary.lcp?.median)} ms, ` +
-        `baseline ${ms(baseSummary.lcp?.median)} ms, ratio ${ratio}`,
-    );
-    const groups = await measureLists(browser);
-    const members = await measureMemberList(browser, { root: ROOT, viewport: VIEWPORT, deviceScaleFactor: DEVICE_SCALE, cpuSlowdown: CPU_SLOWDOWN });
-    console.log(`members list at 4x: first cards ${members.firsts.map(ms).join(', ')} ms; keystrokes ${members.keystrokes.map(ms).join(', ')} ms`);
-    console.log(
-      `lists: groups 300 first ${ms(groups.first)} ms, keystroke ${ms(groups.keystroke)} ms; ` +
-        `members ${members.members} first ${ms(members.first)} ms, keystroke ${ms(members.keystroke)} ms`,
-    );
+    if (PARTS.has('first')) await firstScreen(browser, app, baseline);
+    if (PARTS.has('lists')) await lists(browser, floor);
   } finally {
     await browser.close();
     await app.close();
     await baseline.close();
+    await floor.close();
   }
+}
+
+async function firstScreen(browser, app, baseline) {
+  // One untimed pair first, so that neither side pays for the browser's own start-up.
+  await measure(browser, app.url);
+  await measure(browser, baseline.url);
+  const runs = { app: [], baseline: [] };
+  for (let i = 0; i < LOADS; i++) {
+    runs.app.push(await measure(browser, app.url));
+    runs.baseline.push(await measure(browser, baseline.url));
+    process.stdout.write(`\rloads: ${i + 1}/${LOADS} of each`);
+  }
+  process.stdout.write('\n\n');
+
+  const appSummary = summarise('app', runs.app, APP_DIST);
+  const baseSummary = summarise('baseline', runs.baseline, BASELINE_DIST);
+  if (app.misses.size > 0) {
+    const some = [...app.misses].slice(0, 5).join(', ');
+    console.log(`note: the app asked for ${app.misses.size} path(s) the static server does not have (answered 404): ${some}`);
+  }
+  console.log('(1 KB = 1000 bytes; raw = bytes on the wire with compression off, gzip = the same files gzipped by zlib)');
+  console.log(
+    `first screen: JS ${kb(appSummary.js.gzip)} KB gzip; React page first drawn 4x median ${ms(appSummary.shown?.median)} ms ` +
+      `(empty page ${ms(baseSummary.shown?.median)}, ${ratio(appSummary.shown?.median, baseSummary.shown?.median)}); ` +
+      `LCP 4x median ${ms(appSummary.lcp?.median)} ms (empty page ${ms(baseSummary.lcp?.median)}, ${ratio(appSummary.lcp?.median, baseSummary.lcp?.median)})`,
+  );
+}
+
+async function lists(browser, floor) {
+  const groups = await measureLists(browser, `${floor.url}?list=groups`);
+  const members = await measureMemberList(browser, {
+    root: ROOT,
+    viewport: VIEWPORT,
+    deviceScaleFactor: DEVICE_SCALE,
+    cpuSlowdown: CPU_SLOWDOWN,
+    floorUrl: `${floor.url}?list=members`,
+  });
+  for (const side of ['app', 'floor']) {
+    const { firsts, keystrokes } = members[side];
+    console.log(`members list at 4x, ${side}: first cards ${firsts.map(ms).join(', ')} ms; keystrokes ${keystrokes.map(ms).join(', ')} ms`);
+  }
+  const figure = (real, floorFigure) => `${ms(real)} ms (floor ${ms(floorFigure)}, ${ratio(real, floorFigure)})`;
+  console.log(
+    `lists: groups 300 first ${figure(groups.app.first, groups.floor.first)}, keystroke ${figure(groups.app.keystroke, groups.floor.keystroke)}; ` +
+      `members ${members.members} first ${figure(members.app.first, members.floor.first)}, keystroke ${figure(members.app.keystroke, members.floor.keystroke)}`,
+  );
 }
 
 function build(title, args) {
@@ -312,6 +334,10 @@ function sizes(dir, paths) {
 function median(sorted) {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function ratio(value, floorValue) {
+  return value === undefined || floorValue === undefined || floorValue === 0 ? 'n/a' : `${(value / floorValue).toFixed(2)}x`;
 }
 
 function kb(bytes) {

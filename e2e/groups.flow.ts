@@ -337,6 +337,68 @@ test.describe('invitations', () => {
   });
 });
 
+test.describe('failures of the groups list', () => {
+  for (const [fault, answer, text] of [
+    ['a server error', (route: Route) => route.fulfill({ status: 500, json: { message: 'The database is down' } }), 'The database is down'],
+    ['a reset connection', (route: Route) => route.abort('connectionreset'), /No connection to the server/],
+  ] as const) {
+    test(`a first load that fails on ${fault} says so and tries again, never "none"`, async ({ page }) => {
+      await page.route(ACTIVE_MEMBERSHIPS, answer);
+      await signInAsDemo(page);
+      const failure = homePage(page).getByRole('alert').filter({ hasText: 'Could not load your groups' });
+      await expect(failure).toContainText(text);
+      await expect(homePage(page).getByText('No Services Available')).toHaveCount(0);
+      await expectAccessible(page);
+      await page.unroute(ACTIVE_MEMBERSHIPS);
+      await failure.getByRole('button', { name: 'Try again' }).click();
+      await expectGroups(page, DEMO_GROUPS);
+    });
+
+    test(`a list already shown stays on a reload that fails on ${fault}`, async ({ page }) => {
+      await signInAsDemo(page);
+      await expectGroups(page, DEMO_GROUPS);
+      await page.route(ACTIVE_MEMBERSHIPS, answer);
+      const failed = page.waitForEvent('requestfailed').catch(() => undefined);
+      const answered = page.waitForResponse(ACTIVE_MEMBERSHIPS).catch(() => undefined);
+      await tab(page, 'requests').click();
+      await tab(page, 'groups').click();
+      await Promise.race([failed, answered]);
+      await expectGroups(page, DEMO_GROUPS);
+      await expect(homePage(page).getByText('Could not load your groups')).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('the deactivated groups banner', () => {
+  test('stays on screen under eight groups, and a tap on its title opens the deactivated groups, not a card', async ({ page, request }) => {
+    const token = await apiToken(request, '265991234567');
+    const headers = { authorization: `Bearer ${token}` };
+    const currencies = (await (await request.get('/api/v1/currency/get-all', { headers })).json()) as Array<{ id: string }>;
+    const types = (await (await request.get('/api/v1/group-types/active', { headers })).json()) as Array<{ id: string }>;
+    for (let i = 1; i <= 5; i += 1) {
+      const created = await request.post('/api/v1/groups', {
+        headers,
+        data: { name: `Extra Circle ${i}`, groupTypeId: types[0].id, currencyId: currencies[0].id, description: '' },
+      });
+      expect(created.status()).toBe(201);
+    }
+    await signInAsDemo(page);
+    await expect(cardNames(page).first()).toHaveText('Extra Circle 5');
+    const entry = homePage(page).getByRole('button', { name: /Deactivated Groups/ });
+    await expect(entry).toBeInViewport({ ratio: 1 });
+    await expect(homePage(page).getByTestId('deactivated-count')).toHaveText('1');
+    await homePage(page).locator('ion-content').last().evaluate(async (content) => {
+      await (content as HTMLIonContentElement).scrollToBottom(0);
+    });
+    await expect(entry).toBeInViewport({ ratio: 1 });
+    await expectAccessible(page);
+    await entry.getByText('Deactivated Groups', { exact: true }).click();
+    await expect(page.locator('.ion-page[aria-label="Deactivated Groups"]')).toBeVisible();
+    // The home page and the deactivated groups above it, no group's page.
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
+  });
+});
+
 test.describe('names and users', () => {
   test('a name with letters outside ASCII shows correctly when the server declares no charset', async ({ page }) => {
     await page.route(ACTIVE_MEMBERSHIPS, async (route) => {

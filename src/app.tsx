@@ -7,7 +7,8 @@ import { useEffect } from 'react';
 import { BannerHost } from './components/custom_alert';
 import { Authenticationbindings } from './feature/authentication/AuthenticationBindings';
 import { SplashScreen } from './feature/authentication/view/splash/splash_screen';
-import { NavHost, Navigator, RouteObserver, type RouteArguments, type RouteTable } from './platform/navigator';
+import { loadDeferredToolkit } from './platform/deferred_toolkit';
+import { NavHost, Navigator, RouteObserver, type RouteArguments, type RouteComponent, type RouteTable } from './platform/navigator';
 import { TitledSnackbarHost } from './platform/titled_snackbar';
 import { applyTheme } from './utility/theme/theme';
 import { UiReady } from './utility/helpers/ui_ready';
@@ -28,6 +29,11 @@ export function requiredText(args: RouteArguments, name: string): string {
   return value;
 }
 
+/** A screen's module together with the toolkit components that the first page left for later. */
+function withToolkit(load: () => Promise<RouteComponent>): () => Promise<RouteComponent> {
+  return () => Promise.all([load(), loadDeferredToolkit()]).then(([component]) => component);
+}
+
 /**
  * The named routes of the root navigator. Every other screen is pushed as an element, and comes
  * with the module of the route that pushes it. Only the first screen is in the start-up bundle;
@@ -36,28 +42,30 @@ export function requiredText(args: RouteArguments, name: string): string {
 export const routes: RouteTable = {
   '/splash': { component: () => <SplashScreen /> },
   '/home': {
-    load: () =>
+    load: withToolkit(() =>
       import('./feature/group/view/home_screen').then(({ HomePage }) => (args: RouteArguments) => (
         <HomePage userId={requiredText(args, 'userId')} phoneNumber={requiredText(args, 'phoneNumber')} />
       )),
+    ),
   },
   '/login': {
-    load: () => import('./feature/authentication/view/login/login_screen').then(({ LoginScreen }) => () => <LoginScreen />),
+    load: withToolkit(() => import('./feature/authentication/view/login/login_screen').then(({ LoginScreen }) => () => <LoginScreen />)),
     binding: () => new Authenticationbindings().dependencies(),
   },
   '/register': {
-    load: () =>
+    load: withToolkit(() =>
       import('./feature/authentication/view/register/register_screen').then(({ RegisterScreen }) => () => <RegisterScreen />),
+    ),
   },
   // Reads `isReset` and `phoneNumber` from Navigator.routeArguments() itself.
   '/verification': {
-    load: () => import('./feature/authentication/view/verification/otp_screen').then((m) => m.verificationRoute),
+    load: withToolkit(() => import('./feature/authentication/view/verification/otp_screen').then((m) => m.verificationRoute)),
   },
   // Reads `phoneNumber` and `otpCode` from Navigator.routeArguments() itself.
   '/updatePassword': {
-    load: () => import('./feature/authentication/view/reset-password/update-password').then((m) => m.updatePasswordRoute),
+    load: withToolkit(() => import('./feature/authentication/view/reset-password/update-password').then((m) => m.updatePasswordRoute)),
   },
-  '/NavigationMenu': { load: () => import('./navigation_menu').then(({ NavigationMenu }) => () => <NavigationMenu />) },
+  '/NavigationMenu': { load: withToolkit(() => import('./navigation_menu').then(({ NavigationMenu }) => () => <NavigationMenu />)) },
 };
 
 /** The app shell: the root navigator on "/splash" and the hosts of banners and snackbars. */

@@ -38,12 +38,18 @@ export function FixedRowList<T>({ items, rowHeight, scrollParent, keyOf, renderR
     last: Math.ceil((scrollParent.clientHeight || 900) / rowHeight) + overscan,
   }));
 
+  // The count is read when the window is measured; a change of it alone measures nothing, since
+  // the window is not cut at the list's length: a narrowed or grown list under a still screen keeps
+  // its window, and a list that shrinks under the scrolled position scrolls, which measures again.
+  const count = useRef(items.length);
+  count.current = items.length;
+
   useEffect(() => {
     let frame = 0;
     const update = () => {
       frame = 0;
       if (!list.current) return;
-      const next = visibleRows(list.current, scrollParent, rowHeight, items.length, overscan);
+      const next = visibleRows(list.current, scrollParent, rowHeight, count.current, overscan);
       // A window that already holds the rows on screen, with no more than the overscan spare on
       // either side, is kept: the rows are not drawn a second time for a row's difference.
       setWindow((current) =>
@@ -64,13 +70,15 @@ export function FixedRowList<T>({ items, rowHeight, scrollParent, keyOf, renderR
       resize.disconnect();
       if (frame !== 0) cancelAnimationFrame(frame);
     };
-  }, [items.length, rowHeight, scrollParent, overscan]);
+  }, [rowHeight, scrollParent, overscan]);
 
   const rows: ReactNode[] = [];
   const last = Math.min(window.last, items.length);
   for (let index = window.first; index < last; index++) {
     rows.push(
-      <div key={keyOf(items[index], index)} role="listitem" style={{ position: 'absolute', top: index * rowHeight, left: 0, right: 0, height: rowHeight }}>
+      // Each row is laid out and painted on its own (its size is fixed), so drawing one row never
+      // makes the browser lay out the others again.
+      <div key={keyOf(items[index], index)} role="listitem" style={{ position: 'absolute', top: index * rowHeight, left: 0, right: 0, height: rowHeight, contain: 'strict' }}>
         {renderRow(items[index], index)}
       </div>,
     );

@@ -65,4 +65,15 @@ describe('Logger', () => {
     Logger.debug('shown');
     expect(debug.mock.calls).toEqual([['shown']]);
   });
+
+  it('makes a debug line given as a function only when it is written', () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const line = vi.fn(() => `Body → ${redactBody('{"pin":"1234"}')}`);
+    Logger.setDebug(false);
+    Logger.debug(line);
+    expect(line).not.toHaveBeenCalled();
+    Logger.setDebug(true);
+    Logger.debug(line);
+    expect(debug.mock.calls).toEqual([['Body → {"pin":"***"}']]);
+  });
 });

@@ -1,4 +1,6 @@
-// Console output of the app. Debug lines appear only in development builds or once enabled;
+// Console output of the app. Debug lines appear only in development builds or once enabled; a
+// debug line given as a function is made only when it will be written, so that the redaction and
+// formatting of a large body cost nothing while debug output is off;
 // `redactBody` masks credentials in any body text before it is written anywhere, and
 // `withoutQueries` cuts the queries off the addresses in a text.
 
@@ -56,8 +58,11 @@ export const Logger = {
   get debugEnabled(): boolean {
     return debugOn();
   },
+  /** Writes a debug line; `Logger.debug(() => text)` makes the text only when debug lines are on. */
   debug(...args: unknown[]): void {
-    if (debugOn()) console.debug(...args);
+    if (!debugOn()) return;
+    if (args.length === 1 && typeof args[0] === 'function') console.debug((args[0] as () => unknown)());
+    else console.debug(...args);
   },
   info(...args: unknown[]): void {
     console.log(...args);

@@ -56,6 +56,9 @@ export const Durations = {
   /** Pause after a success banner before the next screen opens. */
   successNavigationDelay: 1_000,
 
+  /** Pause in typing after which a search change reloads the lists it filters. */
+  searchReloadDelay: 300,
+
   /** How long a latched banner stays on screen. */
   bannerDisplay: 4_000,
   /** After a latched banner, further banners are dropped for this long. */

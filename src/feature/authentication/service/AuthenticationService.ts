@@ -42,7 +42,7 @@ function logStatus(name: string, response: HttpResponse): void {
 }
 
 function logBody(name: string, response: HttpResponse): void {
-  Logger.debug(`🛠️ [${name}] Body → ${redactBody(response.body)}`);
+  Logger.debug(() => `🛠️ [${name}] Body → ${redactBody(response.body)}`);
 }
 
 function logError(name: string, error: unknown): void {

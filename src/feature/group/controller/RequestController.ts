@@ -81,7 +81,7 @@ export class Requestcontroller extends Controller {
       if (generation !== this.generation) return false;
       if (response.status === 200) {
         const data = parseJsonList(response.body);
-        Logger.debug(`=== Raw API Data: ${JSON.stringify(data)} ===`);
+        Logger.debug(() => `=== Raw API Data: ${JSON.stringify(data)} ===`);
         Logger.info(`=== Data Count: ${data.length} ===`);
         const requests = data.map((element, index) => Request.fromJson(asObject(element, `element ${index}`)));
         this.setRequests(requests, true);

@@ -93,6 +93,31 @@ describe('fetchServices', () => {
     expect(c.isLoading).toBe(false);
   });
 
+  it.each([
+    ['a 500 with a message', () => json({ message: 'Database down' }, 500), 'Database down'],
+    ['a 503 without one', () => new HttpResponse('', { status: 503 }), 'The server could not give the groups. Status: 503'],
+    ['a body that is no list', () => json({ groups: [] }), 'the answer should be a list but is an object'],
+  ])('a first load that fails on %s keeps its readable text until a load succeeds', async (_name, answer, text) => {
+    const c = new ServiceController();
+    server.use(active(answer));
+    await c.fetchServices();
+    expect([c.servicesLoaded, c.servicesFailure, c.services]).toEqual([false, text, []]);
+    server.use(active(() => json({ message: 'none' }, 404)));
+    await c.fetchServices();
+    expect([c.servicesLoaded, c.servicesFailure]).toEqual([true, null]);
+  });
+
+  it('a lost connection is told in words, and the list already loaded stays', async () => {
+    const c = new ServiceController();
+    server.use(active(() => json([membership('1')])));
+    await c.fetchServices();
+    server.use(active(() => HttpResponse.error()));
+    await c.fetchServices();
+    expect(c.servicesLoaded).toBe(true);
+    expect(ids(c.services)).toEqual(['1']);
+    expect(c.servicesFailure).toBe('No connection to the server. Please check your internet connection.');
+  });
+
   it('reads names outside ASCII from an answer that declares no charset', async () => {
     const body = new TextEncoder().encode(JSON.stringify([membership('1', { memberName: 'Zoë Mkandawire' })]));
     server.use(active(() => new HttpResponse(body, { status: 200, headers: { 'content-type': 'application/json' } })));

@@ -33,6 +33,7 @@ export const ServiceMessages = {
   activateFailed: 'Failed to activate group: ',
   activateError: 'Error activating group: ',
   unknownError: 'Unknown error',
+  loadFailedStatus: 'The server could not give the groups. Status: ',
   invited: 'Member invited successfully',
   clientError: 'Client error occurred',
   unexpectedResponse: 'Unexpected response received',
@@ -112,6 +113,10 @@ export class ServiceController extends Controller {
   readonly groupCreatorNames = new Map<string, string>();
   isLoading = false;
   isDeactivatedLoading = false;
+  /** True once a load of `services` has been answered (a list, or a 404 for none). */
+  servicesLoaded = false;
+  /** The readable text of the last load of `services` that failed; null once one succeeds. */
+  servicesFailure: string | null = null;
   /** The active payment methods of the group last asked for. */
   groupPaymentMethods: GroupPaymentMethod[] = [];
 
@@ -125,17 +130,20 @@ export class ServiceController extends Controller {
 
   constructor() {
     super();
-    makeObservable<ServiceController, 'setLoading' | 'setDeactivatedLoading' | 'setServices' | 'setDeactivatedServices'>(
+    makeObservable<ServiceController, 'setLoading' | 'setDeactivatedLoading' | 'setServices' | 'setDeactivatedServices' | 'setServicesOutcome'>(
       this,
       {
         services: observable.ref,
         deactivatedServices: observable.ref,
         isLoading: observable,
         isDeactivatedLoading: observable,
+        servicesLoaded: observable,
+        servicesFailure: observable,
         groupPaymentMethods: observable.ref,
         setLoading: action,
         setDeactivatedLoading: action,
         setServices: action,
+        setServicesOutcome: action,
         setDeactivatedServices: action,
         setGroupPaymentMethods: action,
         resetUserState: action,
@@ -163,6 +171,12 @@ export class ServiceController extends Controller {
   /** Publishes the list unless it holds the very records already shown, so nothing redraws. */
   private setServices(records: Service[]): void {
     if (!sameRecords(records, this.services)) this.services = records;
+  }
+
+  /** Notes how the latest load of `services` ended: answered, or failed with this text. */
+  private setServicesOutcome(failure: string | null): void {
+    if (failure === null) this.servicesLoaded = true;
+    this.servicesFailure = failure;
   }
 
   /** The membership lists are UTF-8 whatever the answer declares; bytes that are not fail the load. */
@@ -203,11 +217,17 @@ export class ServiceController extends Controller {
         const hydrated = await this._hydrateGroupCreators(active, generation);
         if (!this.stillFor(generation)) return;
         this.setServices(newestFirst(hydrated));
+        this.setServicesOutcome(null);
       } else if (response.status === 404) {
         this.setServices([]);
+        this.setServicesOutcome(null);
+      } else {
+        // The list keeps what it had; a screen with nothing to show yet says why.
+        this.setServicesOutcome(answerMessage(response.body) ?? `${ServiceMessages.loadFailedStatus}${response.status}`);
       }
-    } catch {
+    } catch (error) {
       // the list keeps what it had
+      if (this.stillFor(generation)) this.setServicesOutcome(errorText(error));
     } finally {
       if (this.stillFor(generation)) this.setLoading(false);
     }
@@ -305,6 +325,8 @@ export class ServiceController extends Controller {
     this.groupPaymentMethods = [];
     this.isLoading = false;
     this.isDeactivatedLoading = false;
+    this.servicesLoaded = false;
+    this.servicesFailure = null;
   }
 
   /** Re-checks the fresh records whose group is marked deactivated; an active one is unmarked. */

@@ -1,6 +1,7 @@
 // One membership of the signed-in user joined with its group. Every group-scoped screen is built
 // with one; nothing changes a record after it is made.
-import { asBool, asDate, asText, type JsonObject } from '../../../utility/helpers/json_read';
+import { parseIso8601, parseIsoMoment } from '../../../utility/helpers/date_formatter';
+import { asBool, asText, JsonReadError, type JsonObject } from '../../../utility/helpers/json_read';
 
 /** Type name of the groups that hold shares only (no interest, contributions or loans). */
 export const SHARES_ONLY_TYPE_NAME = 'Kalimbazo';
@@ -36,6 +37,25 @@ export interface ServiceFields {
   dateLastModified: Date;
 }
 
+type DateKey = 'joinedDate' | 'dateCreated' | 'dateLastModified';
+
+/**
+ * A date as held until it is first read: the moment itself, an ISO text already checked to be one,
+ * or the time (in ms) at which the record was read, for a date the answer left out.
+ */
+type HeldDate = Date | string | number;
+
+/** The ISO date text under `key`, checked but not yet turned into a moment; the time now when absent. */
+function heldDate(json: JsonObject, key: DateKey): HeldDate {
+  const text = asText(json, key);
+  if (text === null) return Date.now();
+  if (parseIso8601(text) === null) throw new JsonReadError(`"${key}" should be an ISO 8601 date but is "${text}"`);
+  return text;
+}
+
+/** The fields of a record as its builders hand them over, the dates perhaps not yet read. */
+type HeldFields = Omit<ServiceFields, DateKey> & Record<DateKey, HeldDate>;
+
 export class Service implements ServiceFields {
   readonly serviceId: string | null;
   readonly serviceName: string | null;
@@ -57,11 +77,11 @@ export class Service implements ServiceFields {
   readonly role: string;
   readonly invitedBy: string | null;
   readonly invitedByName: string | null;
-  readonly joinedDate: Date;
-  readonly dateCreated: Date;
-  readonly dateLastModified: Date;
+  // A list of hundreds of records is read at once and shows none of its dates: each date becomes a
+  // moment when it is first read (the sort reads `dateCreated`), and is kept from then on.
+  readonly #dates: Record<DateKey, HeldDate>;
 
-  constructor(fields: ServiceFields) {
+  constructor(fields: ServiceFields | HeldFields) {
     this.serviceId = fields.serviceId;
     this.serviceName = fields.serviceName;
     this.type = fields.type;
@@ -82,16 +102,35 @@ export class Service implements ServiceFields {
     this.role = fields.role;
     this.invitedBy = fields.invitedBy;
     this.invitedByName = fields.invitedByName;
-    this.joinedDate = fields.joinedDate;
-    this.dateCreated = fields.dateCreated;
-    this.dateLastModified = fields.dateLastModified;
+    this.#dates = { joinedDate: fields.joinedDate, dateCreated: fields.dateCreated, dateLastModified: fields.dateLastModified };
     Object.freeze(this);
+  }
+
+  get joinedDate(): Date {
+    return this.#date('joinedDate');
+  }
+
+  get dateCreated(): Date {
+    return this.#date('dateCreated');
+  }
+
+  get dateLastModified(): Date {
+    return this.#date('dateLastModified');
+  }
+
+  #date(key: DateKey): Date {
+    const held = this.#dates[key];
+    if (held instanceof Date) return held;
+    // A held text was checked when the record was read, so it always gives a moment.
+    const date = typeof held === 'number' ? new Date(held) : (parseIsoMoment(held) as Date);
+    this.#dates[key] = date;
+    return date;
   }
 
   /** Builds a record from one decoded membership; a value of the wrong kind throws. */
   static fromJson(json: JsonObject): Service {
     const text = (key: string) => asText(json, key) ?? '';
-    const date = (key: string) => asDate(json, key) ?? new Date();
+    const date = (key: DateKey) => heldDate(json, key);
     return new Service({
       serviceId: asText(json, 'serviceId'),
       serviceName: asText(json, 'serviceName'),
@@ -121,6 +160,28 @@ export class Service implements ServiceFields {
 
   /** The same membership with another creator name; every other field is taken over. */
   withCreatorName(name: string): Service {
-    return new Service({ ...this, groupCreatedByName: name });
+    return new Service({
+      serviceId: this.serviceId,
+      serviceName: this.serviceName,
+      type: this.type,
+      groupDescription: this.groupDescription,
+      currencySymbol: this.currencySymbol,
+      id: this.id,
+      memberId: this.memberId,
+      groupId: this.groupId,
+      memberName: this.memberName,
+      memberPhone: this.memberPhone,
+      groupName: this.groupName,
+      groupTypeId: this.groupTypeId,
+      typeName: this.typeName,
+      groupCreatedById: this.groupCreatedById,
+      groupCreatedByName: name,
+      isAdmin: this.isAdmin,
+      status: this.status,
+      role: this.role,
+      invitedBy: this.invitedBy,
+      invitedByName: this.invitedByName,
+      ...this.#dates,
+    });
   }
 }

@@ -10,7 +10,7 @@ import { Registry } from '../../../platform/registry';
 import { Colors, cssColor } from '../../../utility/constant/colors';
 import { useThemeHelper } from '../../../utility/constant/theme_helper';
 import { ServiceController } from '../controller/ServiceController';
-import { ServiceCard } from './widgets/ServiceCard';
+import { SERVICE_CARD_ROW_HEIGHT, ServiceCard, serviceCardVariables } from './widgets/ServiceCard';
 
 const ORANGE = cssColor(Colors.orange);
 
@@ -41,9 +41,9 @@ const Body = observer(function Body({ controller, userId, phoneNumber }: { contr
         <IonRefresher slot="fixed" onIonRefresh={(event) => void controller.fetchDeactivatedServices().finally(() => event.detail.complete())}>
           <IonRefresherContent />
         </IonRefresher>
-        <div role="list" aria-label="Deactivated groups" style={{ padding: '8px 0' }}>
+        <div role="list" aria-label="Deactivated groups" style={{ padding: '8px 0', ...serviceCardVariables(theme) }}>
           {controller.deactivatedServices.map((service) => (
-            <div role="listitem" key={service.groupId}>
+            <div role="listitem" key={service.groupId} style={{ height: SERVICE_CARD_ROW_HEIGHT }}>
               <ServiceCard service={service} userId={userId} phoneNumber={phoneNumber} />
             </div>
           ))}

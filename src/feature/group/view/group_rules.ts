@@ -40,9 +40,25 @@ export function creatorName(service: Pick<Service, 'groupCreatedByName' | 'membe
 
 /** A group matches when one of its texts holds the query, lower-cased and not trimmed. */
 export function serviceMatches(service: Service, query: string): boolean {
+  return servicesMatching(query)(service);
+}
+
+/** The searched texts of each record, lower-cased once: records never change. */
+const searchedTexts = new WeakMap<Service, string[]>();
+
+/** The test of `serviceMatches` for one query, for filtering a whole list at each keystroke. */
+export function servicesMatching(query: string): (service: Service) => boolean {
   const q = query.toLowerCase();
-  const texts = [service.groupName, service.groupDescription, service.typeName, service.memberName, service.currencySymbol];
-  return texts.some((text) => text !== null && text.toLowerCase().includes(q));
+  return (service) => {
+    let texts = searchedTexts.get(service);
+    if (texts === undefined) {
+      texts = [service.groupName, service.groupDescription, service.typeName, service.memberName, service.currencySymbol]
+        .filter((text): text is string => text !== null)
+        .map((text) => text.toLowerCase());
+      searchedTexts.set(service, texts);
+    }
+    return texts.some((text) => text.includes(q));
+  };
 }
 
 /** An invitation matches when its group, type, member, inviter or role holds the query. */

@@ -35,6 +35,8 @@ import {
   searchOutline,
   videocamOutline,
 } from 'ionicons/icons';
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { showConfirmationDialog } from '../../../components/confirmation_dialog';
 import { TextController } from '../../../components/text_controller';
@@ -51,7 +53,8 @@ import './home_screen.css';
 import { CreateGroupSheet, type CreateGroupFields } from './widgets/create_group_sheet';
 import { PullRefreshHost, ScrollParentHost } from './widgets/pull_refresh';
 import { RequestView } from './widgets/RequestView';
-import { ServicesView } from './widgets/ServiceView';
+import { DeactivatedBanner, ServicesView } from './widgets/ServiceView';
+import { HomeSearch } from './home_search';
 import { confirmLogout } from '../../../components/logout_confirmation';
 import { swallowRepeatTap } from '../../../components/one_tap';
 
@@ -96,6 +99,55 @@ const MENU: ReadonlyArray<{ value: string; label: string; icon: string }> = [
   { value: 'logout', label: 'Logout', icon: logOutOutline },
 ];
 
+/** The search field of the app bar: the only part of the bar that a keystroke redraws. */
+const SearchField = observer(function SearchField({ search, tab }: { search: HomeSearch; tab: Tab }) {
+  const theme = useThemeHelper();
+  const query = search.query;
+  return (
+    <div
+      className="home-search"
+      style={{ marginInlineStart: 12, background: theme.backgroundColor, color: theme.textColor, border: `1px solid ${theme.isDarkMode ? 'rgba(255,255,255,0.3)' : 'rgba(14,59,95,0.3)'}` }}
+    >
+      <IonIcon icon={searchOutline} aria-hidden="true" style={{ margin: '0 8px 0 14px', color: GREEN, opacity: query === '' ? 0.5 : 1, flex: 'none' }} />
+      <input
+        type="search"
+        enterKeyHint="search"
+        aria-label={tab === 'groups' ? 'Search groups' : 'Search requests'}
+        placeholder={tab === 'groups' ? 'Search groups...' : 'Search requests...'}
+        autoFocus
+        value={query}
+        onChange={(event) => search.setQuery(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') search.submit();
+        }}
+      />
+      {query !== '' ? (
+        <button
+          type="button"
+          aria-label="Clear search"
+          title="Clear search"
+          onClick={() => search.setQuery('')}
+          style={{ all: 'unset', cursor: 'pointer', display: 'flex', padding: '0 12px', flex: 'none' }}
+        >
+          <IonIcon icon={closeOutline} aria-hidden="true" style={{ fontSize: 20 }} />
+        </button>
+      ) : (
+        <IonIcon icon={returnDownBackOutline} aria-hidden="true" style={{ padding: '0 12px', opacity: 0.4, flex: 'none' }} />
+      )}
+    </div>
+  );
+});
+
+/** The dot after a tab's label while the search filters the lists. */
+const TabDot = observer(function TabDot({ search }: { search: HomeSearch }) {
+  return search.filtered ? <span className="home-tab-dot" data-testid="tab-dot" aria-label="filtered" role="img" /> : null;
+});
+
+/** The Requests tab, given the search's query and a new key for each reload the page asks for. */
+const RequestTab = observer(function RequestTab({ userId, search }: { userId: string; search: HomeSearch }) {
+  return <RequestView userId={userId} searchQuery={search.query} buildKey={search.reloads} />;
+});
+
 export function HomePage({ userId, phoneNumber }: HomePageProps) {
   const theme = useThemeHelper();
   const navigator = useNavigator();
@@ -114,24 +166,32 @@ export function HomePage({ userId, phoneNumber }: HomePageProps) {
     groupTypeId: new TextController(),
   }));
   const [tab, setTab] = useState<Tab>('groups');
-  const [isSearching, setSearching] = useState(false);
-  const [searchQuery, setSearchQuery] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
   const [menuEvent, setMenuEvent] = useState<MouseEvent | null>(null);
-  // Every event that rebuilds the page counts here; each count asks for the loads once.
-  const [buildKey, setBuildKey] = useState(0);
-  const rebuild = () => setBuildKey((n) => n + 1);
+  // Each event of the page asks for the loads once; the search's own events go through it too.
+  const [search] = useState(
+    () =>
+      new HomeSearch(() => {
+        void controllers.service.fetchServices();
+        void controllers.currency.fetchCurrencies();
+        void controllers.groupType.fetchGroupTypes();
+      }),
+  );
+  const [isSearching, setSearching] = useState(false);
 
   useEffect(() => {
-    void controllers.currency.fetchCurrencies();
-    return onBrightnessChange(() => setBuildKey((n) => n + 1));
-  }, [controllers]);
-
-  useEffect(() => {
-    void controllers.service.fetchServices();
-    void controllers.currency.fetchCurrencies();
-    void controllers.groupType.fetchGroupTypes();
-  }, [buildKey, controllers]);
+    search.reloadNow();
+    const stopBrightness = onBrightnessChange(() => search.reloadNow());
+    const stopSearching = reaction(
+      () => search.isSearching,
+      (open) => setSearching(open),
+    );
+    return () => {
+      stopBrightness();
+      stopSearching();
+      search.dispose();
+    };
+  }, [search]);
 
   useEffect(() => {
     if (navigator !== Navigator) return undefined;
@@ -149,20 +209,11 @@ export function HomePage({ userId, phoneNumber }: HomePageProps) {
   const changeTab = (next: Tab) => {
     if (next === tab) return;
     setTab(next);
-    rebuild();
-  };
-  const changeQuery = (text: string) => {
-    setSearchQuery(text);
-    rebuild();
+    search.reloadNow();
   };
   const toggleSearch = () => {
-    if (isSearching) {
-      setSearching(false);
-      setSearchQuery('');
-    } else {
-      setSearching(true);
-    }
-    rebuild();
+    if (search.isSearching) search.close();
+    else search.open();
   };
   const choose = (value: string, event: MouseEvent) => {
     // The second click of a double click must not reach the card that the menu covered.
@@ -175,8 +226,7 @@ export function HomePage({ userId, phoneNumber }: HomePageProps) {
     else if (value === 'logout') confirmLogout();
   };
 
-  const filtered = isSearching && searchQuery !== '';
-  const dot = filtered ? <span className="home-tab-dot" data-testid="tab-dot" aria-label="filtered" role="img" /> : null;
+  const dot = <TabDot search={search} />;
   const barColor = theme.cardColor;
   const tabStyle = {
     '--color': theme.textColor,
@@ -192,41 +242,7 @@ export function HomePage({ userId, phoneNumber }: HomePageProps) {
       <IonHeader>
         <IonToolbar style={{ '--background': barColor, '--min-height': '72px' } as CSSProperties}>
           {isSearching ? (
-            <div
-              className="home-search"
-              style={{ marginInlineStart: 12, background: theme.backgroundColor, color: theme.textColor, border: `1px solid ${theme.isDarkMode ? 'rgba(255,255,255,0.3)' : 'rgba(14,59,95,0.3)'}` }}
-            >
-              <IonIcon icon={searchOutline} aria-hidden="true" style={{ margin: '0 8px 0 14px', color: GREEN, opacity: searchQuery === '' ? 0.5 : 1, flex: 'none' }} />
-              <input
-                type="search"
-                enterKeyHint="search"
-                aria-label={tab === 'groups' ? 'Search groups' : 'Search requests'}
-                placeholder={tab === 'groups' ? 'Search groups...' : 'Search requests...'}
-                autoFocus
-                value={searchQuery}
-                onChange={(event) => changeQuery(event.target.value)}
-                onKeyDown={(event) => {
-                  if (event.key !== 'Enter') return;
-                  if (searchQuery === '') {
-                    setSearching(false);
-                    rebuild();
-                  }
-                }}
-              />
-              {searchQuery !== '' ? (
-                <button
-                  type="button"
-                  aria-label="Clear search"
-                  title="Clear search"
-                  onClick={() => changeQuery('')}
-                  style={{ all: 'unset', cursor: 'pointer', display: 'flex', padding: '0 12px', flex: 'none' }}
-                >
-                  <IonIcon icon={closeOutline} aria-hidden="true" style={{ fontSize: 20 }} />
-                </button>
-              ) : (
-                <IonIcon icon={returnDownBackOutline} aria-hidden="true" style={{ padding: '0 12px', opacity: 0.4, flex: 'none' }} />
-              )}
-            </div>
+            <SearchField search={search} tab={tab} />
           ) : (
             <div style={{ display: 'flex', justifyContent: 'center', paddingInlineStart: 96 }}>
               <img src={HOME_LOGO_SRC} alt="Savings groups" height={70} width={70} style={{ display: 'block' }} />
@@ -276,10 +292,10 @@ export function HomePage({ userId, phoneNumber }: HomePageProps) {
           <PullRefreshHost>
             <IonSegmentView style={{ minHeight: '100%' }}>
               <IonSegmentContent id={groupsId}>
-                {tab === 'groups' && <ServicesView userId={userId} phoneNumber={phoneNumber} searchQuery={searchQuery} buildKey={buildKey} />}
+                {tab === 'groups' && <ServicesView userId={userId} phoneNumber={phoneNumber} search={search} />}
               </IonSegmentContent>
               <IonSegmentContent id={requestsId}>
-                {tab === 'requests' && <RequestView userId={userId} searchQuery={searchQuery} buildKey={buildKey} />}
+                {tab === 'requests' && <RequestTab userId={userId} search={search} />}
               </IonSegmentContent>
             </IonSegmentView>
           </PullRefreshHost>
@@ -292,6 +308,11 @@ export function HomePage({ userId, phoneNumber }: HomePageProps) {
           </IonFab>
         )}
       </IonContent>
+      {tab === 'groups' && (
+        <div className="home-footer" style={{ background: theme.backgroundColor }}>
+          <DeactivatedBanner controller={controllers.service} userId={userId} phoneNumber={phoneNumber} />
+        </div>
+      )}
       {menuEvent !== null && (
         <IonPopover isOpen event={menuEvent.nativeEvent} onDidDismiss={() => setMenuEvent(null)} htmlAttributes={MENU_POPOVER_ATTRIBUTES}>
           <IonList lines="none" aria-label="Menu">

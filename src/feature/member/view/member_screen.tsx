@@ -22,7 +22,7 @@ import {
 import {
   add,
   briefcaseOutline,
-  calendarOutline,
+  calendar,
   closeCircleOutline,
   personOutline,
   personRemoveOutline,
@@ -53,6 +53,7 @@ import { PullRefreshHost, ScrollParentHost, usePullRefresh, useScrollParent } fr
 import type { Service } from '../../group/model/Service';
 import { MemberController } from '../controller/member_controller';
 import type { Member } from '../model/member_model';
+import './member_card.css';
 
 const GREEN = cssColor(Colors.green);
 const ORANGE = cssColor(Colors.orange);
@@ -95,111 +96,80 @@ const isAdminRole = (role: string | null) => shownRole(role) === 'ADMIN';
 
 function RoleChip({ role }: { role: string | null }) {
   const admin = isAdminRole(role);
-  const color = admin ? ADMIN_BLUE : MEMBER_GREEN;
   return (
-    <span
-      data-role-chip={admin ? 'ADMIN' : 'MEMBER'}
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 4,
-        padding: '2px 8px',
-        borderRadius: 8,
-        fontSize: 10,
-        fontWeight: 600,
-        color,
-        background: withOpacity(color, 0.2),
-        border: `1px solid ${withOpacity(color, 0.5)}`,
-      }}
-    >
-      <MaskIcon icon={admin ? shieldOutline : personOutline} size={12} color={color} />
+    <span data-role-chip={admin ? 'ADMIN' : 'MEMBER'} className={admin ? 'member-chip is-admin' : 'member-chip'}>
       {admin ? 'ADMIN' : 'MEMBER'}
     </span>
   );
 }
 
 function StatusChip({ status }: { status: string | null }) {
-  const active = status === 'ACTIVE';
   return (
-    <span
-      data-status-chip={status ?? ''}
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 6,
-        padding: '4px 10px',
-        borderRadius: 12,
-        background: active ? ACTIVE_CHIP : OTHER_CHIP,
-        color: WHITE,
-        fontSize: 11,
-        fontWeight: 500,
-      }}
-    >
-      <span aria-hidden="true" style={{ width: 8, height: 8, borderRadius: '50%', background: active ? GREEN : WHITE }} />
+    <span data-status-chip={status ?? ''} className={status === 'ACTIVE' ? 'member-status is-active' : 'member-status'}>
       {status ?? ''}
     </span>
   );
 }
 
+/**
+ * The colours and icons the cards read, set once on the element that holds the list: the cards
+ * carry classes only, so a screen of them costs no style work per card.
+ */
+function memberCardVariables(theme: ThemeHelper): CSSProperties {
+  const mask = (icon: string) => `url("${icon.replace(/"/g, "'")}")`;
+  return {
+    '--member-card-background': theme.cardColor,
+    '--member-card-text': theme.textColor,
+    '--member-card-initials': theme.backgroundColor,
+    '--member-card-date': theme.isDarkMode ? MUTED : theme.textColor,
+    '--member-card-admin': ADMIN_BLUE,
+    '--member-card-admin-tint': withOpacity(ADMIN_BLUE, 0.2),
+    '--member-card-admin-line': withOpacity(ADMIN_BLUE, 0.5),
+    '--member-card-member': MEMBER_GREEN,
+    '--member-card-member-tint': withOpacity(MEMBER_GREEN, 0.2),
+    '--member-card-member-line': withOpacity(MEMBER_GREEN, 0.5),
+    '--member-card-teal': TEAL,
+    '--member-card-active': ACTIVE_CHIP,
+    '--member-card-other': OTHER_CHIP,
+    '--member-card-dot': GREEN,
+    '--member-card-shield-icon': mask(shieldOutline),
+    '--member-card-person-icon': mask(personOutline),
+    '--member-card-calendar-icon': mask(calendar),
+  } as CSSProperties;
+}
+
 const MemberCard = memo(function MemberCard({
   member,
-  theme,
   isAdmin,
   onAction,
 }: {
   member: Member;
-  theme: ThemeHelper;
   isAdmin: boolean;
   onAction: (action: MemberAction, member: Member) => void;
 }) {
   const pending = (member.status ?? '').toLowerCase() === 'pending';
   const act = (action: MemberAction) => (member.id === null ? null : () => onAction(action, member));
   return (
-    <article
-      data-testid="member-card"
-      aria-label={member.name}
-      style={{ background: theme.cardColor, borderRadius: 12, margin: '8px 16px', padding: 16, boxShadow: '0 2px 6px rgba(0,0,0,0.2)' }}
-    >
-      <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
-        <div
-          aria-hidden="true"
-          style={{
-            width: 44,
-            height: 44,
-            flex: 'none',
-            borderRadius: '50%',
-            background: theme.backgroundColor,
-            color: theme.textColor,
-            fontWeight: 700,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          {memberInitials(member.name)}
-        </div>
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
-            <span style={{ fontSize: 16, fontWeight: 600, color: theme.textColor, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-              {member.name}
-            </span>
-            {member.isAdmin === true && <MaskIcon icon={ribbon} label="Administrator" size={18} color={AMBER} />}
-          </div>
-          <span style={{ fontSize: 14, color: theme.textColor, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{member.memberPhone}</span>
-          <div>
-            <RoleChip role={member.role} />
-          </div>
-        </div>
+    <article data-testid="member-card" aria-label={member.name} className="member-card">
+      <div className="member-card-initials" aria-hidden="true">
+        {memberInitials(member.name)}
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', marginTop: 12, gap: 4 }}>
-        <MaskIcon icon={calendarOutline} size={16} color={TEAL} />
-        <span style={{ fontSize: 12, fontWeight: 500, color: theme.textColor }}>Created: </span>
-        <span style={{ fontSize: 12, color: theme.isDarkMode ? MUTED : theme.textColor }}>{DateFormatter.formatDateOnly(member.dateCreated)}</span>
-        <span style={{ flex: 1 }} />
+      <div className="member-card-name">
+        <span>{member.name}</span>
+        {member.isAdmin === true && <MaskIcon icon={ribbon} label="Administrator" size={18} color={AMBER} />}
+      </div>
+      <span className="member-card-phone">{member.memberPhone}</span>
+      <div className="member-card-role">
+        <RoleChip role={member.role} />
+      </div>
+      <div className="member-card-dates">
+        <span className="member-card-created">Created: </span>
+        <span className="member-card-date">{DateFormatter.formatDateOnly(member.dateCreated)}</span>
+        <span className="member-card-gap" />
         <StatusChip status={member.status} />
       </div>
       {isAdmin && (
-        <div style={{ marginTop: 12 }}>
+        <div className="member-card-actions">
           {pending ? (
             <CardActionButtons
               primaryLabel="Cancel Invite"
@@ -317,14 +287,14 @@ const MemberPage = observer(function MemberPage({
   if (!scrollParent) return null;
   const rowHeight = isAdmin ? ROW_HEIGHT_WITH_ACTIONS : ROW_HEIGHT;
   return (
-    <div style={{ padding: '0 0 80px' }}>
+    <div style={{ padding: '0 0 80px', ...memberCardVariables(theme) }}>
       <FixedRowList
         items={shown}
         rowHeight={rowHeight}
         scrollParent={scrollParent}
         label={tab === 'active' ? 'Active members' : 'Pending invitations'}
         keyOf={(member, index) => member.id ?? `row-${index}`}
-        renderRow={(member) => <MemberCard member={member} theme={theme} isAdmin={isAdmin} onAction={onAction} />}
+        renderRow={(member) => <MemberCard member={member} isAdmin={isAdmin} onAction={onAction} />}
       />
     </div>
   );

@@ -47,7 +47,7 @@ export class ProfileService {
     try {
       const response = await HttpInterceptor.put(PROFILE_PATH, { body: { firstName, lastName } });
       Logger.info(`${TAG} Status → ${response.status}`);
-      Logger.debug(`${TAG} Body   → ${redactBody(response.body)}`);
+      Logger.debug(() => `${TAG} Body   → ${redactBody(response.body)}`);
       if (response.status !== 200) throw refusal(response);
       const user = User.fromJson(parseJsonObject(response.body));
       Logger.info(`${TAG} Successfully updated profile`);

@@ -8,7 +8,7 @@ export class TutorialService {
     try {
       const response = await HttpInterceptor.get('/tutorials');
       if (response.status !== 200) {
-        Logger.debug(`🛠️ [TutorialService] Tutorials fetch failed (status: ${response.status}) body: ${redactBody(response.body)}`);
+        Logger.debug(() => `🛠️ [TutorialService] Tutorials fetch failed (status: ${response.status}) body: ${redactBody(response.body)}`);
         throw new Error(`Failed to load tutorials: ${response.status} - ${redactBody(response.body)}`);
       }
       const decoded: unknown = JSON.parse(response.body);
@@ -25,7 +25,7 @@ export class TutorialService {
       const response = await HttpInterceptor.get(`/tutorials/${encodeURIComponent(id)}`);
       if (response.status === 404) throw new Error('Tutorial not found');
       if (response.status !== 200) {
-        Logger.debug(`🛠️ [TutorialService] Tutorial fetch failed (status: ${response.status}) body: ${redactBody(response.body)}`);
+        Logger.debug(() => `🛠️ [TutorialService] Tutorial fetch failed (status: ${response.status}) body: ${redactBody(response.body)}`);
         throw new Error(`Failed to load tutorial: ${response.status} - ${redactBody(response.body)}`);
       }
       return Tutorial.fromJson(JSON.parse(response.body));

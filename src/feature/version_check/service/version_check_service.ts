@@ -16,10 +16,10 @@ export class VersionCheckService {
       Logger.info(`📡 [VersionCheckService] Request body: ${JSON.stringify(body)}`);
       const response = await HttpInterceptor.post(PATH, { body });
       Logger.info(`📡 [VersionCheckService] Response status: ${response.status}`);
-      Logger.debug(`📡 [VersionCheckService] Response body: ${redactBody(response.body)}`);
+      Logger.debug(() => `📡 [VersionCheckService] Response body: ${redactBody(response.body)}`);
       if (response.status !== 200) {
         Logger.warn(`🔴 [VersionCheckService] Failed to check version: ${response.status}`);
-        Logger.debug(`🔴 [VersionCheckService] Response body: ${redactBody(response.body)}`);
+        Logger.debug(() => `🔴 [VersionCheckService] Response body: ${redactBody(response.body)}`);
         return null;
       }
       const answer = VersionCheckResponse.fromJson(parseJsonObject(response.body));

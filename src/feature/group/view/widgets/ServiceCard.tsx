@@ -2,16 +2,16 @@
 // unless it is deactivated, and a manager gets a menu to edit, deactivate or activate it.
 import { IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
 import { createOutline, ellipsisVertical, pauseCircleOutline, personOutline, playCircleOutline, checkmark } from 'ionicons/icons';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useState, type CSSProperties, type MouseEvent } from 'react';
+import { useMemo, useState, type CSSProperties, type MouseEvent } from 'react';
 import { showConfirmationDialog } from '../../../../components/confirmation_dialog';
-import { InlineIcon } from '../../../../components/inline_icon';
 import { runOnce, swallowRepeatTap } from '../../../../components/one_tap';
 import { Logger } from '../../../../platform/logger';
 import { Navigator } from '../../../../platform/navigator';
 import { Registry } from '../../../../platform/registry';
 import { Colors, cssColor } from '../../../../utility/constant/colors';
-import { useThemeHelper } from '../../../../utility/constant/theme_helper';
+import type { ThemeHelper } from '../../../../utility/constant/theme_helper';
 import { CycleHome } from '../../../dashboard/screen/home_page/cycle_home';
 import { ServiceController } from '../../controller/ServiceController';
 import type { Service } from '../../model/Service';
@@ -20,7 +20,6 @@ import { openEditGroupDialog } from './edit_group_dialog';
 import './ServiceCard.css';
 
 const GREEN = cssColor(Colors.green);
-const RED = cssColor(Colors.red);
 const ORANGE = cssColor(Colors.orange);
 // A darker green on the light card, for text that must stay readable.
 const TEXT_GREEN = '#2E7D32';
@@ -62,11 +61,37 @@ function confirmStateChange(service: Service, controller: ServiceController, cha
   );
 }
 
+/** The height of a card's row in a list: the card and its margins. */
+export const SERVICE_CARD_ROW_HEIGHT = 144;
+
+/**
+ * The colours and icons every card reads, set once on the element that holds the list (cards
+ * carry classes only, so a screen of them costs no style work per card).
+ */
+export function serviceCardVariables(theme: ThemeHelper): CSSProperties {
+  const dark = theme.isDarkMode;
+  return {
+    '--service-card-background': theme.cardColor,
+    '--service-card-text': theme.textColor,
+    '--service-card-subtle': dark ? 'rgba(255, 255, 255, 0.75)' : 'rgba(14, 59, 95, 0.8)',
+    '--service-card-green': dark ? GREEN : TEXT_GREEN,
+    '--service-card-active': TEXT_GREEN,
+    '--service-card-tint': dark ? 'rgba(76, 175, 80, 0.12)' : 'rgba(76, 175, 80, 0.08)',
+    '--service-card-menu-icon': maskOf(ellipsisVertical),
+    '--service-card-person-icon': maskOf(personOutline),
+  } as CSSProperties;
+}
+
+function maskOf(icon: string): string {
+  return `url("${icon.replace(/"/g, "'")}")`;
+}
+
 export const ServiceCard = observer(function ServiceCard({ service, userId, phoneNumber }: ServiceCardProps) {
-  const theme = useThemeHelper();
   const [controller] = useState(() => Registry.find(ServiceController));
   const [menuEvent, setMenuEvent] = useState<MouseEvent | null>(null);
-  const deactivated = controller.isGroupDeactivated(service.groupId);
+  // Only a change of this group's own state redraws the card, not every change of the lists.
+  const isDeactivated = useMemo(() => computed(() => controller.isGroupDeactivated(service.groupId)), [controller, service.groupId]);
+  const deactivated = isDeactivated.get();
   const manages = managesGroup(service);
   const active = hasActiveStatus(service);
 
@@ -91,93 +116,40 @@ export const ServiceCard = observer(function ServiceCard({ service, userId, phon
     }
   };
 
-  const subtle = theme.isDarkMode ? 'rgba(255, 255, 255, 0.75)' : 'rgba(14, 59, 95, 0.8)';
   return (
-    <div
-      className="service-card"
-      data-testid="service-card"
-      data-group-id={service.groupId}
-      data-deactivated={deactivated}
-      onClick={open}
-      style={{
-        background: theme.cardColor,
-        opacity: deactivated ? 0.6 : 1,
-        boxShadow: deactivated ? '0 1px 2px rgba(0, 0, 0, 0.2)' : '0 2px 6px rgba(0, 0, 0, 0.22)',
-        color: theme.textColor,
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-        <button
-          type="button"
-          className="service-card-open"
-          aria-disabled={deactivated}
-          onClick={(event) => {
-            event.stopPropagation();
-            open();
-          }}
-        >
-          <div
-            aria-hidden="true"
-            style={{
-              width: 50,
-              height: 50,
-              flex: 'none',
-              borderRadius: '50%',
-              background: 'linear-gradient(135deg, #66BB6A, #2E7D32)',
-              color: '#FFFFFF',
-              fontWeight: 700,
-              fontSize: 18,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            {groupInitials(service.groupName)}
-          </div>
-          <div style={{ minWidth: 0, flex: 1 }}>
-            <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-              <span className="service-card-name">{service.groupName}</span>
-              <span
-                data-testid="status-badge"
-                style={{ display: 'inline-flex', alignItems: 'center', gap: 4, fontSize: 12, fontWeight: 600, color: active ? TEXT_GREEN : '#C62828', flex: 'none' }}
-              >
-                <span aria-hidden="true" style={{ width: 8, height: 8, borderRadius: '50%', background: active ? GREEN : RED }} />
-                {active ? 'Active' : 'Inactive'}
-              </span>
-            </div>
-            <div style={{ fontSize: 14, color: subtle }}>{service.typeName}</div>
-            <div style={{ fontSize: 12, color: theme.isDarkMode ? GREEN : TEXT_GREEN }}>{`Role: ${service.role}`}</div>
-          </div>
-        </button>
-        {manages && (
-          <button
-            type="button"
-            aria-label="Group actions"
-            onClick={(event) => {
-              event.stopPropagation();
-              setMenuEvent(event);
-            }}
-            style={{ all: 'unset', cursor: 'pointer', padding: 10, borderRadius: '50%', display: 'flex', color: theme.textColor }}
-          >
-            <InlineIcon icon={ellipsisVertical} style={{ fontSize: 22 }} />
-          </button>
-        )}
+    <div className="service-card" data-testid="service-card" data-group-id={service.groupId} data-deactivated={deactivated} onClick={open}>
+      <div className="service-card-initials" aria-hidden="true">
+        {groupInitials(service.groupName)}
       </div>
-      <div
-        style={{
-          marginTop: 10,
-          padding: '8px 10px',
-          borderRadius: 8,
-          background: theme.isDarkMode ? 'rgba(76, 175, 80, 0.12)' : 'rgba(76, 175, 80, 0.08)',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          fontSize: 13,
+      {/* Named by the text it shows; the whole card takes taps, this button the keyboard. */}
+      <button
+        type="button"
+        className="service-card-open service-card-name"
+        aria-disabled={deactivated}
+        onClick={(event) => {
+          event.stopPropagation();
+          open();
         }}
       >
-        <InlineIcon icon={personOutline} style={{ color: theme.isDarkMode ? GREEN : TEXT_GREEN }} />
-        <span>{`Creator: ${creatorName(service)}`}</span>
-      </div>
+        {service.groupName}
+      </button>
+      <span data-testid="status-badge" className={active ? 'service-card-status is-active' : 'service-card-status'}>
+        {active ? 'Active' : 'Inactive'}
+      </span>
+      <div className="service-card-type">{service.typeName}</div>
+      <div className="service-card-role">{`Role: ${service.role}`}</div>
+      {manages && (
+        <button
+          type="button"
+          className="service-card-menu"
+          aria-label="Group actions"
+          onClick={(event) => {
+            event.stopPropagation();
+            setMenuEvent(event);
+          }}
+        />
+      )}
+      <div className="service-card-creator">{`Creator: ${creatorName(service)}`}</div>
       {manages && menuEvent !== null && (
         <IonPopover
           isOpen

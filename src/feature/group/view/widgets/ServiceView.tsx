@@ -1,10 +1,14 @@
-// The Groups tab: the user's active groups as cards, filtered by the home page's search, with the
-// placeholders while the load this build started runs, and the entry to the deactivated groups.
+// The Groups tab: the user's active groups as cards, filtered by the home page's search at each
+// keystroke, with placeholders while there is nothing to show yet, what failed when the first load
+// did, and the entry to the deactivated groups. The home page asks for the loads; an answer
+// replaces the cards in place.
 import { IonIcon } from '@ionic/react';
 import { archiveOutline, chevronForward, searchOutline } from 'ionicons/icons';
+import { when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { FixedRowList } from '../../../../components/fixed_row_list';
+import { LoadFailure } from '../../../../components/load_failure';
 import { SkeletonList } from '../../../../components/skeleton_list';
 import { Navigator } from '../../../../platform/navigator';
 import { Registry } from '../../../../platform/registry';
@@ -13,25 +17,22 @@ import { useThemeHelper } from '../../../../utility/constant/theme_helper';
 import { ServiceController } from '../../controller/ServiceController';
 import type { Service } from '../../model/Service';
 import { DeactivatedGroupsScreen } from '../deactivated_groups_screen';
-import { managesGroup, noMatchText, serviceMatches } from '../group_rules';
-import { useTriggeredLoad } from './load_progress';
+import { managesGroup, noMatchText, servicesMatching } from '../group_rules';
 import { usePullRefresh, useScrollParent } from './pull_refresh';
-import { ServiceCard } from './ServiceCard';
+import { SERVICE_CARD_ROW_HEIGHT, ServiceCard, serviceCardVariables } from './ServiceCard';
+import './ServiceView.css';
 
 const ORANGE = cssColor(Colors.orange);
-/** About the height of a card with its margins: the list draws a screenful at once from it, then measures. */
-const CARD_HEIGHT = 140;
-/** How far beyond the screen cards are drawn ahead, in pixels. */
-const OVERSCAN = 200;
-/** Cards drawn in the list's very first render, before it has measured the screen: a screenful and the overscan. */
-const FIRST_CARDS = 7;
+/** The search text the tab filters by, read only where the filtering happens. */
+export interface SearchText {
+  readonly query: string;
+}
 
 export interface ServicesViewProps {
   userId: string;
   phoneNumber: string;
-  searchQuery: string;
-  /** Changes at each build of the home page; each change starts one more load of the groups. */
-  buildKey: number;
+  /** The home page's search; a change of its query redraws the list alone. */
+  search: SearchText;
 }
 
 export function EmptyState({
@@ -59,7 +60,11 @@ export function EmptyState({
   );
 }
 
-const DeactivatedBanner = observer(function DeactivatedBanner({
+/**
+ * The entry to the deactivated groups, under the list: the home page keeps it outside the
+ * scrolling content, so it is on screen and tappable whatever the number of cards.
+ */
+export const DeactivatedBanner = observer(function DeactivatedBanner({
   controller,
   userId,
   phoneNumber,
@@ -75,24 +80,14 @@ const DeactivatedBanner = observer(function DeactivatedBanner({
   return (
     <button
       type="button"
+      className="deactivated-banner"
       onClick={() => void Navigator.push(<DeactivatedGroupsScreen userId={userId} phoneNumber={phoneNumber} />)}
-      style={{
-        all: 'unset',
-        boxSizing: 'border-box',
-        width: '100%',
-        cursor: 'pointer',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        padding: '12px 16px',
-        borderTop: '1px solid rgba(76, 175, 80, 0.2)',
-        color: theme.textColor,
-      }}
+      style={{ color: theme.textColor, background: theme.backgroundColor }}
     >
       <IonIcon icon={archiveOutline} aria-hidden="true" style={{ color: ORANGE, fontSize: 24 }} />
       <span style={{ flex: 1 }}>
         <span style={{ display: 'flex', alignItems: 'center', gap: 8, fontWeight: 600 }}>
-          Deactivated Groups
+          <span>Deactivated Groups</span>
           <span data-testid="deactivated-count" style={{ background: '#E65100', color: '#FFFFFF', borderRadius: 10, padding: '0 8px', fontSize: 12 }}>
             {records.length}
           </span>
@@ -104,76 +99,84 @@ const DeactivatedBanner = observer(function DeactivatedBanner({
   );
 });
 
+/** What the Groups tab shows under the search: placeholders, a failure, the cards or why there are none. */
 const GroupList = observer(function GroupList({
   controller,
+  search,
   userId,
   phoneNumber,
-  searchQuery,
 }: {
   controller: ServiceController;
+  search: SearchText;
   userId: string;
   phoneNumber: string;
-  searchQuery: string;
 }) {
+  const theme = useThemeHelper();
+  const searchQuery = search.query;
+  if (!controller.servicesLoaded) {
+    // Nothing to show yet: the placeholders while the first load runs, or why it failed.
+    if (controller.servicesFailure === null) {
+      return <SkeletonList count={10} height={100} radius={10} margin={8} color={theme.cardColor} shine="rgba(76, 175, 80, 0.6)" />;
+    }
+    return <LoadFailure title="Could not load your groups" message={controller.servicesFailure} onRetry={() => controller.fetchServices()} />;
+  }
   const services = controller.services;
-  const visible = searchQuery === '' ? services : services.filter((service) => serviceMatches(service, searchQuery));
+  const visible = searchQuery === '' ? services : services.filter(servicesMatching(searchQuery));
   const noMatch = searchQuery !== '' && visible.length === 0;
   if (noMatch) return <EmptyState picture="search" title={noMatchText('No groups found for ', searchQuery)} detail="Try adjusting your search terms" />;
   if (services.length === 0) return <EmptyState picture="nodata" title="No Services Available" />;
   return <CardList services={visible} userId={userId} phoneNumber={phoneNumber} />;
 });
 
-/** The cards, of which only those near the screen are drawn. */
+/** The cards, of which only those near the screen are drawn, in rows of one height. */
 function CardList({ services, userId, phoneNumber }: { services: readonly Service[]; userId: string; phoneNumber: string }) {
   const scrollParent = useScrollParent();
   if (scrollParent === null) return null;
   return (
-    <Virtuoso
-      role="list"
-      aria-label="Groups"
-      customScrollParent={scrollParent}
-      data={services}
-      increaseViewportBy={OVERSCAN}
-      defaultItemHeight={CARD_HEIGHT}
-      initialItemCount={Math.min(services.length, FIRST_CARDS)}
-      computeItemKey={(_, service) => service.groupId}
-      itemContent={(_, service) => (
-        <div role="listitem">
-          <ServiceCard service={service} userId={userId} phoneNumber={phoneNumber} />
-        </div>
-      )}
+    <FixedRowList
+      label="Groups"
+      items={services}
+      rowHeight={SERVICE_CARD_ROW_HEIGHT}
+      scrollParent={scrollParent}
+      keyOf={(service) => service.groupId}
+      renderRow={(service) => <ServiceCard service={service} userId={userId} phoneNumber={phoneNumber} />}
     />
   );
 }
 
-export function ServicesView({ userId, phoneNumber, searchQuery, buildKey }: ServicesViewProps) {
+export function ServicesView({ userId, phoneNumber, search }: ServicesViewProps) {
   const theme = useThemeHelper();
   const [controller] = useState(() => Registry.put(ServiceController, () => new ServiceController()));
-  const [ownBuild, setOwnBuild] = useState(0);
-  const progress = useTriggeredLoad(`${buildKey}:${ownBuild}`, () => controller.fetchServices());
 
+  // The deactivated groups are asked for once the first cards (or the failure) are on screen,
+  // so that their answer does not compete with the list's first paint.
   useEffect(() => {
-    const frame = requestAnimationFrame(() => void controller.fetchDeactivatedServices());
-    return () => cancelAnimationFrame(frame);
+    let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stop = when(
+      () => controller.servicesLoaded || controller.servicesFailure !== null,
+      () => {
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          timer = setTimeout(() => void controller.fetchDeactivatedServices(), 0);
+        });
+      },
+    );
+    return () => {
+      stop();
+      if (frame !== 0) cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
   }, [controller]);
 
   usePullRefresh(async () => {
-    setOwnBuild((n) => n + 1);
     await controller.fetchServices();
     await controller.fetchDeactivatedServices();
-    setOwnBuild((n) => n + 1);
   });
 
   return (
-    <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', paddingBottom: 80, boxSizing: 'border-box' }}>
-      <div style={{ flex: 1 }}>
-        {progress === 'running' ? (
-          <SkeletonList count={10} height={100} radius={10} margin={8} color={theme.cardColor} shine="rgba(76, 175, 80, 0.6)" />
-        ) : (
-          <GroupList controller={controller} userId={userId} phoneNumber={phoneNumber} searchQuery={searchQuery} />
-        )}
-      </div>
-      <DeactivatedBanner controller={controller} userId={userId} phoneNumber={phoneNumber} />
+    <div style={{ minHeight: '100%', paddingBottom: 80, boxSizing: 'border-box', ...serviceCardVariables(theme) }}>
+      <GroupList controller={controller} search={search} userId={userId} phoneNumber={phoneNumber} />
     </div>
   );
 }
