@@ -37,7 +37,7 @@ export interface OtherPaymentFields {
 /** What the sheet shows: a new payment, or the payment being changed. */
 export type SheetTarget = { kind: 'add' } | { kind: 'edit'; payment: AllOtherPayment };
 
-function AmountField({ controller, prefix }: { controller: TextController; prefix: string }) {
+const AmountField = observer(function AmountField({ controller, prefix }: { controller: TextController; prefix: string }) {
   const theme = useThemeHelper();
   const formatters = useMemo(() => [new MoneyInputFormatter()], []);
   const input = useFormattedInput(controller, formatters);
@@ -61,7 +61,7 @@ function AmountField({ controller, prefix }: { controller: TextController; prefi
       )}
     </IonInput>
   );
-}
+});
 
 const TransactionField = observer(function TransactionField({ controller }: { controller: TextController }) {
   const theme = useThemeHelper();
