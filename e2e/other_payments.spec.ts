@@ -211,7 +211,7 @@ test.describe('the other payments screen', () => {
     await expectTotalsMatchServer(page, request, cycle);
   });
 
-  test('an edit the server refuses keeps the sheet open with what was typed', async ({ page, server }) => {
+  test('an edit or a delete the server refuses keeps the sheet or the confirmation open with its values', async ({ page, server }) => {
     const cycle = activeCycle(server, GROUPS.owned);
     const payment = storedPayments(server, cycle.id).find((stored) => stored.method === 'Bank Transfer')!;
     await page.clock.install();
@@ -233,6 +233,19 @@ test.describe('the other payments screen', () => {
     await expect(editSheet(page).getByRole('textbox', { name: 'Notes (Optional)' })).toHaveValue('Corrected after the meeting');
     await expect(editSheet(page).getByRole('button', { name: 'Update Payment' })).toBeEnabled();
     expect(storedPayments(server, cycle.id).find((stored) => stored.id === payment.id)).toMatchObject({ amount_minor: payment.amount_minor, notes: payment.notes });
+
+    // A refused delete keeps its confirmation open.
+    await page.keyboard.press('Escape');
+    await expect(editSheet(page)).toBeHidden();
+    await shown.getByRole('button', { name: 'Delete Payment' }).click();
+    await expect(deleteDialog(page)).toContainText('Are you sure you want to delete this payment?');
+    server.db.prepare("UPDATE cycles SET status = 'inactive' WHERE id = ?").run(cycle.id);
+    await pastBanner(page);
+    await deleteDialog(page).getByRole('button', { name: 'Delete' }).click();
+    await expect(bannerWith(page, 'This record can no longer be changed: its cycle is closed')).toBeVisible();
+    await expect(deleteDialog(page)).toContainText('Are you sure you want to delete this payment?');
+    await expect(deleteDialog(page).getByRole('button', { name: 'Delete' })).toBeEnabled();
+    expect(storedPayments(server, cycle.id).some((stored) => stored.id === payment.id)).toBe(true);
   });
 
   test('a plain member reads the payments without add, edit or delete, and the server refuses their add', async ({ page, server, request }) => {
