@@ -1,0 +1,421 @@
+// The other payments of one cycle under their totals, searched by member name. Administrators
+// record payments while the cycle is active, and change or delete those the server allows. The
+// controller loads the list and the totals again after each change before it answers.
+import { IonContent, IonFab, IonFabButton, IonIcon, IonSearchbar, IonSpinner } from '@ionic/react';
+import { add, cashOutline, peopleOutline, trashOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { withOpacity } from '../../../../components/card_action_buttons';
+import { ConfirmationDialog, DialogModal } from '../../../../components/confirmation_dialog';
+import { CycleAppbar } from '../../../../components/cycle_appbar';
+import { RightSideDrawer } from '../../../../components/cycle_drawer';
+import { EndDrawerPage } from '../../../../components/end_drawer_page';
+import { FixedRowList } from '../../../../components/fixed_row_list';
+import { LoadFailure } from '../../../../components/load_failure';
+import { StatItem } from '../../../../components/stat_item';
+import { Registry } from '../../../../platform/registry';
+import { Colors, cssColor } from '../../../../utility/constant/colors';
+import { useThemeHelper, type ThemeHelper } from '../../../../utility/constant/theme_helper';
+import type { Service } from '../../../group/model/Service';
+import { PullRefreshHost, ScrollParentHost, usePullRefresh, useScrollParent } from '../../../group/view/widgets/pull_refresh';
+import { PaymentController } from '../../../payments_methods/controller/payment_methods';
+import { Membersdropdownscontroller } from '../../controller/members_dropdown_controller';
+import { OtherPaymentsController } from '../../controller/other_payments_controller';
+import type { Cycle } from '../../model/cycle_model';
+import type { AllOtherPayment } from '../../model/other_payment_model';
+import { CYCLE_SCREEN_TITLES, CycleScreens } from '../cycle_screen_table';
+import { OtherPaymentCard } from './other_payment_card';
+import { OtherPaymentSheet, type OtherPaymentFields, type SheetTarget } from './other_payment_sheet';
+import { amountOf, amountToSend, OtherPaymentTexts, summaryCount, summaryTotal } from './other_payment_texts';
+import './other_payments_screen.css';
+
+const GREEN = cssColor(Colors.green);
+const TEAL = cssColor(Colors.teal);
+const ORANGE = cssColor(Colors.orange);
+const BLUE = cssColor(Colors.blue);
+const WHITE = cssColor(Colors.white);
+/** A closed card and its margins. */
+export const OTHER_PAYMENT_ROW_HEIGHT = 72;
+
+export interface ScreenControllers {
+  payments: OtherPaymentsController;
+  methods: PaymentController;
+  members: Membersdropdownscontroller;
+}
+
+/** A row's key: the payment's id, or its place for a record without one. */
+const keyOf = (payment: AllOtherPayment, index: number): string => (payment.id === null || payment.id === '' ? `row-${index}` : payment.id);
+
+type Segment = { open: false; key: string; payments: AllOtherPayment[] } | { open: true; key: string; payment: AllOtherPayment };
+
+/** Runs of closed cards, each drawn as a windowed list of fixed rows, with the open cards between them. */
+export function paymentSegments(payments: readonly AllOtherPayment[], expanded: ReadonlyMap<string, boolean>): Segment[] {
+  const segments: Segment[] = [];
+  let run: AllOtherPayment[] = [];
+  let runKey = '';
+  payments.forEach((payment, index) => {
+    const key = keyOf(payment, index);
+    if (payment.id !== null && payment.id !== '' && expanded.get(payment.id) === true) {
+      if (run.length > 0) segments.push({ open: false, key: runKey, payments: run });
+      run = [];
+      segments.push({ open: true, key, payment });
+    } else {
+      if (run.length === 0) runKey = `run-${key}`;
+      run.push(payment);
+    }
+  });
+  if (run.length > 0) segments.push({ open: false, key: runKey, payments: run });
+  return segments;
+}
+
+interface ListProps {
+  payments: readonly AllOtherPayment[];
+  service: Service;
+  theme: ThemeHelper;
+  expanded: ReadonlyMap<string, boolean>;
+  onExpandedChange: (payment: AllOtherPayment, open: boolean) => void;
+  onEdit: (payment: AllOtherPayment) => void;
+  onDelete: (payment: AllOtherPayment) => void;
+}
+
+function PaymentList({ payments, service, theme, expanded, onExpandedChange, onEdit, onDelete }: ListProps) {
+  const scrollParent = useScrollParent();
+  if (!scrollParent) return null;
+  const keys = new Map(payments.map((payment, index) => [payment, keyOf(payment, index)]));
+  const card = (payment: AllOtherPayment) => (
+    <OtherPaymentCard
+      payment={payment}
+      service={service}
+      theme={theme}
+      expanded={payment.id !== null && expanded.get(payment.id) === true}
+      onExpandedChange={(open) => onExpandedChange(payment, open)}
+      onEdit={onEdit}
+      onDelete={onDelete}
+    />
+  );
+  return (
+    <div style={{ paddingBottom: 88 }}>
+      {paymentSegments(payments, expanded).map((segment) =>
+        segment.open ? (
+          <div key={segment.key} role="list" aria-label="Other payments">
+            <div role="listitem">{card(segment.payment)}</div>
+          </div>
+        ) : (
+          <FixedRowList
+            key={segment.key}
+            items={segment.payments}
+            rowHeight={OTHER_PAYMENT_ROW_HEIGHT}
+            scrollParent={scrollParent}
+            label="Other payments"
+            keyOf={(payment) => keys.get(payment) ?? ''}
+            renderRow={(payment) => <div className="other-payment-row">{card(payment)}</div>}
+          />
+        ),
+      )}
+    </div>
+  );
+}
+
+export const OtherPaymentsSummaryCard = observer(function OtherPaymentsSummaryCard({
+  service,
+  controller,
+}: {
+  service: Service;
+  controller: OtherPaymentsController;
+}) {
+  const { summary } = controller;
+  return (
+    <section
+      className="other-payments-summary"
+      aria-label="Other payments summary"
+      style={{ background: `linear-gradient(135deg, ${withOpacity(GREEN, 0.18)}, ${withOpacity(TEAL, 0.18)})` }}
+    >
+      <StatItem label="Total Amount" value={summaryTotal(service.currencySymbol, summary.totalAmount)} icon={cashOutline} color={ORANGE} />
+      <StatItem label="Total Payments" value={summaryCount(summary.totalPayments)} icon={peopleOutline} color={BLUE} />
+    </section>
+  );
+});
+
+export const OtherPaymentsBody = observer(function OtherPaymentsBody({
+  controllers,
+  cycle,
+  service,
+  onEdit,
+  onDelete,
+}: {
+  controllers: ScreenControllers;
+  cycle: Cycle;
+  service: Service;
+  onEdit: (payment: AllOtherPayment) => void;
+  onDelete: (payment: AllOtherPayment) => void;
+}) {
+  const theme = useThemeHelper();
+  const { payments } = controllers;
+  // Which cards are open, by payment id; kept across reloads and searches.
+  const [expanded, setExpanded] = useState<ReadonlyMap<string, boolean>>(() => new Map());
+  const onExpandedChange = useCallback((payment: AllOtherPayment, open: boolean) => {
+    if (payment.id === null) return;
+    const id = payment.id;
+    setExpanded((current) => new Map(current).set(id, open));
+  }, []);
+  if (payments.isLoading) {
+    return (
+      <div className="other-payments-loading" role="status">
+        <IonSpinner name="circular" aria-label="Loading other payments" style={{ color: GREEN }} />
+      </div>
+    );
+  }
+  let list: ReactNode;
+  if (payments.loadError !== null) {
+    // What was loaded before stays listed under the failure.
+    list = (
+      <>
+        <LoadFailure
+          title={OtherPaymentTexts.loadFailed}
+          message={payments.loadError}
+          onRetry={async () => {
+            await payments.fetchOtherPayments(cycle.cycleId);
+            await payments.fetchSummary(cycle.cycleId);
+          }}
+        />
+        {payments.filteredPayments.length > 0 && (
+          <PaymentList
+            payments={payments.filteredPayments}
+            service={service}
+            theme={theme}
+            expanded={expanded}
+            onExpandedChange={onExpandedChange}
+            onEdit={onEdit}
+            onDelete={onDelete}
+          />
+        )}
+      </>
+    );
+  } else if (payments.filteredPayments.length === 0) {
+    list = (
+      <p role="status" className="other-payments-empty" style={{ color: theme.textColor }}>
+        {OtherPaymentTexts.empty}
+      </p>
+    );
+  } else {
+    list = (
+      <PaymentList
+        payments={payments.filteredPayments}
+        service={service}
+        theme={theme}
+        expanded={expanded}
+        onExpandedChange={onExpandedChange}
+        onEdit={onEdit}
+        onDelete={onDelete}
+      />
+    );
+  }
+  return (
+    <>
+      <OtherPaymentsSummaryCard service={service} controller={payments} />
+      <div style={{ height: 10 }} />
+      {list}
+    </>
+  );
+});
+
+const DeletePaymentDialog = observer(function DeletePaymentDialog({
+  payment,
+  controller,
+  onConfirm,
+}: {
+  payment: AllOtherPayment;
+  controller: OtherPaymentsController;
+  onConfirm: (payment: AllOtherPayment) => void;
+}) {
+  return (
+    <ConfirmationDialog
+      title={OtherPaymentTexts.deleteTitle}
+      message={OtherPaymentTexts.deleteMessage}
+      warningText={OtherPaymentTexts.deleteWarning}
+      confirmText={OtherPaymentTexts.delete}
+      cancelText={OtherPaymentTexts.cancel}
+      isDestructive
+      icon={trashOutline}
+      confirmIcon={trashOutline}
+      isLoading={controller.isLoading}
+      onConfirm={() => onConfirm(payment)}
+    />
+  );
+});
+
+function RefreshOffer({ onRefresh }: { onRefresh: () => Promise<void> }) {
+  usePullRefresh(onRefresh);
+  return null;
+}
+
+export interface OtherPaymentsScreenProps {
+  userId: string;
+  cycle: Cycle;
+  service: Service;
+}
+
+/** The delete confirmation over one payment: open while `open`, kept until its closing has finished. */
+interface DeleteTarget {
+  payment: AllOtherPayment;
+  open: boolean;
+}
+
+export function OtherPaymentsScreen({ userId, cycle, service }: OtherPaymentsScreenProps) {
+  const theme = useThemeHelper();
+  const [controllers] = useState<ScreenControllers>(() => ({
+    payments: Registry.put(OtherPaymentsController, () => new OtherPaymentsController()),
+    methods: Registry.put(PaymentController, () => new PaymentController()),
+    members: Registry.put(Membersdropdownscontroller, () => new Membersdropdownscontroller()),
+  }));
+  const content = useRef<HTMLIonContentElement>(null);
+  const [search, setSearch] = useState('');
+  const [sheet, setSheet] = useState<SheetTarget | null>(null);
+  const [deleting, setDeleting] = useState<DeleteTarget | null>(null);
+  // What is open now, so that a second tap cannot open a second form or dialog.
+  const shown = useRef<{ sheet: boolean; deleting: AllOtherPayment | null }>({ sheet: false, deleting: null });
+  const deletingNow = useRef(false);
+  const cycleId = cycle.cycleId;
+  const groupId = service.groupId;
+  const canAdd = service.isAdmin && cycle.status.toLowerCase() === 'active';
+
+  useEffect(() => {
+    const { payments, members, methods } = controllers;
+    void payments.fetchOtherPayments(cycleId);
+    void payments.fetchSummary(cycleId);
+    void members.fetchCycleMembersString(groupId);
+    void methods.fetchPaymentMethodsByGroupId(groupId);
+  }, [controllers, cycleId, groupId]);
+
+  const refresh = useCallback(async () => {
+    await controllers.payments.fetchOtherPayments(cycleId);
+    await controllers.payments.fetchSummary(cycleId);
+  }, [controllers, cycleId]);
+
+  const openSheet = (target: SheetTarget) => {
+    if (shown.current.sheet || shown.current.deleting !== null) return;
+    shown.current.sheet = true;
+    setSheet(target);
+  };
+  const closeSheet = () => {
+    shown.current.sheet = false;
+    setSheet(null);
+  };
+
+  const submit = (target: SheetTarget, fields: OtherPaymentFields): Promise<boolean> => {
+    const { payments } = controllers;
+    if (target.kind === 'add') {
+      return payments.addOtherPayment(
+        amountToSend(fields.amount.text),
+        cycleId,
+        fields.member.text,
+        fields.notes.text,
+        fields.method.text,
+        fields.transactionId.text,
+        userId,
+      );
+    }
+    const changes = {
+      amount: amountOf(fields.amount.text) ?? 0,
+      paymentMethodId: fields.method.text,
+      transactionId: fields.transactionId.text,
+      notes: fields.notes.text,
+    };
+    return payments.updateOtherPayment(target.payment.id ?? '', changes, cycleId);
+  };
+
+  const openDelete = (payment: AllOtherPayment) => {
+    if (shown.current.sheet || shown.current.deleting !== null) return;
+    shown.current.deleting = payment;
+    setDeleting({ payment, open: true });
+  };
+
+  const deletePayment = (payment: AllOtherPayment) => {
+    if (deletingNow.current || controllers.payments.isLoading) return;
+    deletingNow.current = true;
+    void (async () => {
+      try {
+        const deleted = await controllers.payments.deleteOtherPayment(payment.id ?? '', cycleId);
+        if (deleted && shown.current.deleting === payment) {
+          shown.current.deleting = null;
+          setDeleting((current) => (current === null ? null : { ...current, open: false }));
+        }
+      } finally {
+        deletingNow.current = false;
+      }
+    })();
+  };
+
+  return (
+    <EndDrawerPage
+      label={CYCLE_SCREEN_TITLES.otherPayments}
+      drawerLabel="Cycle menu"
+      appBar={<CycleAppbar title={CYCLE_SCREEN_TITLES.otherPayments} service={service} />}
+      endDrawer={<RightSideDrawer userId={userId} cycle={cycle} service={service} />}
+    >
+      <div className="other-payments-search" style={{ background: theme.backgroundColor }}>
+        <IonSearchbar
+          value={search}
+          placeholder={OtherPaymentTexts.search}
+          aria-label="Search other payments by member name"
+          debounce={0}
+          onIonInput={(event) => {
+            const text = event.detail.value ?? '';
+            setSearch(text);
+            controllers.payments.filterPayments(text);
+          }}
+          style={{ '--background': theme.cardColor, '--color': theme.textColor } as CSSProperties}
+        />
+      </div>
+      <IonContent ref={content} style={{ '--background': theme.backgroundColor } as CSSProperties}>
+        <ScrollParentHost content={content}>
+          <PullRefreshHost>
+            <RefreshOffer onRefresh={refresh} />
+            <OtherPaymentsBody
+              controllers={controllers}
+              cycle={cycle}
+              service={service}
+              onEdit={(payment) => openSheet({ kind: 'edit', payment })}
+              onDelete={openDelete}
+            />
+          </PullRefreshHost>
+        </ScrollParentHost>
+        {canAdd && (
+          <IonFab slot="fixed" vertical="bottom" horizontal="end">
+            <IonFabButton
+              aria-label={OtherPaymentTexts.addButtonLabel}
+              data-hero="addOtherPayment"
+              onClick={() => openSheet({ kind: 'add' })}
+              style={{ '--background': GREEN } as CSSProperties}
+            >
+              <IonIcon icon={add} aria-hidden="true" style={{ color: WHITE }} />
+            </IonFabButton>
+          </IonFab>
+        )}
+      </IonContent>
+      <OtherPaymentSheet
+        target={sheet}
+        service={service}
+        controller={controllers.payments}
+        payments={controllers.methods}
+        members={controllers.members}
+        onClose={closeSheet}
+        onSubmit={submit}
+      />
+      {deleting && (
+        <DialogModal
+          isOpen={deleting.open}
+          onClose={() => {
+            shown.current.deleting = null;
+            setDeleting(null);
+          }}
+          label={OtherPaymentTexts.deleteTitle}
+        >
+          <DeletePaymentDialog payment={deleting.payment} controller={controllers.payments} onConfirm={deletePayment} />
+        </DialogModal>
+      )}
+    </EndDrawerPage>
+  );
+}
+
+CycleScreens.register('otherPayments', ({ userId, cycle, service }) => <OtherPaymentsScreen userId={userId} cycle={cycle} service={service} />);
