@@ -232,6 +232,35 @@ test.describe('the disbursements screen', () => {
     await expect(editDialog(page)).toBeHidden();
   });
 
+  test('an edit whose dialog was closed while it ran still shows the new amount and wallet once the server took it', async ({ page, server, request }) => {
+    const cycle = activeCycle(server, GROUPS.owned);
+    const holder = membersWithPayouts(server, GROUPS.owned, cycle.id).find((member) => member.payouts === 1)!;
+    await signInAsDemo(page);
+    await openDisbursements(page, GROUPS.owned);
+    const wallet = await expectHeaderMatchesServer(page, request, cycle);
+    const before = payoutsOf(server, cycle.id, holder.id)[0].amount_minor;
+
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/v1/disbursements/*', async (route) => {
+      if (route.request().method() === 'PUT') await held;
+      await route.continue();
+    });
+    const shown = disburseCard(page, holder.name);
+    await expand(shown);
+    await shown.getByRole('button', { name: 'Edit Disbursement' }).click();
+    await editDialog(page).getByRole('textbox', { name: 'Amount' }).fill('100');
+    await editDialog(page).getByRole('button', { name: 'Update' }).click();
+    await expect(editDialog(page).getByRole('button', { name: 'Updating...' })).toBeDisabled();
+    await page.keyboard.press('Escape');
+    await expect(editDialog(page)).toBeHidden();
+    release();
+
+    await expect.poll(() => payoutsOf(server, cycle.id, holder.id)[0].amount_minor).toBe(10_000);
+    await expect(disburseCard(page, holder.name)).toContainText(`${cycle.symbol ?? 'K'}100`);
+    await expect.poll(() => expectHeaderMatchesServer(page, request, cycle)).toBe(wallet + before / 100 - 100);
+  });
+
   test('a plain member reads the payouts without add, edit or delete, and the server refuses their add', async ({ page, server, request }) => {
     const cycle = activeCycle(server, GROUPS.member);
     const payee = membersWithPayouts(server, GROUPS.member, cycle.id)[0];

@@ -273,9 +273,9 @@ export function DisburseScreen({ userId, cycle, service }: DisburseScreenProps) 
     );
     // A refusal leaves the sheet open with what was typed; the controller has told why.
     if (!added) return false;
-    // The add has loaded the list itself; the summary follows.
-    void controllers.summary.fetchSummary(cycleId);
+    // The add has loaded the list itself; the wallet follows, whether or not the sheet is still open.
     if (shown.current.sheet) closeSheet();
+    void controllers.summary.fetchSummary(cycleId);
     return true;
   };
 
@@ -292,9 +292,8 @@ export function DisburseScreen({ userId, cycle, service }: DisburseScreenProps) 
   const updateDisbursement = async (disbursement: Disburse, changes: DisbursementChanges): Promise<boolean> => {
     const updated = await controllers.disbursements.updateDisbursement(disbursement.id ?? '', changes);
     if (!updated) return false;
-    // A dialog closed while the change ran leaves the list as it is.
-    if (shown.current.editing !== disbursement) return true;
-    closeEdit();
+    // The list and the wallet are loaded again even when the dialog was closed while the change ran.
+    if (shown.current.editing === disbursement) closeEdit();
     await reload();
     return true;
   };
@@ -319,8 +318,8 @@ export function DisburseScreen({ userId, cycle, service }: DisburseScreenProps) 
     void (async () => {
       try {
         const deleted = await controllers.disbursements.deleteDisbursement(disbursement.id ?? '');
-        if (!deleted || shown.current.deleting !== disbursement) return;
-        closeDelete();
+        if (!deleted) return;
+        if (shown.current.deleting === disbursement) closeDelete();
         await reload();
       } finally {
         deletingNow.current = false;
