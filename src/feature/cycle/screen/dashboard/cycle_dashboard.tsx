@@ -35,6 +35,7 @@ import { SummaryController } from '../../controller/summary_controller';
 import type { Cycle } from '../../model/cycle_model';
 import type { CycleSummary } from '../../model/cycle_summary';
 import { CYCLE_SCREEN_TITLES, CycleScreens, type CycleScreenName } from '../cycle_screen_table';
+import '../disbursements/disburse_screen';
 import '../other_payments/other_payments_screen';
 import '../shares/shares_screen';
 import './cycle_dashboard.css';

@@ -1,0 +1,184 @@
+import '@ionic/react/css/core.css';
+import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
+import { useRef, useState, type ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { Form, useFormHandle } from '../../../../components/form_handle';
+import { TextController } from '../../../../components/text_controller';
+import { useThemeHelper } from '../../../../utility/constant/theme_helper';
+import { CHelperFunctions } from '../../../../utility/helpers/helper_functions';
+import { HttpInterceptor, type HttpResponse } from '../../../../utility/helpers/http_interceptor';
+import { Service } from '../../../group/model/Service';
+import { ScrollParentHost } from '../../../group/view/widgets/pull_refresh';
+import { PaymentController } from '../../../payments_methods/controller/payment_methods';
+import { DisburseController } from '../../controller/disburse_controller';
+import { Membersdropdownscontroller } from '../../controller/members_dropdown_controller';
+import { SummaryController } from '../../controller/summary_controller';
+import { Cycle } from '../../model/cycle_model';
+import { Disburse } from '../../model/disburse_model';
+import { DisburseCard } from './disburse_card';
+import { PaymentMethodField } from './disburse_fields';
+import { DisburseBody } from './disburse_screen';
+
+setupIonicReact({ mode: 'md' });
+
+function answer(status: number, body: unknown): HttpResponse {
+  const text = JSON.stringify(body);
+  return { status, headers: {}, body: text, bytes: new TextEncoder().encode(text) };
+}
+
+const service = (isAdmin: boolean, currencySymbol: string | null = 'K') =>
+  Service.fromJson({ id: 'm1', groupId: 'g1', groupName: 'Hope', typeName: 'Village Savings and Loans', isAdmin, currencySymbol });
+
+const PAYOUTS = [
+  { id: '1', memberName: 'Ann Banda', memberPhone: '265991000001', amount: 1500.5, disbursedDate: '2025-03-05T14:03:07Z', canBeModified: true },
+  { id: '2', memberName: 'Ben Phiri', memberPhone: '265991000002', amount: 200, disbursedDate: '2025-03-05T14:03:07+02:00', canBeModified: true },
+];
+
+function Frame({ children }: { children: ReactNode }) {
+  const content = useRef<HTMLIonContentElement>(null);
+  return (
+    <IonApp>
+      <IonContent ref={content} style={{ height: 600 }}>
+        <ScrollParentHost content={content}>{children}</ScrollParentHost>
+      </IonContent>
+    </IonApp>
+  );
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('the disbursements list', () => {
+  const cycle = new Cycle({ cycleId: 'c1', status: 'active' });
+  const controllers = () => ({
+    disbursements: new DisburseController(),
+    payments: new PaymentController(),
+    members: new Membersdropdownscontroller(),
+    summary: new SummaryController(),
+  });
+
+  it('a failed first load is told as a failure with a retry; a failed reload keeps the cards', async () => {
+    const banner = vi.spyOn(CHelperFunctions, 'displaySnackBar').mockImplementation(() => undefined);
+    const get = vi.spyOn(HttpInterceptor, 'get').mockResolvedValue(answer(500, {}));
+    const parts = controllers();
+    await parts.disbursements.fetchDisbursements('c1');
+    await render(
+      <Frame>
+        <DisburseBody controllers={parts} cycle={cycle} service={service(true)} onEdit={vi.fn()} onDelete={vi.fn()} />
+      </Frame>,
+    );
+    await expect.element(page.getByRole('heading', { name: 'Could not load the disbursements' })).toBeVisible();
+    await expect.element(page.getByText('Failed to fetch disbursements: 500')).toBeVisible();
+    expect(page.getByText('No disbursements found').elements()).toHaveLength(0);
+
+    get.mockResolvedValue(answer(200, PAYOUTS));
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect.element(page.getByRole('article', { name: 'Ann Banda' })).toBeVisible();
+    expect(get).toHaveBeenLastCalledWith('/disbursements/cycle/c1');
+
+    get.mockResolvedValue(answer(503, {}));
+    await parts.disbursements.fetchDisbursements('c1');
+    await expect.element(page.getByRole('article', { name: 'Ben Phiri' })).toBeVisible();
+    expect(page.getByRole('article').elements()).toHaveLength(2);
+    expect(banner).toHaveBeenLastCalledWith('Failed to fetch disbursements: 503', false);
+  });
+
+  it('an answer with no disbursements shows the empty text under a header of zeros', async () => {
+    vi.spyOn(HttpInterceptor, 'get').mockResolvedValue(answer(404, {}));
+    const parts = controllers();
+    await parts.disbursements.fetchDisbursements('c1');
+    await render(
+      <Frame>
+        <DisburseBody controllers={parts} cycle={cycle} service={service(true)} onEdit={vi.fn()} onDelete={vi.fn()} />
+      </Frame>,
+    );
+    await expect.element(page.getByText('No disbursements found')).toBeVisible();
+    await expect.element(page.getByRole('region', { name: 'Disbursements summary' })).toHaveTextContent('0Wallet Balance0Disbursed0Total');
+  });
+});
+
+function Card({ disbursement, admin }: { disbursement: Disburse; admin: boolean }) {
+  const theme = useThemeHelper();
+  return (
+    <DisburseCard disbursement={disbursement} service={service(admin, null)} theme={theme} expanded onExpandedChange={vi.fn()} onEdit={vi.fn()} onDelete={vi.fn()} />
+  );
+}
+
+describe('a disbursement card', () => {
+  it.each([
+    ['an administrator, a payout the server allows', true, true, true],
+    ['an administrator, a payout the server keeps', true, false, false],
+    ['an administrator, a payout without the flag', true, null, false],
+    ['a member', false, true, false],
+  ])('%s: edit and delete shown %s', async (_label, admin, canBeModified, shown) => {
+    await render(
+      <IonApp>
+        <Card disbursement={Disburse.fromJson({ ...PAYOUTS[0], canBeModified })} admin={admin} />
+      </IonApp>,
+    );
+    await expect.element(page.getByText('Creator phone number')).toBeVisible();
+    expect(page.getByRole('button', { name: 'Edit Disbursement' }).elements()).toHaveLength(shown ? 1 : 0);
+    expect(page.getByRole('button', { name: 'Delete Disbursement' }).elements()).toHaveLength(shown ? 1 : 0);
+  });
+
+  it('names and notes are shown as text, the zoned date in UTC, and no symbol gives K', async () => {
+    const markup = '<img src=x onerror=alert(1)>';
+    await render(
+      <IonApp>
+        <Card disbursement={Disburse.fromJson({ ...PAYOUTS[1], memberName: markup, notes: `<b>${markup}</b>` })} admin />
+      </IonApp>,
+    );
+    await expect.element(page.getByRole('article', { name: markup })).toBeVisible();
+    await expect.element(page.getByText(`<b>${markup}</b>`)).toBeVisible();
+    expect(document.querySelector('article img, article b')).toBeNull();
+    await expect.element(page.getByText('K200')).toBeVisible();
+    await expect.element(page.getByText('05 Mar 2025, 12:03 PM')).toBeVisible();
+    await expect.element(page.getByText('Payment Method').last()).toBeVisible();
+    expect(page.getByText('---').elements().length).toBeGreaterThanOrEqual(5);
+  });
+});
+
+function MethodForm({ payments, onValid }: { payments: PaymentController; onValid: (ok: boolean) => void }) {
+  const form = useFormHandle();
+  const [field] = useState(() => new TextController());
+  return (
+    <IonApp>
+      <Form form={form}>
+        <PaymentMethodField payments={payments} controller={field} groupId="g1" />
+      </Form>
+      <button type="button" onClick={() => onValid(form.validate())}>
+        check
+      </button>
+    </IonApp>
+  );
+}
+
+describe('the payment-method picker', () => {
+  it('spins only while the methods load, says when the group has none, and when the load failed offers a retry', async () => {
+    let release!: (response: HttpResponse) => void;
+    const get = vi.spyOn(HttpInterceptor, 'get').mockImplementation(() => new Promise((resolve) => (release = resolve)));
+    const payments = new PaymentController();
+    const onValid = vi.fn();
+    await render(<MethodForm payments={payments} onValid={onValid} />);
+    const loading = payments.fetchPaymentMethodsByGroupId('g1');
+    await expect.element(page.getByText('Loading payment methods...')).toBeVisible();
+
+    release(answer(200, []));
+    await loading;
+    await expect.element(page.getByText('This group has no payment method yet')).toBeVisible();
+    expect(page.getByText('Loading payment methods...').elements()).toHaveLength(0);
+    await page.getByRole('button', { name: 'check' }).click();
+    expect(onValid).toHaveBeenLastCalledWith(false);
+    await expect.element(page.getByText('Please select a payment method')).toBeVisible();
+
+    get.mockResolvedValue(answer(500, { message: 'The server is down' }));
+    await payments.fetchPaymentMethodsByGroupId('g1', { retry: true });
+    await expect.element(page.getByText('Could not load the payment methods')).toBeVisible();
+    await expect.element(page.getByText('The server is down')).toBeVisible();
+    get.mockResolvedValue(answer(200, []));
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect.element(page.getByText('This group has no payment method yet')).toBeVisible();
+    expect(get).toHaveBeenLastCalledWith('/group-payment-methods/group/g1/all');
+  });
+});

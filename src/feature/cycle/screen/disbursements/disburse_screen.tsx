@@ -1,0 +1,399 @@
+// The disbursements of one cycle under a header with the cycle's wallet. Administrators pay money
+// out to a member while the cycle is active, and change or delete a payout while the server
+// allows it. Every change is followed by a reload of the shared cycle summary.
+import { IonContent, IonFab, IonFabButton, IonIcon, IonSpinner } from '@ionic/react';
+import { add, trashOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { ConfirmationDialog, DialogModal } from '../../../../components/confirmation_dialog';
+import { CustomSnackbar } from '../../../../components/custom_alert';
+import { CycleAppbar } from '../../../../components/cycle_appbar';
+import { RightSideDrawer } from '../../../../components/cycle_drawer';
+import { EndDrawerPage } from '../../../../components/end_drawer_page';
+import { FixedRowList } from '../../../../components/fixed_row_list';
+import { LoadFailure } from '../../../../components/load_failure';
+import { Registry } from '../../../../platform/registry';
+import { Colors, cssColor } from '../../../../utility/constant/colors';
+import { useThemeHelper, type ThemeHelper } from '../../../../utility/constant/theme_helper';
+import type { Service } from '../../../group/model/Service';
+import { PullRefreshHost, ScrollParentHost, usePullRefresh, useScrollParent } from '../../../group/view/widgets/pull_refresh';
+import { PaymentController } from '../../../payments_methods/controller/payment_methods';
+import { DisburseController, type DisbursementChanges } from '../../controller/disburse_controller';
+import { Membersdropdownscontroller } from '../../controller/members_dropdown_controller';
+import { SummaryController } from '../../controller/summary_controller';
+import type { Cycle } from '../../model/cycle_model';
+import { disbursedDateText, type Disburse } from '../../model/disburse_model';
+import { CYCLE_SCREEN_TITLES, CycleScreens } from '../cycle_screen_table';
+import { AddDisbursementSheet, type NewDisbursement } from './add_disbursement_sheet';
+import { DisburseCard } from './disburse_card';
+import { disburseKey, disburseSegments } from './disburse_segments';
+import { DisburseSummaryCard } from './disburse_summary_card';
+import { deleteMessage, DisburseTexts } from './disburse_texts';
+import { EditDisbursementDialog } from './edit_disbursement_dialog';
+import './disburse_screen.css';
+
+const GREEN = cssColor(Colors.green);
+const WHITE = cssColor(Colors.white);
+/** A closed card and its margins. */
+export const DISBURSE_ROW_HEIGHT = 80;
+
+export interface DisburseControllers {
+  disbursements: DisburseController;
+  payments: PaymentController;
+  members: Membersdropdownscontroller;
+  summary: SummaryController;
+}
+
+interface ListProps {
+  items: readonly Disburse[];
+  service: Service;
+  theme: ThemeHelper;
+  expanded: ReadonlySet<string>;
+  onExpandedChange: (key: string, open: boolean) => void;
+  onEdit: (disbursement: Disburse) => void;
+  onDelete: (disbursement: Disburse) => void;
+}
+
+function DisburseList({ items, service, theme, expanded, onExpandedChange, onEdit, onDelete }: ListProps) {
+  const scrollParent = useScrollParent();
+  if (!scrollParent) return null;
+  const keyIndex = new Map(items.map((item, index) => [item, disburseKey(item, index)]));
+  const card = (item: Disburse) => {
+    const key = keyIndex.get(item) ?? '';
+    return (
+      <DisburseCard
+        disbursement={item}
+        service={service}
+        theme={theme}
+        expanded={expanded.has(key)}
+        onExpandedChange={(open) => onExpandedChange(key, open)}
+        onEdit={onEdit}
+        onDelete={onDelete}
+      />
+    );
+  };
+  return (
+    <div style={{ paddingBottom: 88 }}>
+      {disburseSegments(items, expanded).map((segment) =>
+        segment.open ? (
+          <div key={segment.key} role="list" aria-label="Disbursements">
+            <div role="listitem">{card(segment.item)}</div>
+          </div>
+        ) : (
+          <FixedRowList
+            key={segment.key}
+            items={segment.items}
+            rowHeight={DISBURSE_ROW_HEIGHT}
+            scrollParent={scrollParent}
+            label="Disbursements"
+            keyOf={(item) => keyIndex.get(item) ?? ''}
+            renderRow={(item) => <div className="disburse-list-row">{card(item)}</div>}
+          />
+        ),
+      )}
+    </div>
+  );
+}
+
+export const DisburseBody = observer(function DisburseBody({
+  controllers,
+  cycle,
+  service,
+  onEdit,
+  onDelete,
+}: {
+  controllers: DisburseControllers;
+  cycle: Cycle;
+  service: Service;
+  onEdit: (disbursement: Disburse) => void;
+  onDelete: (disbursement: Disburse) => void;
+}) {
+  const theme = useThemeHelper();
+  // Which cards are open, by disbursement id: a card drawn again after a reload opens as it was left.
+  const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
+  const { disbursements } = controllers;
+  const onExpandedChange = (key: string, open: boolean) =>
+    setExpanded((current) => {
+      const next = new Set(current);
+      if (open) next.add(key);
+      else next.delete(key);
+      return next;
+    });
+  let list: ReactNode;
+  if (disbursements.isLoading) {
+    list = (
+      <div className="disburse-loading" role="status">
+        <IonSpinner name="circular" aria-label="Loading disbursements" style={{ color: GREEN }} />
+      </div>
+    );
+  } else if (disbursements.disbursements.length > 0) {
+    list = (
+      <DisburseList
+        items={disbursements.disbursements}
+        service={service}
+        theme={theme}
+        expanded={expanded}
+        onExpandedChange={onExpandedChange}
+        onEdit={onEdit}
+        onDelete={onDelete}
+      />
+    );
+  } else if (disbursements.loadError !== null) {
+    list = (
+      <LoadFailure title={DisburseTexts.loadFailed} message={disbursements.loadError} onRetry={() => disbursements.fetchDisbursements(cycle.cycleId)} />
+    );
+  } else {
+    list = (
+      <p role="status" className="disburse-empty" style={{ color: theme.textColor }}>
+        {DisburseTexts.empty}
+      </p>
+    );
+  }
+  return (
+    <>
+      <DisburseSummaryCard service={service} controller={controllers.summary} cycleId={cycle.cycleId} />
+      {list}
+    </>
+  );
+});
+
+const DeleteDisbursementDialog = observer(function DeleteDisbursementDialog({
+  disbursement,
+  controller,
+  onConfirm,
+}: {
+  disbursement: Disburse;
+  controller: DisburseController;
+  onConfirm: (disbursement: Disburse) => void;
+}) {
+  return (
+    <ConfirmationDialog
+      title={DisburseTexts.deleteTitle}
+      message={deleteMessage(disbursement)}
+      warningText={DisburseTexts.deleteWarning}
+      confirmText={DisburseTexts.delete}
+      cancelText={DisburseTexts.cancel}
+      isDestructive
+      icon={trashOutline}
+      confirmIcon={trashOutline}
+      isLoading={controller.isLoading}
+      onConfirm={() => onConfirm(disbursement)}
+    />
+  );
+});
+
+function RefreshOffer({ onRefresh }: { onRefresh: () => Promise<void> }) {
+  usePullRefresh(onRefresh);
+  return null;
+}
+
+/** A dialog over one disbursement: open while `open`, kept until its closing has finished. */
+interface DisburseDialog {
+  disbursement: Disburse;
+  open: boolean;
+}
+
+export interface DisburseScreenProps {
+  userId: string;
+  cycle: Cycle;
+  service: Service;
+}
+
+export function DisburseScreen({ userId, cycle, service }: DisburseScreenProps) {
+  const theme = useThemeHelper();
+  // Registered in this order; an instance already registered (the dashboard's summary) is used.
+  const [controllers] = useState<DisburseControllers>(() => ({
+    disbursements: Registry.put(DisburseController, () => new DisburseController()),
+    payments: Registry.put(PaymentController, () => new PaymentController()),
+    members: Registry.put(Membersdropdownscontroller, () => new Membersdropdownscontroller()),
+    summary: Registry.put(SummaryController, () => new SummaryController()),
+  }));
+  const content = useRef<HTMLIonContentElement>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [editing, setEditing] = useState<DisburseDialog | null>(null);
+  const [deleting, setDeleting] = useState<DisburseDialog | null>(null);
+  // What is open now, for changes that learn their outcome after the user may have closed it.
+  const shown = useRef<{ sheet: boolean; editing: Disburse | null; deleting: Disburse | null }>({ sheet: false, editing: null, deleting: null });
+  const deletingNow = useRef(false);
+  const hasCycleId = cycle.id !== null;
+  const cycleId = cycle.cycleId;
+  const groupId = service.groupId;
+  const canAdd = service.isAdmin && cycle.status.toLowerCase() === 'active';
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    if (!hasCycleId) {
+      CustomSnackbar.showError(DisburseTexts.missingCycle);
+      return;
+    }
+    void controllers.disbursements.fetchDisbursements(cycleId);
+    void controllers.members.fetchCycleMembersString(groupId);
+    void controllers.payments.fetchPaymentMethodsByGroupId(groupId);
+    void controllers.summary.fetchSummary(cycleId);
+  }, [controllers, hasCycleId, cycleId, groupId]);
+
+  const reload = useCallback(async () => {
+    if (!hasCycleId) return;
+    await controllers.disbursements.fetchDisbursements(cycleId);
+    await controllers.summary.fetchSummary(cycleId);
+  }, [controllers, hasCycleId, cycleId]);
+
+  const refresh = useCallback(async () => {
+    void controllers.members.fetchCycleMembersString(groupId);
+    void controllers.payments.fetchPaymentMethodsByGroupId(groupId, { retry: true });
+    await reload();
+  }, [controllers, groupId, reload]);
+
+  const openSheet = () => {
+    if (!hasCycleId) {
+      CustomSnackbar.showError(DisburseTexts.missingCycle);
+      return;
+    }
+    if (shown.current.sheet) return;
+    shown.current.sheet = true;
+    setSheetOpen(true);
+  };
+  const closeSheet = () => {
+    shown.current.sheet = false;
+    setSheetOpen(false);
+  };
+
+  const addDisbursement = async (entry: NewDisbursement): Promise<boolean> => {
+    const added = await controllers.disbursements.addDisbursement(
+      entry.amount,
+      cycleId,
+      disbursedDateText(new Date()),
+      entry.groupMemberId,
+      entry.notes,
+      entry.paymentMethodId,
+      entry.transactionId,
+      userId,
+    );
+    // A refusal leaves the sheet open with what was typed; the controller has told why.
+    if (!added) return false;
+    // The add has loaded the list itself; the wallet follows, whether or not the sheet is still open.
+    if (shown.current.sheet) closeSheet();
+    void controllers.summary.fetchSummary(cycleId);
+    return true;
+  };
+
+  const openEdit = (disbursement: Disburse) => {
+    if (shown.current.editing !== null || shown.current.deleting !== null) return;
+    shown.current.editing = disbursement;
+    setEditing({ disbursement, open: true });
+  };
+  const closeEdit = () => {
+    shown.current.editing = null;
+    setEditing((current) => (current === null ? null : { ...current, open: false }));
+  };
+
+  const updateDisbursement = async (disbursement: Disburse, changes: DisbursementChanges): Promise<boolean> => {
+    const updated = await controllers.disbursements.updateDisbursement(disbursement.id ?? '', changes);
+    if (!updated) return false;
+    // The list and the wallet are loaded again even when the dialog was closed while the change ran.
+    if (shown.current.editing === disbursement) closeEdit();
+    await reload();
+    return true;
+  };
+
+  const openDelete = (disbursement: Disburse) => {
+    if (shown.current.editing !== null || shown.current.deleting !== null) return;
+    if (disbursement.id === null || !hasCycleId) {
+      CustomSnackbar.showError(DisburseTexts.missingIds);
+      return;
+    }
+    shown.current.deleting = disbursement;
+    setDeleting({ disbursement, open: true });
+  };
+  const closeDelete = () => {
+    shown.current.deleting = null;
+    setDeleting((current) => (current === null ? null : { ...current, open: false }));
+  };
+
+  const deleteDisbursement = (disbursement: Disburse) => {
+    if (deletingNow.current || controllers.disbursements.isLoading) return;
+    deletingNow.current = true;
+    void (async () => {
+      try {
+        const deleted = await controllers.disbursements.deleteDisbursement(disbursement.id ?? '');
+        if (!deleted) return;
+        if (shown.current.deleting === disbursement) closeDelete();
+        await reload();
+      } finally {
+        deletingNow.current = false;
+      }
+    })();
+  };
+
+  return (
+    <EndDrawerPage
+      label={CYCLE_SCREEN_TITLES.disburse}
+      drawerLabel="Cycle menu"
+      appBar={<CycleAppbar title={CYCLE_SCREEN_TITLES.disburse} service={service} />}
+      endDrawer={<RightSideDrawer userId={userId} cycle={cycle} service={service} />}
+    >
+      <IonContent ref={content} style={{ '--background': theme.backgroundColor } as CSSProperties}>
+        <ScrollParentHost content={content}>
+          <PullRefreshHost>
+            <RefreshOffer onRefresh={refresh} />
+            <DisburseBody controllers={controllers} cycle={cycle} service={service} onEdit={openEdit} onDelete={openDelete} />
+          </PullRefreshHost>
+        </ScrollParentHost>
+        {canAdd && (
+          <IonFab slot="fixed" vertical="bottom" horizontal="end">
+            <IonFabButton aria-label={DisburseTexts.addFab} onClick={openSheet} style={{ '--background': GREEN } as CSSProperties}>
+              <IonIcon icon={add} aria-hidden="true" style={{ color: WHITE }} />
+            </IonFabButton>
+          </IonFab>
+        )}
+      </IonContent>
+      {canAdd && (
+        <AddDisbursementSheet
+          isOpen={sheetOpen}
+          onClose={closeSheet}
+          onSubmit={addDisbursement}
+          disbursements={controllers.disbursements}
+          members={controllers.members}
+          payments={controllers.payments}
+          groupId={groupId}
+          currencySymbol={service.currencySymbol}
+        />
+      )}
+      {editing && (
+        <DialogModal
+          isOpen={editing.open}
+          onClose={() => {
+            shown.current.editing = null;
+            setEditing(null);
+          }}
+          label={DisburseTexts.editTitle}
+        >
+          <EditDisbursementDialog
+            disbursement={editing.disbursement}
+            controller={controllers.disbursements}
+            payments={controllers.payments}
+            groupId={groupId}
+            currencySymbol={service.currencySymbol}
+            onSubmit={updateDisbursement}
+          />
+        </DialogModal>
+      )}
+      {deleting && (
+        <DialogModal
+          isOpen={deleting.open}
+          onClose={() => {
+            shown.current.deleting = null;
+            setDeleting(null);
+          }}
+          label={DisburseTexts.deleteTitle}
+        >
+          <DeleteDisbursementDialog disbursement={deleting.disbursement} controller={controllers.disbursements} onConfirm={deleteDisbursement} />
+        </DialogModal>
+      )}
+    </EndDrawerPage>
+  );
+}
+
+CycleScreens.register('disburse', ({ userId, cycle, service }) => <DisburseScreen userId={userId} cycle={cycle} service={service} />);
