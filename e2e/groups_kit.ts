@@ -27,8 +27,11 @@ export async function openSearch(page: Page): Promise<void> {
 /** Picks `entry` in the drop-down labelled `label` inside `scope`. */
 export async function pick(page: Page, scope: Locator, label: string, entry: string): Promise<void> {
   await scope.getByRole('textbox', { name: label }).click();
-  await page.getByRole('listbox', { name: label }).getByRole('option', { name: entry, exact: true }).click();
+  const list = page.getByRole('listbox', { name: label });
+  await list.getByRole('option', { name: entry, exact: true }).click();
   await expect(scope.getByRole('textbox', { name: label })).toHaveValue(entry);
+  // The list closes before the next tap, which would otherwise land on one of its options.
+  await expect(list).toBeHidden();
 }
 
 /** Pulls the page's list down and lets go. */
