@@ -5,6 +5,7 @@ import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
 // in-memory database, serving the production build in dist/ (see e2e/fixtures.ts).
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.flow.ts',
   fullyParallel: true,
   workers: 4,
   retries: 0,

@@ -28,7 +28,10 @@ import { AddCycleSheet } from './add_cycle_sheet';
 import { CycleCardNew } from './cycle_card';
 import { CycleDashboard } from './dashboard/cycle_dashboard';
 import './contributions/contributions_screen';
+import './interests/interests';
 import './cycles_screen.css';
+// Adds the loans screen to the cycle screen table.
+import './loans/loans_screen';
 
 const GREEN = cssColor(Colors.green);
 const WHITE = cssColor(Colors.white);

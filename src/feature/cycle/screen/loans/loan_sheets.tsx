@@ -1,0 +1,496 @@
+// The two sheets of the loans screen: granting a loan and recording a repayment. A refused request
+// keeps the sheet open with what was typed; each submit button is busy from its first tap, so one
+// tap sends one request.
+import { IonButton, IonContent, IonDatetime, IonIcon, IonInput, IonModal, IonSpinner } from '@ionic/react';
+import { receiptOutline, timeOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Form, useFieldValidation, useFormHandle } from '../../../../components/form_handle';
+import { DropdownInputField, fieldStyle, TextInputField } from '../../../../components/form_input_fields';
+import { useFormattedInput } from '../../../../components/formatted_input';
+import { MemberDropdownField } from '../../../../components/member_dropdown_field';
+import { TextController } from '../../../../components/text_controller';
+import { useThemeHelper } from '../../../../utility/constant/theme_helper';
+import { CHelperFunctions } from '../../../../utility/helpers/helper_functions';
+import { MoneyInputFormatter } from '../../../../utility/helpers/money_input_formatter';
+import { NumberFormatter } from '../../../../utility/helpers/number_formatter';
+import type { TextInputFormatter } from '../../../../utility/helpers/text_edit_value';
+import type { Service } from '../../../group/model/Service';
+import type { PaymentController } from '../../../payments_methods/controller/payment_methods';
+import type { PaymentMethod } from '../../../payments_methods/model/payment_methods';
+import type { LoanController } from '../../controller/loan_controller';
+import type { Membersdropdownscontroller } from '../../controller/members_dropdown_controller';
+import type { SummaryController } from '../../controller/summary_controller';
+import type { Cycle } from '../../model/cycle_model';
+import type { Loan } from '../../model/loan_model';
+import { amountFieldPrefix, dueDateInputText, loanBalance, parseDueDateInput } from '../../model/loan_rules';
+
+const GREEN = '#4CAF50';
+const WHITE = '#FFFFFF';
+
+export const LoanSheetTexts = {
+  addTitle: 'Add Loan',
+  repayTitle: 'Make Payment',
+  methodLabel: 'Select payment method',
+  methodRequired: 'Please select a payment method',
+  memberRequired: 'Please select a member',
+  amountLabel: 'Amount',
+  addAmountEmpty: 'Please enter amount',
+  repayAmountEmpty: 'Please enter an amount',
+  amountInvalid: 'Please enter a valid amount',
+  transactionLabel: 'Transaction ID',
+  repayTransactionEmpty: 'Please enter transaction ID',
+  dueLabel: 'Select Date & Time',
+  dueRequired: 'Please select loan due date',
+  paid: 'Payment made successfully',
+  payFailed: 'Failed to process payment. Please try again.',
+} as const;
+
+/** The first method of the list whose id or name is the text; none for an empty text. */
+function methodFor(methods: readonly PaymentMethod[], text: string): PaymentMethod | undefined {
+  if (text === '') return undefined;
+  return methods.find((method) => method.id === text || method.paymentMethodName === text);
+}
+
+/** True when the chosen method (by id or name) is cash in any letter case. */
+export function isCashPayment(methods: readonly PaymentMethod[], text: string): boolean {
+  return methodFor(methods, text)?.paymentMethodName.toLowerCase() === 'cash';
+}
+
+/** The amount check of both sheets: empty, then not a number or not above 0. */
+export function amountError(text: string, emptyMessage: string): string | null {
+  if (text === '') return emptyMessage;
+  let value: number | null;
+  try {
+    value = MoneyInputFormatter.parseValue(text);
+  } catch {
+    value = null;
+  }
+  return value === null || !(value > 0) ? LoanSheetTexts.amountInvalid : null;
+}
+
+/** The typed amount without its commas, as it is passed on; null when it is no number. */
+function amountText(text: string): string | null {
+  const plain = text.replace(/,/g, '');
+  return /^\d+(\.\d+)?$|^\d+\.$|^\.\d+$/.test(plain) ? plain : null;
+}
+
+function sheetStyle(background: string): CSSProperties {
+  return { '--border-radius': '20px', '--background': background } as CSSProperties;
+}
+
+/** A text field with a check of its own and an optional prefix and formatters. */
+const CheckedField = observer(function CheckedField({
+  controller,
+  label,
+  check,
+  prefix,
+  formatters,
+  inputmode = 'text',
+  icon,
+}: {
+  controller: TextController;
+  label: string;
+  check: (text: string) => string | null;
+  prefix?: string;
+  formatters?: readonly TextInputFormatter[];
+  inputmode?: 'text' | 'decimal';
+  icon?: string;
+}) {
+  const theme = useThemeHelper();
+  const input = useFormattedInput(controller, formatters ?? []);
+  const error = useFieldValidation(() => check(controller.text));
+  return (
+    <IonInput
+      {...input}
+      className={error === null ? 'app-form-field' : 'app-form-field ion-invalid ion-touched'}
+      errorText={error ?? undefined}
+      label={label}
+      labelPlacement="floating"
+      fill="outline"
+      inputmode={inputmode}
+      type="text"
+      style={fieldStyle(theme)}
+    >
+      {prefix !== undefined && (
+        <span slot="start" style={{ color: theme.textColor, marginInlineEnd: 4 }}>
+          {prefix}
+        </span>
+      )}
+      {icon !== undefined && <IonIcon slot="end" icon={icon} aria-hidden="true" style={{ color: theme.textColor }} />}
+    </IonInput>
+  );
+});
+
+function GreenButton({ busy, busyLabel, onPress, children }: { busy: boolean; busyLabel: string; onPress: () => void; children: ReactNode }) {
+  return (
+    <IonButton
+      expand="block"
+      disabled={busy}
+      aria-busy={busy}
+      onClick={onPress}
+      style={{ flex: 1, height: 48, margin: 0, '--background': GREEN, '--color': WHITE, textTransform: 'none', fontSize: 16 } as CSSProperties}
+    >
+      {busy ? <IonSpinner name="circular" aria-label={busyLabel} style={{ width: 21, height: 21, color: WHITE }} /> : children}
+    </IonButton>
+  );
+}
+
+// The pickers are drawn in one dark scheme whatever the app's theme.
+const PICKER_STYLE = {
+  '--background': '#1C3A4A',
+  '--background-rgb': '28, 58, 74',
+  '--ion-color-primary': GREEN,
+  '--ion-color-primary-rgb': '76, 175, 80',
+  '--ion-color-primary-contrast': WHITE,
+  '--ion-text-color': WHITE,
+  '--ion-text-color-rgb': '255, 255, 255',
+  color: WHITE,
+} as CSSProperties;
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+function localDateText(date: Date): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** One step of the due-date choice: a date, then a time, each in its own dialog with Cancel and OK. */
+function PickerDialog({
+  step,
+  value,
+  onChange,
+  onCancel,
+  onConfirm,
+}: {
+  step: 'date' | 'time';
+  value: string;
+  onChange: (value: string) => void;
+  onCancel: () => void;
+  onConfirm: () => void;
+}) {
+  const theme = useThemeHelper();
+  return (
+    <IonModal
+      isOpen
+      onDidDismiss={onCancel}
+      aria-label={step === 'date' ? 'Pick the due date' : 'Pick the due time'}
+      style={{ '--width': '340px', '--height': 'auto', '--border-radius': '16px', '--background': theme.backgroundColor } as CSSProperties}
+    >
+      <div style={{ background: '#1C3A4A', padding: 8 }}>
+        <IonDatetime
+          presentation={step}
+          value={value}
+          min="2000-01-01"
+          max="2101-01-01T23:59:59"
+          hourCycle="h23"
+          preferWheel={step === 'time'}
+          onIonChange={(event) => {
+            const next = event.detail.value;
+            if (typeof next === 'string') onChange(next);
+          }}
+          style={PICKER_STYLE}
+        />
+        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, padding: 8 }}>
+          <IonButton fill="clear" onClick={onCancel} style={{ '--color': WHITE } as CSSProperties}>
+            Cancel
+          </IonButton>
+          <IonButton fill="clear" onClick={onConfirm} style={{ '--color': WHITE } as CSSProperties}>
+            OK
+          </IonButton>
+        </div>
+      </div>
+    </IonModal>
+  );
+}
+
+/** The read-only due-date field: a tap opens the date picker, then the time picker. */
+const DueDateField = observer(function DueDateField({ text, onPicked }: { text: TextController; onPicked: (date: Date) => void }) {
+  const theme = useThemeHelper();
+  const error = useFieldValidation(() => (text.text.trim() === '' ? LoanSheetTexts.dueRequired : null));
+  const [step, setStep] = useState<'date' | 'time' | null>(null);
+  const [value, setValue] = useState('');
+  const open = () => {
+    if (step !== null) return;
+    const now = new Date();
+    setValue(`${localDateText(now)}T${pad(now.getHours())}:${pad(now.getMinutes())}:00`);
+    setStep('date');
+  };
+  const confirm = () => {
+    if (step === 'date') {
+      setStep('time');
+      return;
+    }
+    const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})/.exec(value);
+    setStep(null);
+    if (!m) return;
+    const picked = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5]), 0, 0);
+    text.setText(dueDateInputText(picked));
+    onPicked(picked);
+  };
+  return (
+    <>
+      <IonInput
+        value={text.text}
+        readonly
+        className={error === null ? 'app-form-field' : 'app-form-field ion-invalid ion-touched'}
+        errorText={error ?? undefined}
+        label={LoanSheetTexts.dueLabel}
+        labelPlacement="floating"
+        fill="outline"
+        onClick={open}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' || event.key === ' ') open();
+        }}
+        style={fieldStyle(theme)}
+      >
+        <IonIcon slot="end" icon={timeOutline} aria-hidden="true" style={{ color: theme.textColor }} />
+      </IonInput>
+      {step !== null && (
+        <PickerDialog
+          key={step}
+          step={step}
+          value={value}
+          onChange={(next) => {
+            // The date picker gives the day alone; the time of day chosen later is kept apart.
+            if (step === 'date') setValue((current) => `${next.slice(0, 10)}${current.slice(10)}`);
+            else {
+              const time = /(\d{2}):(\d{2})/.exec(next.includes('T') ? next.slice(next.indexOf('T')) : next);
+              if (time) setValue((current) => `${current.slice(0, 10)}T${time[1]}:${time[2]}:00`);
+            }
+          }}
+          onCancel={() => setStep(null)}
+          onConfirm={confirm}
+        />
+      )}
+    </>
+  );
+});
+
+export interface AddLoanSheetProps {
+  isOpen: boolean;
+  onClose: () => void;
+  cycle: Cycle;
+  service: Service;
+  loans: LoanController;
+  members: Membersdropdownscontroller;
+  payments: PaymentController;
+  summary: SummaryController;
+}
+
+const AddLoanSaveButton = observer(function AddLoanSaveButton({ loans, busy, onPress }: { loans: LoanController; busy: boolean; onPress: () => void }) {
+  return (
+    <GreenButton busy={busy || loans.isAdding} busyLabel="Saving" onPress={onPress}>
+      Save
+    </GreenButton>
+  );
+});
+
+export const AddLoanSheet = observer(function AddLoanSheet({ isOpen, onClose, cycle, service, loans, members, payments, summary }: AddLoanSheetProps) {
+  const theme = useThemeHelper();
+  const form = useFormHandle();
+  const [fields] = useState(() => ({
+    member: new TextController(),
+    method: new TextController(),
+    amount: new TextController(),
+    transaction: new TextController(),
+    due: new TextController(),
+  }));
+  const [picked, setPicked] = useState<Date | null>(null);
+  const [busy, setBusy] = useState(false);
+  const saving = useRef(false);
+  const formatters = useMemo(() => [new MoneyInputFormatter()], []);
+  const methods = payments.paymentMethods;
+  const cash = isCashPayment(methods, fields.method.text);
+  const prefix = amountFieldPrefix(service.currencySymbol);
+
+  const save = async () => {
+    if (saving.current || loans.isAdding) return;
+    saving.current = true;
+    setBusy(true);
+    try {
+      if (!form.validate()) return;
+      const amount = amountText(fields.amount.text);
+      if (amount === null) return;
+      const due = picked ?? parseDueDateInput(fields.due.text);
+      if (due === null) return;
+      const method = methods.find((m) => m.paymentMethodName === fields.method.text);
+      if (method === undefined) return;
+      const added = await loans.addLoan(cycle.cycleId, fields.member.text, amount, method.id, fields.transaction.text, due);
+      if (!added) return;
+      for (const field of Object.values(fields)) field.clear();
+      setPicked(null);
+      void summary.fetchLoanAnalytics(cycle.cycleId);
+      void loans.fetchLoans(cycle.cycleId);
+      // The dashboard beneath shows the cycle's totals: bring them up to date as well.
+      void summary.fetchSummary(cycle.cycleId);
+      onClose();
+    } finally {
+      saving.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <IonModal
+      isOpen={isOpen}
+      onWillPresent={() => {
+        for (const field of Object.values(fields)) field.clear();
+        setPicked(null);
+        form.reset();
+      }}
+      onDidDismiss={onClose}
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      aria-label={LoanSheetTexts.addTitle}
+      style={sheetStyle(theme.backgroundColor)}
+    >
+      <IonContent style={{ '--background': theme.backgroundColor } as CSSProperties}>
+        <div style={{ padding: '24px 20px 20px' }}>
+          <h2 style={{ textAlign: 'center', margin: '0 0 20px', fontSize: 20, fontWeight: 700, color: theme.textColor }}>{LoanSheetTexts.addTitle}</h2>
+          <Form form={form}>
+            <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+              <MemberDropdownField members={members} controller={fields.member} groupId={service.groupId} />
+              <DropdownInputField
+                controller={fields.method}
+                label={LoanSheetTexts.methodLabel}
+                items={methods.map((m) => m.paymentMethodName)}
+                validator={(value) => (value === undefined ? LoanSheetTexts.methodRequired : null)}
+                onChanged={() => undefined}
+              />
+              <CheckedField
+                controller={fields.amount}
+                label={LoanSheetTexts.amountLabel}
+                check={(text) => amountError(text, LoanSheetTexts.addAmountEmpty)}
+                prefix={prefix}
+                formatters={formatters}
+                inputmode="decimal"
+              />
+              {!cash && <TextInputField controller={fields.transaction} label={LoanSheetTexts.transactionLabel} />}
+              <DueDateField text={fields.due} onPicked={setPicked} />
+            </div>
+          </Form>
+          <div style={{ marginTop: 24, display: 'flex' }}>
+            <AddLoanSaveButton loans={loans} busy={busy} onPress={() => void save()} />
+          </div>
+        </div>
+      </IonContent>
+    </IonModal>
+  );
+});
+
+export interface RepaySheetProps {
+  /** The loan being repaid; none while the sheet is closed. */
+  loan: Loan | null;
+  onClose: () => void;
+  cycle: Cycle;
+  service: Service;
+  loans: LoanController;
+  payments: PaymentController;
+  summary: SummaryController;
+}
+
+export const RepaySheet = observer(function RepaySheet({ loan, onClose, cycle, service, loans, payments, summary }: RepaySheetProps) {
+  const theme = useThemeHelper();
+  const form = useFormHandle();
+  const [fields] = useState(() => ({ method: new TextController(), amount: new TextController(), transaction: new TextController() }));
+  const [busy, setBusy] = useState(false);
+  const paying = useRef(false);
+  const formatters = useMemo(() => [new MoneyInputFormatter()], []);
+  const methods = payments.paymentMethods;
+  const cash = isCashPayment(methods, fields.method.text);
+  const prefix = amountFieldPrefix(service.currencySymbol);
+  const [shown, setShown] = useState<Loan | null>(loan);
+  if (loan !== null && loan !== shown) setShown(loan);
+
+  const pay = async () => {
+    if (paying.current || shown === null) return;
+    paying.current = true;
+    setBusy(true);
+    try {
+      if (!form.validate()) return;
+      const amount = amountText(fields.amount.text);
+      const method = methods.find((m) => m.paymentMethodName === fields.method.text);
+      if (amount === null || method === undefined) return;
+      try {
+        await loans.addPayment(shown.id ?? '', amount, method.id, fields.transaction.text.trim());
+      } catch {
+        CHelperFunctions.displaySnackBar(LoanSheetTexts.payFailed, false);
+        return;
+      }
+      await loans.fetchLoans(cycle.cycleId);
+      await summary.fetchLoanAnalytics(cycle.cycleId);
+      void summary.fetchSummary(cycle.cycleId);
+      onClose();
+      CHelperFunctions.displaySnackBar(LoanSheetTexts.paid, true);
+    } finally {
+      paying.current = false;
+      setBusy(false);
+    }
+  };
+
+  const balance = shown === null ? 0 : (loanBalance(shown) ?? 0);
+  return (
+    <IonModal
+      isOpen={loan !== null}
+      onWillPresent={() => {
+        for (const field of Object.values(fields)) field.clear();
+        form.reset();
+      }}
+      onDidDismiss={onClose}
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      aria-label={LoanSheetTexts.repayTitle}
+      style={sheetStyle(theme.backgroundColor)}
+    >
+      <IonContent style={{ '--background': theme.backgroundColor } as CSSProperties}>
+        <div style={{ padding: '24px 20px 20px' }}>
+          <h2 style={{ margin: '0 0 8px', fontSize: 20, fontWeight: 700, color: theme.textColor }}>{LoanSheetTexts.repayTitle}</h2>
+          <p data-testid="repay-balance" style={{ margin: '0 0 20px', color: theme.textColor }}>
+            {`Balance: ${service.currencySymbol ?? ''}${NumberFormatter.format(balance)}`}
+          </p>
+          <Form form={form}>
+            <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+              <DropdownInputField
+                controller={fields.method}
+                label={LoanSheetTexts.methodLabel}
+                items={methods.map((m) => m.paymentMethodName)}
+                validator={(value) => (value === undefined ? LoanSheetTexts.methodRequired : null)}
+                onChanged={() => undefined}
+              />
+              <CheckedField
+                controller={fields.amount}
+                label={LoanSheetTexts.amountLabel}
+                check={(text) => amountError(text, LoanSheetTexts.repayAmountEmpty)}
+                prefix={prefix}
+                formatters={formatters}
+                inputmode="decimal"
+              />
+              {!cash && (
+                <CheckedField
+                  controller={fields.transaction}
+                  label={LoanSheetTexts.transactionLabel}
+                  check={(text) => (text === '' ? LoanSheetTexts.repayTransactionEmpty : null)}
+                  icon={receiptOutline}
+                />
+              )}
+            </div>
+          </Form>
+          <div style={{ display: 'flex', gap: 12, marginTop: 24 }}>
+            <IonButton
+              fill="outline"
+              onClick={onClose}
+              style={{ flex: 1, height: 48, margin: 0, '--color': theme.textColor, '--border-color': GREEN, textTransform: 'none', fontSize: 16 } as CSSProperties}
+            >
+              Cancel
+            </IonButton>
+            <GreenButton busy={busy} busyLabel="Paying" onPress={() => void pay()}>
+              Pay Now
+            </GreenButton>
+          </div>
+        </div>
+      </IonContent>
+    </IonModal>
+  );
+});
