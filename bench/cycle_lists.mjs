@@ -330,7 +330,7 @@ async function oneRun(browser, settings, list, body, side) {
 
     let keystroke;
     if (list.search !== null) {
-      const search = page.locator(`.ion-page[aria-label="${list.label}"]`).getByRole('searchbox', { name: list.search });
+      const search = page.locator(`.ion-page[aria-label="${list.label}"]`).getByRole('searchbox');
       await search.waitFor();
       await page.waitForTimeout(SETTLE_MS);
       const timing = page.evaluate((text) => window.__timeFiltered(text), KEY);

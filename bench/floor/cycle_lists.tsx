@@ -50,7 +50,7 @@ const KINDS: Record<string, ListKind> = {
   loans: {
     title: 'Loans',
     path: '/api/v1/loans/cycle/2',
-    rowHeight: 106,
+    rowHeight: 94,
     search: true,
     read: (l) => ({ ...member(l), name: `Loan of ${text(l, 'memberName')}` }),
   },
