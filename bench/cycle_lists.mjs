@@ -19,6 +19,7 @@ const TRANSITION_MS = 600;
 // Time for the list to settle after its first cards before the keystroke, so that it is timed alone.
 const SETTLE_MS = 300;
 const KEY = '7';
+const KEYSTROKE_LIMIT_MS = 30_000;
 
 const at = (day) => new Date(Date.UTC(2025, 0, 1) + day * 86_400_000).toISOString();
 const phone = (i) => `26588${String(i).padStart(7, '0')}`;
@@ -259,9 +260,14 @@ function arm({ label, card }) {
     requestAnimationFrame(() => requestAnimationFrame(() => { window.__firstCards = performance.now(); }));
   });
   watch.observe(document, { childList: true, subtree: true });
-  window.__timeFiltered = (text) =>
+  // Gives null when the filtered cards have not shown within the limit, so that one miss does not stall the run.
+  window.__timeFiltered = (text, limit) =>
     new Promise((resolve) => {
       let start;
+      setTimeout(() => {
+        observer.disconnect();
+        resolve(null);
+      }, limit);
       document.addEventListener('keydown', () => { start = performance.now(); }, { capture: true, once: true });
       const check = () => {
         if (start === undefined) return;
@@ -333,9 +339,9 @@ async function oneRun(browser, settings, list, body, side) {
       const search = page.locator(`.ion-page[aria-label="${list.label}"]`).getByRole('searchbox');
       await search.waitFor();
       await page.waitForTimeout(SETTLE_MS);
-      const timing = page.evaluate((text) => window.__timeFiltered(text), KEY);
+      const timing = page.evaluate(([text, limit]) => window.__timeFiltered(text, limit), [KEY, KEYSTROKE_LIMIT_MS]);
       await search.press(KEY);
-      keystroke = await timing;
+      keystroke = (await timing) ?? 'missed';
     }
     return { first, keystroke };
   } finally {
@@ -372,10 +378,12 @@ export async function measureCycleLists(browser, { root, viewport, deviceScaleFa
       const result = { name: list.name, count: list.count, search: list.search !== null };
       for (const side of ['app', 'floor']) {
         const firsts = runs[side].map((r) => r.first);
-        const keystrokes = runs[side].map((r) => r.keystroke).filter((k) => k !== undefined);
+        const keystrokes = runs[side].map((r) => r.keystroke).filter((k) => typeof k === 'number');
+        const missed = runs[side].filter((r) => r.keystroke === 'missed').length;
         console.log(
           `${list.name} ${list.count} at ${cpuSlowdown}x, ${side}: first cards ${rounded(firsts)} ms` +
-            (keystrokes.length > 0 ? `; keystrokes ${rounded(keystrokes)} ms` : ''),
+            (keystrokes.length > 0 ? `; keystrokes ${rounded(keystrokes)} ms` : '') +
+            (missed > 0 ? ` (${missed} keystroke(s) showed no filtered cards within ${KEYSTROKE_LIMIT_MS / 1000} s)` : ''),
         );
         result[side] = { first: median(firsts), keystroke: keystrokes.length > 0 ? median(keystrokes) : undefined };
       }
