@@ -4,7 +4,8 @@
 // 4x and prints what the first screen costs: the JS and CSS fetched before it is painted, the time
 // to its first page drawn and to its largest contentful paint, each beside the empty page's. The
 // second part times the group and member lists against the floor page in the same run
-// (lists.mjs, member_list.mjs). Figures are printed only; nothing here passes or fails on them.
+// (lists.mjs, member_list.mjs), the third the cycle screens' lists (cycle_lists.mjs). Figures are
+// printed only; nothing here passes or fails on them.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -15,6 +16,7 @@ import { chromium } from 'playwright';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../scripts/chromium.mjs';
 import { measureLists } from './lists.mjs';
 import { measureMemberList } from './member_list.mjs';
+import { measureCycleLists } from './cycle_lists.mjs';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const APP_DIST = join(ROOT, 'dist');
@@ -23,7 +25,10 @@ const FLOOR_DIST = join(ROOT, 'bench', 'floor', 'dist');
 
 const LOADS = 9;
 // `npm run bench -- first` or `-- lists` runs one part alone; both run by default.
-const PARTS = new Set(process.argv.slice(2).length > 0 ? process.argv.slice(2) : ['first', 'lists']);
+// `-- cycle-lists` runs the cycle screens' lists alone; `-- loans shares` only those of them.
+const PARTS = new Set(process.argv.slice(2).length > 0 ? process.argv.slice(2) : ['first', 'lists', 'cycle-lists']);
+const CYCLE_LISTS = ['cycles', 'shares', 'contributions', 'loans'];
+const ONLY_CYCLE_LISTS = CYCLE_LISTS.filter((name) => PARTS.has(name));
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
 const DEVICE_SCALE = 2;
@@ -95,6 +100,7 @@ async function main() {
   try {
     if (PARTS.has('first')) await firstScreen(browser, app, baseline);
     if (PARTS.has('lists')) await lists(browser, floor);
+    if (PARTS.has('cycle-lists') || ONLY_CYCLE_LISTS.length > 0) await cycleLists(browser, floor);
   } finally {
     await browser.close();
     await app.close();
@@ -147,6 +153,23 @@ async function lists(browser, floor) {
     `lists: groups 300 first ${figure(groups.app.first, groups.floor.first)}, keystroke ${figure(groups.app.keystroke, groups.floor.keystroke)}; ` +
       `members ${members.members} first ${figure(members.app.first, members.floor.first)}, keystroke ${figure(members.app.keystroke, members.floor.keystroke)}`,
   );
+}
+
+async function cycleLists(browser, floor) {
+  const results = await measureCycleLists(browser, {
+    root: ROOT,
+    viewport: VIEWPORT,
+    deviceScaleFactor: DEVICE_SCALE,
+    cpuSlowdown: CPU_SLOWDOWN,
+    floorUrl: floor.url,
+    only: ONLY_CYCLE_LISTS,
+  });
+  const figure = (real, floorFigure) => `${ms(real)} ms (floor ${ms(floorFigure)}, ${ratio(real, floorFigure)})`;
+  const parts = results.map(({ name, count, search, app, floor: base }) =>
+    `${name} ${count} first ${figure(app.first, base.first)}, ` +
+      (search ? `keystroke ${figure(app.keystroke, base.keystroke)}` : 'no search field (first cards only)'),
+  );
+  console.log(`cycle lists: ${parts.join('; ')}`);
 }
 
 function build(title, args) {

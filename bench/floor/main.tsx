@@ -11,6 +11,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { createRoot } from 'react-dom/client';
 import { FixedRowList } from '../../src/components/fixed_row_list';
 import { loadDeferredToolkit } from '../../src/platform/deferred_toolkit';
+import { CycleListFloor, isCycleList } from './cycle_lists';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -174,5 +175,7 @@ function MembersFloor() {
 // As the app's screens do, the page waits for the toolkit components that the build defers.
 const list = new URLSearchParams(location.search).get('list');
 void loadDeferredToolkit().then(() =>
-  createRoot(document.getElementById('root')!).render(<IonApp>{list === 'members' ? <MembersFloor /> : <GroupsPage />}</IonApp>),
+  createRoot(document.getElementById('root')!).render(
+    <IonApp>{isCycleList(list) ? <CycleListFloor list={list} /> : list === 'members' ? <MembersFloor /> : <GroupsPage />}</IonApp>,
+  ),
 );
