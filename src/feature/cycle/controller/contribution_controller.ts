@@ -156,7 +156,7 @@ export class ContributionController extends Controller {
     try {
       const response = await HttpInterceptor.post('/contributions/cycle', { body: { cycleId } });
       Logger.info(`${TAG} addContribution status → ${response.status}`);
-      Logger.debug(`${TAG} addContribution body → ${redactBody(response.body)}`);
+      Logger.debug(() => `${TAG} addContribution body → ${redactBody(response.body)}`);
       if (isSuccess(response.status)) {
         CustomSnackbar.showSuccess(ContributionMessages.roundAdded);
         return true;
@@ -199,7 +199,7 @@ export class ContributionController extends Controller {
   async makePayment(payment: JsonBody): Promise<boolean> {
     this.set({ isProcessingPayment: true });
     try {
-      if (import.meta.env.DEV) Logger.debug(`${TAG} makePayment body → ${redactBody(JSON.stringify(payment))}`);
+      if (import.meta.env.DEV) Logger.debug(() => `${TAG} makePayment body → ${redactBody(JSON.stringify(payment))}`);
       const response = await HttpInterceptor.post('/contribution-payments', { body: payment, headers: { accept: '*/*' } });
       if (isSuccess(response.status)) {
         CustomSnackbar.showSuccess(ContributionMessages.paid);

@@ -186,7 +186,7 @@ export class CycleController extends Controller {
     this.setLoading(true);
     try {
       const response = await HttpInterceptor.get(`/cycles/group/${encodeURIComponent(groupId)}`);
-      Logger.debug(`${TAG} fetchCycles ${response.status}: ${redactBody(response.body)}`);
+      Logger.debug(() => `${TAG} fetchCycles ${response.status}: ${redactBody(response.body)}`);
       if (!latest()) return;
       if (response.status === 200) {
         const cycles = parseJsonList(response.body).map((element, index) => Cycle.fromJson(asObject(element, `element ${index}`)));
@@ -220,7 +220,7 @@ export class CycleController extends Controller {
           cycleNumber: cycle.cycleNumber,
         },
       });
-      Logger.debug(`${TAG} addCycle ${response.status}: ${redactBody(response.body)}`);
+      Logger.debug(() => `${TAG} addCycle ${response.status}: ${redactBody(response.body)}`);
       if (isSuccess(response.status)) {
         // The server made the cycle, whatever its answer's body holds.
         CustomSnackbar.showSuccess(CycleMessages.added);
@@ -248,7 +248,7 @@ export class CycleController extends Controller {
   /** Resolves true once the server has closed the cycle; every failure rejects with a text for the user. */
   async closeCycle(cycleId: string): Promise<boolean> {
     const response = await HttpInterceptor.patch(`/cycles/${encodeURIComponent(cycleId)}/close`);
-    Logger.debug(`${TAG} closeCycle ${response.status}: ${redactBody(response.body)}`);
+    Logger.debug(() => `${TAG} closeCycle ${response.status}: ${redactBody(response.body)}`);
     if (isSuccess(response.status)) return true;
     throw new CycleCloseError(closeRefusalMessage(response.status, response.body));
   }

@@ -136,7 +136,7 @@ export class DisburseController extends Controller {
     let failure: string | null = null;
     try {
       const response = await HttpInterceptor.get(`/disbursements/cycle/${encodeURIComponent(cycleId)}`);
-      Logger.debug(`${TAG} fetchDisbursements: status=${response.status}, body=${redactBody(response.body)}`);
+      Logger.debug(() => `${TAG} fetchDisbursements: status=${response.status}, body=${redactBody(response.body)}`);
       if (response.status === 200) {
         const list = readList(response.body, Disburse.fromJson);
         if (current()) this.update({ disbursements: list });
@@ -198,9 +198,9 @@ export class DisburseController extends Controller {
         notes: textOrNull(notes),
         createdBy,
       };
-      Logger.debug(`${TAG} addDisbursement request: ${redactBody(JSON.stringify(body))}`);
+      Logger.debug(() => `${TAG} addDisbursement request: ${redactBody(JSON.stringify(body))}`);
       const response = await HttpInterceptor.post('/disbursements', { body });
-      Logger.debug(`${TAG} addDisbursement: status=${response.status}, body=${redactBody(response.body)}`);
+      Logger.debug(() => `${TAG} addDisbursement: status=${response.status}, body=${redactBody(response.body)}`);
       if (isSuccess(response.status)) {
         CHelperFunctions.displaySnackBar(readableMessage(response.body) ?? DisburseMessages.added, true);
         await this.fetchDisbursements(cycleId);
@@ -264,7 +264,7 @@ export class DisburseController extends Controller {
     let reload = false;
     try {
       const response = await send();
-      Logger.debug(`${TAG} change of ${id}: status=${response.status}, body=${redactBody(response.body)}`);
+      Logger.debug(() => `${TAG} change of ${id}: status=${response.status}, body=${redactBody(response.body)}`);
       const ok = isSuccess(response.status);
       CHelperFunctions.displaySnackBar(readableMessage(response.body) ?? (ok ? done : refused(response.status)), ok);
       return ok;

@@ -59,7 +59,7 @@ export class InterestController extends Controller {
     try {
       const path = `/interest-distribution/cycle/${encodeURIComponent(cycleId)}`;
       const response = await HttpInterceptor.get(path);
-      Logger.debug(`${TAG} ${path} ${response.status}: ${redactBody(response.body)}`);
+      Logger.debug(() => `${TAG} ${path} ${response.status}: ${redactBody(response.body)}`);
       if (response.status === 200) {
         const records = parseJsonList(response.body).map((element, index) =>
           InterestDistribution.fromJson(asObject(element, `record ${index}`)),

@@ -145,7 +145,7 @@ export class LoanController extends Controller {
     let failure: { shown: string; reason: string } | null = null;
     try {
       const response = await HttpInterceptor.get(`/loans/cycle/${encodeURIComponent(cycleId)}`);
-      Logger.debug(`${TAG} fetchLoans response: status=${response.status}, body=${redactBody(response.body)}`);
+      Logger.debug(() => `${TAG} fetchLoans response: status=${response.status}, body=${redactBody(response.body)}`);
       if (response.status === 200) {
         const loans = loansIn(response.body);
         if (current()) this.update({ loans, filteredLoans: [...loans], loansCycleId: cycleId });
@@ -195,7 +195,7 @@ export class LoanController extends Controller {
         headers: { 'Content-Type': 'application/json', accept: '*/*' },
         body: { cycleId, groupMemberId, principalAmount: principal, paymentMethodId, transactionId, dueDate: dueDateText },
       });
-      Logger.debug(`${TAG} addLoan response: status=${response.status}, body=${redactBody(response.body)}`);
+      Logger.debug(() => `${TAG} addLoan response: status=${response.status}, body=${redactBody(response.body)}`);
       if (isSuccess(response.status)) {
         CHelperFunctions.displaySnackBar(messageOf(response.body) ?? LoanMessages.added, true);
         return true;

@@ -56,7 +56,7 @@ export class Membersdropdownscontroller extends Controller {
     let failure: string | null = null;
     try {
       const response = await HttpInterceptor.get(`/group-members/group/${encodeURIComponent(groupId)}/active`);
-      Logger.debug(`${TAG} ${response.status}: ${redactBody(response.body)}`);
+      Logger.debug(() => `${TAG} ${response.status}: ${redactBody(response.body)}`);
       if (response.status === 200) {
         members = parseJsonList(response.body)
           .filter((element): element is JsonObject => isJsonObject(element) && textFormOf(element.status)?.toUpperCase() === 'ACTIVE')

@@ -136,7 +136,7 @@ export class OtherPaymentsController extends Controller {
     let failure: string | null = null;
     try {
       const response = await HttpInterceptor.get(`/otherpayments/cycle/${encodeURIComponent(cycleId)}`);
-      Logger.debug(`${TAG} fetchOtherPayments: status=${response.status}, body=${redactBody(response.body)}`);
+      Logger.debug(() => `${TAG} fetchOtherPayments: status=${response.status}, body=${redactBody(response.body)}`);
       if (response.status === 200) {
         const list = readList(response.body, AllOtherPayment.fromJson);
         if (current()) this.update({ otherPayments: list, filteredPayments: [...list] });
@@ -166,7 +166,7 @@ export class OtherPaymentsController extends Controller {
     this.begin();
     try {
       const response = await HttpInterceptor.get(`/otherpayments/analytics/cycle/${encodeURIComponent(cycleId)}`);
-      Logger.debug(`${TAG} fetchSummary: status=${response.status}, body=${redactBody(response.body)}`);
+      Logger.debug(() => `${TAG} fetchSummary: status=${response.status}, body=${redactBody(response.body)}`);
       if (response.status === 200 || response.status === 201) {
         const summary = summaryIn(response.body);
         if (summary !== undefined && current()) this.update({ summary });
@@ -215,9 +215,9 @@ export class OtherPaymentsController extends Controller {
         notes: textOrNull(notes),
         createdBy,
       };
-      Logger.debug(`${TAG} addOtherPayment request: ${redactBody(JSON.stringify(body))}`);
+      Logger.debug(() => `${TAG} addOtherPayment request: ${redactBody(JSON.stringify(body))}`);
       const response = await HttpInterceptor.post('/otherpayments', { body });
-      Logger.debug(`${TAG} addOtherPayment: status=${response.status}, body=${redactBody(response.body)}`);
+      Logger.debug(() => `${TAG} addOtherPayment: status=${response.status}, body=${redactBody(response.body)}`);
       if (isSuccess(response.status)) {
         CustomSnackbar.showSuccess(readableMessage(response.body) ?? OtherPaymentMessages.added);
         await this.reload(cycleId);
@@ -296,7 +296,7 @@ export class OtherPaymentsController extends Controller {
     this.begin();
     try {
       const response = await send();
-      Logger.debug(`${TAG} change of ${id}: status=${response.status}, body=${redactBody(response.body)}`);
+      Logger.debug(() => `${TAG} change of ${id}: status=${response.status}, body=${redactBody(response.body)}`);
       if (isSuccess(response.status)) {
         CustomSnackbar.showSuccess(readableMessage(response.body) ?? done);
         await this.reload(cycleId);

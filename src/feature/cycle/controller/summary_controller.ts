@@ -144,7 +144,7 @@ export class SummaryController extends Controller {
     let failure: string | null = null;
     try {
       const response = await HttpInterceptor.get(spec.path(cycleId));
-      Logger.debug(`${TAG} ${spec.path(cycleId)} ${response.status}: ${redactBody(response.body)}`);
+      Logger.debug(() => `${TAG} ${spec.path(cycleId)} ${response.status}: ${redactBody(response.body)}`);
       if (response.status === 200) {
         const value = spec.read(parseJsonObject(response.body));
         if (current()) this.update(load, { value, cycleId });
