@@ -1,5 +1,4 @@
 // Reading the server's answers to the cycle's share and contribution calls.
-import { ConnectionException, TimeoutException } from '../../../platform/http_client';
 import { isJsonObject } from '../../../utility/helpers/json_read';
 
 /** The decoded body when it is a JSON object; null for anything else, unreadable text included. */
@@ -18,10 +17,5 @@ export function readableMessage(body: string): string | null {
   return typeof message === 'string' ? message : null;
 }
 
-/**
- * True when a request ended without an answer (time-out or a lost connection): the server may
- * still have made the change, so what it changed is loaded again.
- */
-export function gotNoAnswer(error: unknown): boolean {
-  return error instanceof TimeoutException || error instanceof ConnectionException;
-}
+// A change that got no answer reloads what it changed; the rule is the app's own.
+export { gotNoAnswer } from '../../../utility/helpers/unanswered';
