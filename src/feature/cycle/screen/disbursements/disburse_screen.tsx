@@ -10,7 +10,7 @@ import { CustomSnackbar } from '../../../../components/custom_alert';
 import { CycleAppbar } from '../../../../components/cycle_appbar';
 import { RightSideDrawer } from '../../../../components/cycle_drawer';
 import { EndDrawerPage } from '../../../../components/end_drawer_page';
-import { FixedRowList } from '../../../../components/fixed_row_list';
+import { ExpandableRowList } from '../../../../components/expandable_row_list';
 import { LoadFailure } from '../../../../components/load_failure';
 import { Registry } from '../../../../platform/registry';
 import { Colors, cssColor } from '../../../../utility/constant/colors';
@@ -26,7 +26,7 @@ import { disbursedDateText, type Disburse } from '../../model/disburse_model';
 import { CYCLE_SCREEN_TITLES, CycleScreens } from '../cycle_screen_table';
 import { AddDisbursementSheet, type NewDisbursement } from './add_disbursement_sheet';
 import { DisburseCard } from './disburse_card';
-import { disburseKey, disburseSegments } from './disburse_segments';
+import { disburseKey } from './disburse_segments';
 import { DisburseSummaryCard } from './disburse_summary_card';
 import { deleteMessage, DisburseTexts } from './disburse_texts';
 import { EditDisbursementDialog } from './edit_disbursement_dialog';
@@ -73,25 +73,16 @@ function DisburseList({ items, service, theme, expanded, onExpandedChange, onEdi
     );
   };
   return (
-    <div style={{ paddingBottom: 88 }}>
-      {disburseSegments(items, expanded).map((segment) =>
-        segment.open ? (
-          <div key={segment.key} role="list" aria-label="Disbursements">
-            <div role="listitem">{card(segment.item)}</div>
-          </div>
-        ) : (
-          <FixedRowList
-            key={segment.key}
-            items={segment.items}
-            rowHeight={DISBURSE_ROW_HEIGHT}
-            scrollParent={scrollParent}
-            label="Disbursements"
-            keyOf={(item) => keyIndex.get(item) ?? ''}
-            renderRow={(item) => <div className="disburse-list-row">{card(item)}</div>}
-          />
-        ),
-      )}
-    </div>
+    <ExpandableRowList
+      items={items}
+      keyOf={disburseKey}
+      isOpen={(_item, key) => expanded.has(key)}
+      rowHeight={DISBURSE_ROW_HEIGHT}
+      scrollParent={scrollParent}
+      label="Disbursements"
+      rowClassName="disburse-list-row"
+      renderCard={card}
+    />
   );
 }
 

@@ -10,7 +10,7 @@ import { ConfirmationDialog, DialogModal } from '../../../../components/confirma
 import { CycleAppbar } from '../../../../components/cycle_appbar';
 import { RightSideDrawer } from '../../../../components/cycle_drawer';
 import { EndDrawerPage } from '../../../../components/end_drawer_page';
-import { FixedRowList } from '../../../../components/fixed_row_list';
+import { ExpandableRowList } from '../../../../components/expandable_row_list';
 import { LoadFailure } from '../../../../components/load_failure';
 import { StatItem } from '../../../../components/stat_item';
 import { Registry } from '../../../../platform/registry';
@@ -46,27 +46,6 @@ export interface ScreenControllers {
 /** A row's key: the payment's id, or its place for a record without one. */
 const keyOf = (payment: AllOtherPayment, index: number): string => (payment.id === null || payment.id === '' ? `row-${index}` : payment.id);
 
-type Segment = { open: false; key: string; payments: AllOtherPayment[] } | { open: true; key: string; payment: AllOtherPayment };
-
-/** Runs of closed cards, each drawn as a windowed list of fixed rows, with the open cards between them. */
-export function paymentSegments(payments: readonly AllOtherPayment[], expanded: ReadonlyMap<string, boolean>): Segment[] {
-  const segments: Segment[] = [];
-  let run: AllOtherPayment[] = [];
-  let runKey = '';
-  payments.forEach((payment, index) => {
-    const key = keyOf(payment, index);
-    if (payment.id !== null && payment.id !== '' && expanded.get(payment.id) === true) {
-      if (run.length > 0) segments.push({ open: false, key: runKey, payments: run });
-      run = [];
-      segments.push({ open: true, key, payment });
-    } else {
-      if (run.length === 0) runKey = `run-${key}`;
-      run.push(payment);
-    }
-  });
-  if (run.length > 0) segments.push({ open: false, key: runKey, payments: run });
-  return segments;
-}
 
 interface ListProps {
   payments: readonly AllOtherPayment[];
@@ -81,7 +60,6 @@ interface ListProps {
 function PaymentList({ payments, service, theme, expanded, onExpandedChange, onEdit, onDelete }: ListProps) {
   const scrollParent = useScrollParent();
   if (!scrollParent) return null;
-  const keys = new Map(payments.map((payment, index) => [payment, keyOf(payment, index)]));
   const card = (payment: AllOtherPayment) => (
     <OtherPaymentCard
       payment={payment}
@@ -94,25 +72,16 @@ function PaymentList({ payments, service, theme, expanded, onExpandedChange, onE
     />
   );
   return (
-    <div style={{ paddingBottom: 88 }}>
-      {paymentSegments(payments, expanded).map((segment) =>
-        segment.open ? (
-          <div key={segment.key} role="list" aria-label="Other payments">
-            <div role="listitem">{card(segment.payment)}</div>
-          </div>
-        ) : (
-          <FixedRowList
-            key={segment.key}
-            items={segment.payments}
-            rowHeight={OTHER_PAYMENT_ROW_HEIGHT}
-            scrollParent={scrollParent}
-            label="Other payments"
-            keyOf={(payment) => keys.get(payment) ?? ''}
-            renderRow={(payment) => <div className="other-payment-row">{card(payment)}</div>}
-          />
-        ),
-      )}
-    </div>
+    <ExpandableRowList
+      items={payments}
+      keyOf={keyOf}
+      isOpen={(payment) => payment.id !== null && payment.id !== '' && expanded.get(payment.id) === true}
+      rowHeight={OTHER_PAYMENT_ROW_HEIGHT}
+      scrollParent={scrollParent}
+      label="Other payments"
+      rowClassName="other-payment-row"
+      renderCard={card}
+    />
   );
 }
 

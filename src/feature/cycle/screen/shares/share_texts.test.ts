@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Share } from '../../model/share_model';
 import { deleteMessage, headerCount, headerMoney, shareCostText, sharesNumberError, sharesShown, shareTotal } from './share_texts';
-import { shareSegments } from './share_segments';
+import { openRunSegments } from '../../../../components/expandable_row_list';
+import { shareKey } from './share_segments';
 
 const share = (id: string | null) => Share.fromJson({ id, memberName: `member ${id ?? 'none'}` });
 
@@ -59,14 +60,14 @@ describe('the list’s runs of closed cards', () => {
     [['3'], [['1', '2'], '3', ['4', '5']]],
     [['2', '3', '5'], [['1'], '2', '3', ['4'], '5']],
   ])('open %j gives %j', (open, expected) => {
-    const segments = shareSegments(shares, new Set(open));
-    expect(segments.map((segment) => (segment.open ? segment.share.id : segment.shares.map((s) => s.id)))).toEqual(expected);
+    const segments = openRunSegments(shares, shareKey, (_share, key) => open.includes(key));
+    expect(segments.map((segment) => (segment.open ? segment.item.id : segment.items.map((s) => s.id)))).toEqual(expected);
     // Every segment's key is distinct, so React keeps each run's window apart.
     expect(new Set(segments.map((segment) => segment.key)).size).toBe(segments.length);
   });
 
   it('rows without an id are told apart by their place', () => {
-    const segments = shareSegments([share(null), share(null)], new Set(['row-1']));
+    const segments = openRunSegments([share(null), share(null)], shareKey, (_share, key) => key === 'row-1');
     expect(segments.map((segment) => segment.key)).toEqual(['run-row-0', 'row-1']);
   });
 });

@@ -9,7 +9,7 @@ import { ConfirmationDialog, DialogModal } from '../../../../components/confirma
 import { CycleAppbar } from '../../../../components/cycle_appbar';
 import { RightSideDrawer } from '../../../../components/cycle_drawer';
 import { EndDrawerPage } from '../../../../components/end_drawer_page';
-import { FixedRowList } from '../../../../components/fixed_row_list';
+import { ExpandableRowList } from '../../../../components/expandable_row_list';
 import { LoadFailure } from '../../../../components/load_failure';
 import { Registry } from '../../../../platform/registry';
 import { Colors, cssColor } from '../../../../utility/constant/colors';
@@ -26,7 +26,7 @@ import { AddShareSheet } from './add_share_sheet';
 import { CycleSummaryCard } from './cycle_summary_card';
 import { EditShareDialog } from './edit_share_dialog';
 import { ShareCard } from './share_card';
-import { shareKey as keyOf, shareSegments } from './share_segments';
+import { shareKey as keyOf } from './share_segments';
 import { deleteMessage, SharesTexts } from './share_texts';
 import './shares_screen.css';
 
@@ -71,25 +71,16 @@ function ShareList({ shares, service, theme, onEdit, onDelete }: ListProps) {
     );
   };
   return (
-    <div style={{ paddingBottom: 88 }}>
-      {shareSegments(shares, expanded).map((segment) =>
-        segment.open ? (
-          <div key={segment.key} role="list" aria-label="Shares">
-            <div role="listitem">{card(segment.share)}</div>
-          </div>
-        ) : (
-          <FixedRowList
-            key={segment.key}
-            items={segment.shares}
-            rowHeight={SHARE_ROW_HEIGHT}
-            scrollParent={scrollParent}
-            label="Shares"
-            keyOf={(share) => keyIndex.get(share) ?? ''}
-            renderRow={(share) => <div className="share-list-row">{card(share)}</div>}
-          />
-        ),
-      )}
-    </div>
+    <ExpandableRowList
+      items={shares}
+      keyOf={keyOf}
+      isOpen={(_share, key) => expanded.has(key)}
+      rowHeight={SHARE_ROW_HEIGHT}
+      scrollParent={scrollParent}
+      label="Shares"
+      rowClassName="share-list-row"
+      renderCard={card}
+    />
   );
 }
 

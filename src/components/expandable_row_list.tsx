@@ -1,0 +1,68 @@
+// A long list of cards that open in place: the closed cards are drawn in runs of fixed-height rows
+// of the windowed list, and each open card between two runs at its own height.
+import type { ReactNode } from 'react';
+import { FixedRowList } from './fixed_row_list';
+
+export type RowSegment<T> = { open: false; key: string; items: T[] } | { open: true; key: string; item: T };
+
+/** The items as runs of closed cards with the open ones between them; each segment's key is distinct. */
+export function openRunSegments<T>(
+  items: readonly T[],
+  keyOf: (item: T, index: number) => string,
+  isOpen: (item: T, key: string) => boolean,
+): RowSegment<T>[] {
+  const segments: RowSegment<T>[] = [];
+  let run: T[] = [];
+  let runKey = '';
+  items.forEach((item, index) => {
+    const key = keyOf(item, index);
+    if (isOpen(item, key)) {
+      if (run.length > 0) segments.push({ open: false, key: runKey, items: run });
+      run = [];
+      segments.push({ open: true, key, item });
+    } else {
+      if (run.length === 0) runKey = `run-${key}`;
+      run.push(item);
+    }
+  });
+  if (run.length > 0) segments.push({ open: false, key: runKey, items: run });
+  return segments;
+}
+
+export interface ExpandableRowListProps<T> {
+  items: readonly T[];
+  keyOf: (item: T, index: number) => string;
+  isOpen: (item: T, key: string) => boolean;
+  /** The height of a closed card's row. */
+  rowHeight: number;
+  scrollParent: HTMLElement;
+  label: string;
+  /** The class of a closed card's row (its padding). */
+  rowClassName: string;
+  renderCard: (item: T) => ReactNode;
+}
+
+export function ExpandableRowList<T>({ items, keyOf, isOpen, rowHeight, scrollParent, label, rowClassName, renderCard }: ExpandableRowListProps<T>) {
+  const keys = new Map(items.map((item, index) => [item, keyOf(item, index)]));
+  return (
+    <div style={{ paddingBottom: 88 }}>
+      {openRunSegments(items, keyOf, isOpen).map((segment) =>
+        segment.open ? (
+          <div key={segment.key} role="list" aria-label={label}>
+            <div role="listitem">{renderCard(segment.item)}</div>
+          </div>
+        ) : (
+          <FixedRowList
+            key={segment.key}
+            items={segment.items}
+            rowHeight={rowHeight}
+            scrollParent={scrollParent}
+            label={label}
+            keyOf={(item) => keys.get(item) ?? ''}
+            renderRow={(item) => <div className={rowClassName}>{renderCard(item)}</div>}
+          />
+        ),
+      )}
+    </div>
+  );
+}
