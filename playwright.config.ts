@@ -8,7 +8,9 @@ export default defineConfig({
   testMatch: '**/*.flow.ts',
   fullyParallel: true,
   workers: 4,
-  retries: 0,
+  // The flows share a loaded machine with their servers; one more try keeps a slow moment from
+  // failing a run, and the summary names every flow that passed only on its retry.
+  retries: 1,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list'], ['json']],

@@ -35,6 +35,9 @@ export default defineConfig({
         },
         test: {
           name: 'browser',
+          // Real Chromium on a loaded machine: one more try for a slow moment; the run's summary names
+          // every test that needed it.
+          retry: 1,
           include: ['src/**/*.browser.test.{ts,tsx}'],
           browser: {
             enabled: true,

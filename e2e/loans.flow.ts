@@ -149,6 +149,7 @@ test.describe('loans', () => {
 
     await repay.getByLabel('Amount').fill('');
     await repay.getByLabel('Amount').fill('1000');
+    await expect(repay.getByLabel('Amount')).toHaveValue('1,000');
     await repay.getByRole('button', { name: 'Pay Now' }).click();
     await expect(repay).toBeHidden();
     await expect(banner(page)).toContainText('Payment made successfully');
@@ -161,6 +162,7 @@ test.describe('loans', () => {
     await newCard.getByRole('button', { name: 'Make Payment' }).click();
     await choose(page, repay.getByLabel('Select payment method'), 'Select payment method', 'Mobile Money');
     await repay.getByLabel('Amount').fill('680');
+    await expect(repay.getByLabel('Amount')).toHaveValue('680');
     await repay.getByLabel('Transaction ID').fill('  MM-2  ');
     let repayments = 0;
     page.on('request', (r) => {

@@ -31,7 +31,8 @@ const npx = 'npx';
 step('type check', npx, ['tsc', '--noEmit']);
 step('lint', npx, ['eslint', '.', '--max-warnings=0']);
 step('unit and component tests', npx, [
-  'vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${results}/vitest.json`,
+  'vitest', 'run', '--reporter=default', '--reporter=json', '--reporter=./scripts/vitest_retried_reporter.mjs',
+  `--outputFile.json=${results}/vitest.json`,
 ]);
 const built = step('production build', npx, ['vite', 'build', '--logLevel', 'warn']);
 if (built) {
@@ -52,6 +53,9 @@ if (pw?.stats) {
   passed += (pw.stats.expected ?? 0) + (pw.stats.flaky ?? 0);
   failed += pw.stats.unexpected ?? 0;
 }
+// Name what failed, or passed only on its second try, at the very end, where a short log still shows it.
+const retried = existsSync(`${results}/vitest-retried.txt`) ? readFileSync(`${results}/vitest-retried.txt`, 'utf8').split('\n').filter(Boolean) : [];
+for (const line of [...vitestFailures(vitest), ...retried, ...playwrightOutcomes(pw)]) console.log(line);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failedSteps > 0 || failed > 0 ? 1 : 0);
 
@@ -62,4 +66,30 @@ function readJson(path) {
   } catch {
     return undefined;
   }
+}
+
+function vitestFailures(report) {
+  const lines = [];
+  for (const file of report?.testResults ?? []) {
+    if (file.status === 'failed' && (file.assertionResults ?? []).length === 0) lines.push(`failed to run: ${file.name}: ${file.message ?? ''}`.trim());
+    for (const t of file.assertionResults ?? []) {
+      if (t.status === 'failed') lines.push(`failed: ${file.name} > ${t.fullName}`);
+    }
+  }
+  return lines;
+}
+
+function playwrightOutcomes(report) {
+  const lines = [];
+  const walk = (suite) => {
+    for (const spec of suite.specs ?? []) {
+      for (const t of spec.tests ?? []) {
+        if (t.status === 'unexpected') lines.push(`failed: ${spec.file}:${spec.line} > ${spec.title}`);
+        if (t.status === 'flaky') lines.push(`passed on a retry: ${spec.file}:${spec.line} > ${spec.title}`);
+      }
+    }
+    for (const child of suite.suites ?? []) walk(child);
+  };
+  for (const suite of report?.suites ?? []) walk(suite);
+  return lines;
 }
