@@ -133,29 +133,43 @@ export class Loan implements LoanFields {
   declare readonly lastModifiedByPhone: string | null;
   declare readonly parentLoanInfo: string | null;
 
+  /**
+   * The list element the fields are read from, each when it is first asked for: a list of
+   * thousands of loans costs little more than its JSON until its cards are drawn. Null for a loan
+   * built from fields.
+   */
+  private readonly json: JsonObject | null;
+  /** The fields read so far (or all of them, for a loan built from fields). */
+  private readonly read: Partial<Record<LoanKey, unknown>> = {};
   /** The dates that were read with a zone, written back in UTC with "Z". */
-  private readonly zonedDates: ReadonlySet<DateKey>;
+  private readonly zonedDates = new Set<DateKey>();
 
-  constructor(fields: Partial<LoanFields> = {}, zonedDates: Iterable<DateKey> = []) {
-    for (const key of LOAN_KEYS) (this as unknown as Record<LoanKey, unknown>)[key] = fields[key] ?? null;
-    this.zonedDates = new Set(zonedDates);
+  constructor(fields: Partial<LoanFields> = {}, zonedDates: Iterable<DateKey> = [], json: JsonObject | null = null) {
+    this.json = json;
+    if (json === null) for (const key of LOAN_KEYS) this.read[key] = fields[key] ?? null;
+    for (const key of zonedDates) this.zonedDates.add(key);
   }
 
   /** Reads one element of the loan list; never fails for an object. Keys it does not know are ignored. */
   static fromJson(json: JsonObject): Loan {
-    const fields: Partial<Record<LoanKey, unknown>> = {};
-    const zoned: DateKey[] = [];
-    for (const key of LOAN_KEYS) {
-      const kind: Kind = LOAN_SPEC[key];
-      if (kind !== 'date') {
-        fields[key] = readValue(kind, json[key]);
-        continue;
-      }
-      const read = readDate(json[key]);
-      fields[key] = read?.date ?? null;
-      if (read?.zoned) zoned.push(key as DateKey);
+    return new Loan({}, [], json);
+  }
+
+  /** The value of `key`, read from the list element the first time it is asked for. */
+  private field(key: LoanKey): unknown {
+    if (key in this.read) return this.read[key];
+    const raw = this.json?.[key];
+    const kind: Kind = LOAN_SPEC[key];
+    let value: unknown;
+    if (kind === 'date') {
+      const date = readDate(raw);
+      value = date?.date ?? null;
+      if (date?.zoned) this.zonedDates.add(key as DateKey);
+    } else {
+      value = readValue(kind, raw);
     }
-    return new Loan(fields as Partial<LoanFields>, zoned);
+    this.read[key] = value;
+    return value;
   }
 
   /** The 37 keys in their order, absent values as null, dates as ISO 8601 text in the form they were read. */
@@ -171,4 +185,15 @@ export class Loan implements LoanFields {
     }
     return out;
   }
+}
+
+// Each field is a getter over the one reader above, so the declared fields hold no value of their own.
+for (const key of LOAN_KEYS) {
+  Object.defineProperty(Loan.prototype, key, {
+    get(this: Loan) {
+      return (this as unknown as { field(key: LoanKey): unknown }).field(key);
+    },
+    enumerable: true,
+    configurable: false,
+  });
 }

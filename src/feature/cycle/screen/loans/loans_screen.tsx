@@ -16,15 +16,16 @@ import {
   time,
   walletOutline,
 } from 'ionicons/icons';
-import { reaction } from 'mobx';
+import { action, makeObservable, observable, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { CardActionButtons, withOpacity } from '../../../../components/card_action_buttons';
 import { CycleAppbar } from '../../../../components/cycle_appbar';
 import { RightSideDrawer } from '../../../../components/cycle_drawer';
 import { EndDrawerPage } from '../../../../components/end_drawer_page';
+import { ExpandableRowList } from '../../../../components/expandable_row_list';
 import { LoadFailure } from '../../../../components/load_failure';
+import { MaskIcon } from '../../../../components/mask_icon';
 import { StatItem } from '../../../../components/stat_item';
 import { useNavigator } from '../../../../platform/navigator';
 import { Registry } from '../../../../platform/registry';
@@ -50,13 +51,13 @@ import {
   loanMoney,
   loanStatus,
   loanTypeLabel,
-  type LoanStatus,
   type LoanStatusFilter,
   type LoanTypeFilter,
 } from '../../model/loan_rules';
 import { CYCLE_SCREEN_TITLES, CycleScreens } from '../cycle_screen_table';
 import { LoanPayments } from './loan_payments_screen';
 import { AddLoanSheet, RepaySheet } from './loan_sheets';
+import './loans_screen.css';
 
 const GREEN = '#4CAF50';
 const TEAL = '#26A69A';
@@ -64,7 +65,6 @@ const ORANGE = '#FF9800';
 const RED = '#F44336';
 const BLUE = '#2196F3';
 const DEEP_PURPLE = '#673AB7';
-const DEEP_PURPLE_ACCENT = '#7C4DFF';
 const WHITE = '#FFFFFF';
 
 export const LoansTexts = {
@@ -74,12 +74,6 @@ export const LoansTexts = {
   loadFailed: 'Could not load the loans',
   analyticsFailed: 'Could not load the loan figures',
 } as const;
-
-const STATUS_LOOK: Record<LoanStatus, { color: string; icon: string }> = {
-  Paid: { color: GREEN, icon: checkmarkCircle },
-  Overdue: { color: RED, icon: alertCircle },
-  Active: { color: BLUE, icon: time },
-};
 
 /** An analytics amount: a JSON number as sent, anything else 0. */
 function analyticsAmount(value: unknown): number {
@@ -123,7 +117,7 @@ const SummaryCard = observer(function SummaryCard({ summary, cycleId, service }:
 function InfoCell({ label, value, icon, color, theme }: { label: string; value: string; icon: string; color: string; theme: ThemeHelper }) {
   return (
     <div style={{ flex: 1, minWidth: 0, padding: 10, borderRadius: 10, background: withOpacity(color, 0.1), display: 'flex', gap: 8, alignItems: 'center' }}>
-      <IonIcon icon={icon} aria-hidden="true" style={{ color, fontSize: 20, flex: 'none' }} />
+      <MaskIcon icon={icon} size={20} color={color} />
       <div style={{ minWidth: 0 }}>
         <div style={{ fontSize: 12, color: theme.textColor }}>{label}</div>
         <div style={{ fontWeight: 700, color: theme.textColor, overflowWrap: 'anywhere' }}>{value}</div>
@@ -146,138 +140,195 @@ function DetailBox({ title, rows, theme }: { title: string; rows: [string, strin
   );
 }
 
-export interface LoanCardProps {
-  loan: Loan;
-  service: Service;
-  expanded: boolean;
-  onToggle: () => void;
-  onViewPayments: () => void;
-  onMakePayment: () => void;
-}
-
-export function LoanCard({ loan, service, expanded, onToggle, onViewPayments, onMakePayment }: LoanCardProps) {
+/** The body of an open card; only open cards read the theme. */
+function LoanDetails({ loan, service, onViewPayments, onMakePayment }: { loan: Loan; service: Service; onViewPayments: () => void; onMakePayment: () => void }) {
   const theme = useThemeHelper();
-  const status = loanStatus(loan);
-  const look = STATUS_LOOK[status];
   const carryover = isCarryoverLoan(loan);
-  const symbol = service.currencySymbol;
-  const dot = expanded ? GREEN : carryover ? DEEP_PURPLE : look.color;
   const cellColor = (color: string) => (carryover ? DEEP_PURPLE : color);
   const isNew = (loan.loanType ?? '').toLowerCase() === 'new';
-  const name = loan.memberName ?? 'Unknown Member';
+  const symbol = service.currencySymbol;
   return (
-    <article
-      aria-label={`Loan of ${name}`}
-      data-status={status}
-      data-carryover={carryover ? 'true' : undefined}
-      style={{
-        margin: '0 0 10px',
-        borderRadius: 14,
-        overflow: 'hidden',
-        background: carryover ? `linear-gradient(${withOpacity(DEEP_PURPLE, 0.1)}, ${withOpacity(DEEP_PURPLE, 0.1)}), ${theme.cardColor}` : theme.cardColor,
-        border: carryover ? `1.4px solid ${withOpacity(DEEP_PURPLE_ACCENT, 0.55)}` : `1px solid ${withOpacity(theme.textColor, 0.1)}`,
-      }}
-    >
-      <button
-        type="button"
-        aria-expanded={expanded}
-        onClick={onToggle}
-        style={{ display: 'flex', width: '100%', alignItems: 'center', gap: 8, padding: 12, border: 0, background: 'transparent', color: theme.textColor, textAlign: 'start', font: 'inherit' }}
-      >
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-            <span
-              aria-hidden="true"
-              style={{ width: 12, height: 12, borderRadius: '50%', flex: 'none', background: dot, boxShadow: `0 0 ${expanded ? 8 : 3}px ${dot}` }}
-            />
-            <span style={{ fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{name}</span>
-            {carryover && (
-              <span style={{ flex: 'none', fontSize: 10, fontWeight: 700, letterSpacing: 1.2, padding: '2px 6px', borderRadius: 10, background: DEEP_PURPLE, color: WHITE }}>
-                CARRYOVER
-              </span>
-            )}
-            <span
-              data-testid="loan-total"
-              style={{ marginInlineStart: 'auto', flex: 'none', fontWeight: 700, fontSize: 13, padding: '4px 10px', borderRadius: 12, background: carryover ? DEEP_PURPLE : '#00796B', color: WHITE }}
-            >
-              {loanMoney(loan.totalAmount, symbol)}
-            </span>
-          </div>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 6, paddingInlineStart: 20, flexWrap: 'wrap', fontSize: 13 }}>
-            <span
-              data-testid="loan-status"
-              style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '2px 8px', borderRadius: 10, background: withOpacity(look.color, 0.15), color: theme.textColor, fontWeight: 600 }}
-            >
-              <IonIcon icon={look.icon} aria-hidden="true" style={{ color: look.color }} />
-              {status}
-            </span>
-            <span>{`Due: ${formatDueDate(loan.dueDate)}`}</span>
-          </div>
+    <div className="loan-card-body">
+      {/* A tap anywhere in the body but its buttons opens the payments, as "View Payments" does. */}
+      <div onClick={onViewPayments} style={{ cursor: 'pointer' }}>
+        <div style={{ display: 'flex', gap: 8 }}>
+          <InfoCell label="Balance" value={loanMoney(loanBalance(loan), symbol)} icon={walletOutline} color={cellColor(ORANGE)} theme={theme} />
+          <InfoCell label="Loan Type" value={loanTypeLabel(loan)} icon={gridOutline} color={cellColor(BLUE)} theme={theme} />
         </div>
-        <IonIcon icon={expanded ? chevronUp : chevronDown} aria-hidden="true" style={{ flex: 'none' }} />
-      </button>
-      {expanded && (
-        <div style={{ padding: '0 12px 12px' }}>
-          {/* A tap anywhere in the body but its buttons opens the payments, as "View Payments" does. */}
-          <div onClick={onViewPayments} style={{ cursor: 'pointer' }}>
-            <div style={{ display: 'flex', gap: 8 }}>
-              <InfoCell label="Balance" value={loanMoney(loanBalance(loan), symbol)} icon={walletOutline} color={cellColor(ORANGE)} theme={theme} />
-              <InfoCell label="Loan Type" value={loanTypeLabel(loan)} icon={gridOutline} color={cellColor(BLUE)} theme={theme} />
-            </div>
-            {!carryover && (
-              <DetailBox
-                title="Loan Details"
-                theme={theme}
-                rows={[
-                  ['Created by', loan.createdByName ?? 'Unknown'],
-                  ['Phone', loan.createdByPhone ?? 'Unknown'],
-                ]}
-              />
-            )}
-            {isNew && (
-              <DetailBox
-                title="Payment Information"
-                theme={theme}
-                rows={[
-                  ['Payment Method', loan.paymentMethodName ?? 'N/A'],
-                  ['Transaction ID', loan.transactionId ?? 'N/A'],
-                ]}
-              />
-            )}
-          </div>
-          <div style={{ marginTop: 12 }}>
-            <CardActionButtons
-              primaryLabel="View Payments"
-              primaryIcon={receiptOutline}
-              onPrimaryPressed={onViewPayments}
-              secondaryLabel="Make Payment"
-              secondaryIcon={cardOutline}
-              onSecondaryPressed={onMakePayment}
-              primaryColor={theme.isDarkMode ? GREEN : '#2E7D32'}
-              secondaryColor={theme.isDarkMode ? GREEN : '#2E7D32'}
-              showSecondary={canMakePayment(loan, service)}
-            />
-          </div>
-        </div>
-      )}
-    </article>
+        {!carryover && (
+          <DetailBox
+            title="Loan Details"
+            theme={theme}
+            rows={[
+              ['Created by', loan.createdByName ?? 'Unknown'],
+              ['Phone', loan.createdByPhone ?? 'Unknown'],
+            ]}
+          />
+        )}
+        {isNew && (
+          <DetailBox
+            title="Payment Information"
+            theme={theme}
+            rows={[
+              ['Payment Method', loan.paymentMethodName ?? 'N/A'],
+              ['Transaction ID', loan.transactionId ?? 'N/A'],
+            ]}
+          />
+        )}
+      </div>
+      <div style={{ marginTop: 12 }}>
+        <CardActionButtons
+          primaryLabel="View Payments"
+          primaryIcon={receiptOutline}
+          onPrimaryPressed={onViewPayments}
+          secondaryLabel="Make Payment"
+          secondaryIcon={cardOutline}
+          onSecondaryPressed={onMakePayment}
+          primaryColor={theme.isDarkMode ? GREEN : '#2E7D32'}
+          secondaryColor={theme.isDarkMode ? GREEN : '#2E7D32'}
+          showSecondary={canMakePayment(loan, service)}
+        />
+      </div>
+    </div>
   );
 }
 
-interface ListAreaProps {
-  loans: LoanController;
-  summary: SummaryController;
-  cycle: Cycle;
+export interface LoanCardProps {
+  loan: Loan;
+  /** The card's key in the list, handed back to `onToggle`. */
+  cardKey: string;
   service: Service;
-  expanded: ReadonlySet<string>;
-  onToggle: (key: string) => void;
-  onRefresh: () => Promise<void>;
+  expanded: boolean;
+  onToggle: (cardKey: string) => void;
   onViewPayments: (loan: Loan) => void;
   onMakePayment: (loan: Loan) => void;
 }
 
+/**
+ * One loan. Its colours and icons come from the list's holder (`loanListVariables`) and its
+ * status, type and state as data attributes, so a card costs its texts alone; it is drawn again
+ * only when its loan, its state or the group changes.
+ */
+export const LoanCard = memo(function LoanCard({ loan, cardKey, service, expanded, onToggle, onViewPayments, onMakePayment }: LoanCardProps) {
+  const status = loanStatus(loan);
+  const carryover = isCarryoverLoan(loan);
+  const name = loan.memberName ?? 'Unknown Member';
+  return (
+    <article
+      aria-label={`Loan of ${name}`}
+      className={expanded ? 'loan-card is-open' : 'loan-card'}
+      data-status={status}
+      data-carryover={carryover ? 'true' : undefined}
+    >
+      <button type="button" className="loan-card-head" aria-expanded={expanded} onClick={() => onToggle(cardKey)}>
+        <span className="loan-card-lines">
+          <span className="loan-card-title">
+            <span className="loan-card-dot" aria-hidden="true" />
+            <span className="loan-card-name">{name}</span>
+            {carryover && <span className="loan-card-badge">CARRYOVER</span>}
+            <span className="loan-card-total" data-testid="loan-total">
+              {loanMoney(loan.totalAmount, service.currencySymbol)}
+            </span>
+          </span>
+          <span className="loan-card-sub">
+            <span className="loan-card-status" data-testid="loan-status">
+              <span className="loan-icon" aria-hidden="true" />
+              {status}
+            </span>
+            <span className="loan-card-due">{`Due: ${formatDueDate(loan.dueDate)}`}</span>
+          </span>
+        </span>
+        <span className="loan-card-chevron" aria-hidden="true" />
+      </button>
+      {expanded && <LoanDetails loan={loan} service={service} onViewPayments={() => onViewPayments(loan)} onMakePayment={() => onMakePayment(loan)} />}
+    </article>
+  );
+});
+
+const mask = (icon: string) => `url("${icon.replace(/"/g, "'")}")`;
+
+/** The theme's colours and the icons the cards read, set once on the element that holds the list. */
+function loanListVariables(theme: ThemeHelper): CSSProperties {
+  return {
+    '--loan-card-background': theme.cardColor,
+    '--loan-card-text': theme.textColor,
+    '--loan-card-line': withOpacity(theme.textColor, 0.1),
+    '--loan-icon-paid': mask(checkmarkCircle),
+    '--loan-icon-overdue': mask(alertCircle),
+    '--loan-icon-active': mask(time),
+    '--loan-icon-down': mask(chevronDown),
+    '--loan-icon-up': mask(chevronUp),
+  } as CSSProperties;
+}
+
+/** The height of a closed card's row: the card and the gap below it. */
+export const LOAN_ROW_HEIGHT = 94;
+
 function cardKey(loan: Loan, index: number): string {
   return loan.id ?? `row-${index}`;
+}
+
+/**
+ * What the screen's search, filters and open cards are. They are observed where they are drawn,
+ * so a keystroke redraws the field and the list, not the page.
+ */
+export class LoanListState {
+  search = '';
+  statusFilter: LoanStatusFilter = 'All';
+  typeFilter: LoanTypeFilter = 'All';
+  expanded: ReadonlySet<string> = new Set();
+
+  constructor(private readonly loans: LoanController) {
+    makeObservable<LoanListState, 'apply'>(this, {
+      search: observable,
+      statusFilter: observable,
+      typeFilter: observable,
+      expanded: observable.ref,
+      setSearch: action,
+      setStatusFilter: action,
+      setTypeFilter: action,
+      toggle: action,
+      apply: action,
+    });
+  }
+
+  setSearch(text: string): void {
+    this.search = text;
+    this.apply();
+  }
+
+  setStatusFilter(filter: LoanStatusFilter): void {
+    this.statusFilter = filter;
+    this.apply();
+  }
+
+  setTypeFilter(filter: LoanTypeFilter): void {
+    this.typeFilter = filter;
+    this.apply();
+  }
+
+  toggle(key: string): void {
+    const next = new Set(this.expanded);
+    if (!next.delete(key)) next.add(key);
+    this.expanded = next;
+  }
+
+  /** Shows the loans the search and both filters keep, every card closed. */
+  apply(): void {
+    this.loans.setFilteredLoans(filterLoans(this.loans.loans, this.search, this.statusFilter, this.typeFilter));
+    if (this.expanded.size > 0) this.expanded = new Set();
+  }
+}
+
+interface ListAreaProps {
+  loans: LoanController;
+  state: LoanListState;
+  summary: SummaryController;
+  cycle: Cycle;
+  service: Service;
+  onRefresh: () => Promise<void>;
+  onViewPayments: (loan: Loan) => void;
+  onMakePayment: (loan: Loan) => void;
 }
 
 /** Offers the pull-to-refresh while it is mounted. */
@@ -286,9 +337,10 @@ function RefreshOffer({ onRefresh }: { onRefresh: () => Promise<void> }) {
   return null;
 }
 
-const ListArea = observer(function ListArea({ loans, summary, cycle, service, expanded, onToggle, onRefresh, onViewPayments, onMakePayment }: ListAreaProps) {
+const ListArea = observer(function ListArea({ loans, state, summary, cycle, service, onRefresh, onViewPayments, onMakePayment }: ListAreaProps) {
   const theme = useThemeHelper();
   const scrollParent = useScrollParent();
+  const toggle = useCallback((key: string) => state.toggle(key), [state]);
   const shownForCycle = loans.loansCycleId === cycle.cycleId;
   const centred: CSSProperties = { textAlign: 'center', color: theme.textColor, marginTop: 48 };
   if (!shownForCycle || loans.loans.length === 0) {
@@ -305,6 +357,7 @@ const ListArea = observer(function ListArea({ loans, summary, cycle, service, ex
     return null;
   }
   const shown = loans.filteredLoans;
+  const expanded = state.expanded;
   return (
     <>
       <RefreshOffer onRefresh={onRefresh} />
@@ -313,38 +366,91 @@ const ListArea = observer(function ListArea({ loans, summary, cycle, service, ex
           {LoansTexts.noMatch}
         </p>
       ) : (
-        <div style={{ padding: '0 12px 96px' }}>
+        <div className="loan-list" style={loanListVariables(theme)}>
           <div style={{ marginBottom: 10 }}>
             <SummaryCard summary={summary} cycleId={cycle.cycleId} service={service} />
           </div>
           {scrollParent && (
-            // Cards grow when opened, so rows of one fixed height cannot hold them.
-            <Virtuoso
-              role="list"
-              aria-label="Loans"
-              customScrollParent={scrollParent}
-              data={shown}
-              defaultItemHeight={96}
-              initialItemCount={Math.min(shown.length, 12)}
-              increaseViewportBy={400}
-              computeItemKey={(index, loan) => cardKey(loan, index)}
-              itemContent={(index, loan) => (
-                <div role="listitem">
+            <ExpandableRowList
+              items={shown}
+              keyOf={cardKey}
+              isOpen={(_, key) => expanded.has(key)}
+              rowHeight={LOAN_ROW_HEIGHT}
+              scrollParent={scrollParent}
+              label="Loans"
+              rowClassName="loan-row"
+              renderCard={(loan) => {
+                const key = loan.id ?? cardKey(loan, shown.indexOf(loan));
+                return (
                   <LoanCard
                     loan={loan}
+                    cardKey={key}
                     service={service}
-                    expanded={expanded.has(cardKey(loan, index))}
-                    onToggle={() => onToggle(cardKey(loan, index))}
-                    onViewPayments={() => onViewPayments(loan)}
-                    onMakePayment={() => onMakePayment(loan)}
+                    expanded={expanded.has(key)}
+                    onToggle={toggle}
+                    onViewPayments={onViewPayments}
+                    onMakePayment={onMakePayment}
                   />
-                </div>
-              )}
+                );
+              }}
             />
           )}
         </div>
       )}
     </>
+  );
+});
+
+const SearchField = observer(function SearchField({ state }: { state: LoanListState }) {
+  const theme = useThemeHelper();
+  return (
+    <IonSearchbar
+      value={state.search}
+      placeholder="Search..."
+      aria-label="Search loans by member"
+      debounce={0}
+      onIonInput={(event) => state.setSearch(event.detail.value ?? '')}
+      style={{ '--background': theme.cardColor, '--color': theme.textColor, '--placeholder-color': theme.textColor, padding: 0 } as CSSProperties}
+    />
+  );
+});
+
+const Filters = observer(function Filters({ state }: { state: LoanListState }) {
+  const theme = useThemeHelper();
+  const selectStyle = { flex: 1, minWidth: 0, '--border-radius': '12px', color: theme.textColor } as CSSProperties;
+  return (
+    <div style={{ display: 'flex', gap: 12, marginTop: 4 }}>
+      <IonSelect
+        label="Status"
+        labelPlacement="stacked"
+        fill="outline"
+        interface="popover"
+        value={state.statusFilter}
+        onIonChange={(event) => state.setStatusFilter(event.detail.value as LoanStatusFilter)}
+        style={selectStyle}
+      >
+        {LOAN_STATUS_FILTERS.map((entry) => (
+          <IonSelectOption key={entry} value={entry}>
+            {entry}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+      <IonSelect
+        label="Type"
+        labelPlacement="stacked"
+        fill="outline"
+        interface="popover"
+        value={state.typeFilter}
+        onIonChange={(event) => state.setTypeFilter(event.detail.value as LoanTypeFilter)}
+        style={selectStyle}
+      >
+        {LOAN_TYPE_FILTERS.map((entry) => (
+          <IonSelectOption key={entry} value={entry}>
+            {entry}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+    </div>
   );
 });
 
@@ -362,40 +468,17 @@ export function Loans({ userId, cycle, service }: LoansProps) {
     const members = Registry.put(Membersdropdownscontroller, () => new Membersdropdownscontroller());
     const payments = Registry.put(PaymentController, () => new PaymentController());
     const summary = Registry.put(SummaryController, () => new SummaryController());
-    return { loans, members, payments, summary };
+    return { loans, members, payments, summary, list: new LoanListState(loans) };
   });
-  const { loans, members, payments, summary } = controllers;
-  const [search, setSearch] = useState('');
-  const [statusFilter, setStatusFilter] = useState<LoanStatusFilter>('All');
-  const [typeFilter, setTypeFilter] = useState<LoanTypeFilter>('All');
-  const [expanded, setExpanded] = useState<ReadonlySet<string>>(new Set());
+  const { loans, members, payments, summary, list } = controllers;
   const [adding, setAdding] = useState(false);
   const [repaying, setRepaying] = useState<Loan | null>(null);
   const content = useRef<HTMLIonContentElement>(null);
-  const filters = useRef({ search, statusFilter, typeFilter });
-  filters.current = { search, statusFilter, typeFilter };
   const started = useRef(false);
   const opening = useRef(false);
 
-  const applyFilters = (query: string, status: LoanStatusFilter, type: LoanTypeFilter) => {
-    loans.setFilteredLoans(filterLoans(loans.loans, query, status, type));
-    setExpanded(new Set());
-  };
-
   // Every reload of the loans (opening, refresh, a new loan, a repayment) keeps the search and filters.
-  useEffect(
-    () =>
-      reaction(
-        () => loans.loans,
-        (list) => {
-          const { search: query, statusFilter: status, typeFilter: type } = filters.current;
-          loans.setFilteredLoans(filterLoans(list, query, status, type));
-          setExpanded(new Set());
-        },
-        { fireImmediately: true },
-      ),
-    [loans],
-  );
+  useEffect(() => reaction(() => loans.loans, () => list.apply(), { fireImmediately: true }), [loans, list]);
 
   const reload = async () => {
     await loans.fetchLoans(cycle.cycleId);
@@ -413,16 +496,19 @@ export function Loans({ userId, cycle, service }: LoansProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const viewPayments = (loan: Loan) => {
-    if (opening.current) return;
-    opening.current = true;
-    void navigator.push(<LoanPayments loanId={loan.id ?? ''} service={service} totalAmount={loan.totalAmount} />).finally(() => {
-      opening.current = false;
-    });
-  };
+  // Handed to every card: the same functions for the screen's life, so a card is not drawn again for them.
+  const [cardActions] = useState(() => ({
+    viewPayments: (loan: Loan) => {
+      if (opening.current) return;
+      opening.current = true;
+      void navigator.push(<LoanPayments loanId={loan.id ?? ''} service={service} totalAmount={loan.totalAmount} />).finally(() => {
+        opening.current = false;
+      });
+    },
+    makePayment: (loan: Loan) => setRepaying((current) => current ?? loan),
+  }));
 
   const canAdd = service.isAdmin && cycle.status.toLowerCase() === 'active';
-  const selectStyle = { flex: 1, minWidth: 0, '--border-radius': '12px', color: theme.textColor } as CSSProperties;
 
   return (
     <EndDrawerPage
@@ -432,79 +518,21 @@ export function Loans({ userId, cycle, service }: LoansProps) {
       endDrawer={<RightSideDrawer userId={userId} cycle={cycle} service={service} />}
     >
       <div style={{ background: theme.backgroundColor, padding: '8px 12px 4px' }}>
-        <IonSearchbar
-          value={search}
-          placeholder="Search..."
-          aria-label="Search loans by member"
-          debounce={0}
-          onIonInput={(event) => {
-            const text = event.detail.value ?? '';
-            setSearch(text);
-            applyFilters(text, statusFilter, typeFilter);
-          }}
-          style={{ '--background': theme.cardColor, '--color': theme.textColor, '--placeholder-color': theme.textColor, padding: 0 } as CSSProperties}
-        />
-        <div style={{ display: 'flex', gap: 12, marginTop: 4 }}>
-          <IonSelect
-            label="Status"
-            labelPlacement="stacked"
-            fill="outline"
-            interface="popover"
-            value={statusFilter}
-            onIonChange={(event) => {
-              const next = event.detail.value as LoanStatusFilter;
-              setStatusFilter(next);
-              applyFilters(search, next, typeFilter);
-            }}
-            style={selectStyle}
-          >
-            {LOAN_STATUS_FILTERS.map((entry) => (
-              <IonSelectOption key={entry} value={entry}>
-                {entry}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
-          <IonSelect
-            label="Type"
-            labelPlacement="stacked"
-            fill="outline"
-            interface="popover"
-            value={typeFilter}
-            onIonChange={(event) => {
-              const next = event.detail.value as LoanTypeFilter;
-              setTypeFilter(next);
-              applyFilters(search, statusFilter, next);
-            }}
-            style={selectStyle}
-          >
-            {LOAN_TYPE_FILTERS.map((entry) => (
-              <IonSelectOption key={entry} value={entry}>
-                {entry}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
-        </div>
+        <SearchField state={list} />
+        <Filters state={list} />
       </div>
       <IonContent ref={content} style={{ '--background': theme.backgroundColor } as CSSProperties}>
         <ScrollParentHost content={content}>
           <PullRefreshHost>
             <ListArea
               loans={loans}
+              state={list}
               summary={summary}
               cycle={cycle}
               service={service}
-              expanded={expanded}
-              onToggle={(key) =>
-                setExpanded((current) => {
-                  const next = new Set(current);
-                  if (next.has(key)) next.delete(key);
-                  else next.add(key);
-                  return next;
-                })
-              }
               onRefresh={reload}
-              onViewPayments={viewPayments}
-              onMakePayment={(loan) => setRepaying((current) => current ?? loan)}
+              onViewPayments={cardActions.viewPayments}
+              onMakePayment={cardActions.makePayment}
             />
           </PullRefreshHost>
         </ScrollParentHost>
