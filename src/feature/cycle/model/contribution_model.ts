@@ -5,34 +5,89 @@
 import { asBool, asDate, asDouble, asInt, asText, type JsonObject } from '../../../utility/helpers/json_read';
 
 export class Contribution {
+  declare readonly id: string | null;
+  declare readonly cycleId: string | null;
+  declare readonly groupMemberId: string | null;
+  declare readonly amount: number | null;
+  declare readonly amountPaid: number | null;
+  declare readonly balance: number | null;
+  declare readonly contributionNumber: number | null;
+  declare readonly status: string | null;
+  declare readonly notes: string | null;
+  declare readonly dateCreated: Date | null;
+  declare readonly dateLastModified: Date | null;
+  declare readonly version: number | null;
+  declare readonly memberName: string | null;
+  declare readonly memberPhone: string | null;
+  declare readonly groupName: string | null;
+  declare readonly groupId: string | null;
+  declare readonly cycleNumber: number | null;
+  declare readonly canAcceptPayment: boolean | null;
+  declare readonly canBeModified: boolean | null;
+  declare readonly createdBy: string | null;
+  declare readonly createdByName: string | null;
+  declare readonly createdByPhone: string | null;
+  declare readonly lastModifiedBy: string | null;
+  declare readonly lastModifiedByName: string | null;
+  declare readonly lastModifiedByPhone: string | null;
+  declare readonly paymentPercentage: number | null;
+
+  // Set in the constructor rather than declared with values, which costs more for each record of
+  // a list of thousands read at once.
   constructor(
-    readonly id: string | null,
-    readonly cycleId: string | null,
-    readonly groupMemberId: string | null,
-    readonly amount: number | null,
-    readonly amountPaid: number | null,
-    readonly balance: number | null,
-    readonly contributionNumber: number | null,
-    readonly status: string | null,
-    readonly notes: string | null,
-    readonly dateCreated: Date | null,
-    readonly dateLastModified: Date | null,
-    readonly version: number | null,
-    readonly memberName: string | null,
-    readonly memberPhone: string | null,
-    readonly groupName: string | null,
-    readonly groupId: string | null,
-    readonly cycleNumber: number | null,
-    readonly canAcceptPayment: boolean | null,
-    readonly canBeModified: boolean | null,
-    readonly createdBy: string | null,
-    readonly createdByName: string | null,
-    readonly createdByPhone: string | null,
-    readonly lastModifiedBy: string | null,
-    readonly lastModifiedByName: string | null,
-    readonly lastModifiedByPhone: string | null,
-    readonly paymentPercentage: number | null,
+    id: string | null,
+    cycleId: string | null,
+    groupMemberId: string | null,
+    amount: number | null,
+    amountPaid: number | null,
+    balance: number | null,
+    contributionNumber: number | null,
+    status: string | null,
+    notes: string | null,
+    dateCreated: Date | null,
+    dateLastModified: Date | null,
+    version: number | null,
+    memberName: string | null,
+    memberPhone: string | null,
+    groupName: string | null,
+    groupId: string | null,
+    cycleNumber: number | null,
+    canAcceptPayment: boolean | null,
+    canBeModified: boolean | null,
+    createdBy: string | null,
+    createdByName: string | null,
+    createdByPhone: string | null,
+    lastModifiedBy: string | null,
+    lastModifiedByName: string | null,
+    lastModifiedByPhone: string | null,
+    paymentPercentage: number | null,
   ) {
+    this.id = id;
+    this.cycleId = cycleId;
+    this.groupMemberId = groupMemberId;
+    this.amount = amount;
+    this.amountPaid = amountPaid;
+    this.balance = balance;
+    this.contributionNumber = contributionNumber;
+    this.status = status;
+    this.notes = notes;
+    this.dateCreated = dateCreated;
+    this.dateLastModified = dateLastModified;
+    this.version = version;
+    this.memberName = memberName;
+    this.memberPhone = memberPhone;
+    this.groupName = groupName;
+    this.groupId = groupId;
+    this.cycleNumber = cycleNumber;
+    this.canAcceptPayment = canAcceptPayment;
+    this.canBeModified = canBeModified;
+    this.createdBy = createdBy;
+    this.createdByName = createdByName;
+    this.createdByPhone = createdByPhone;
+    this.lastModifiedBy = lastModifiedBy;
+    this.lastModifiedByName = lastModifiedByName;
+    this.lastModifiedByPhone = lastModifiedByPhone;
+    this.paymentPercentage = paymentPercentage;
     Object.freeze(this);
   }
 

@@ -10,7 +10,7 @@ import { CustomSnackbar } from '../../../../components/custom_alert';
 import { CycleAppbar } from '../../../../components/cycle_appbar';
 import { RightSideDrawer } from '../../../../components/cycle_drawer';
 import { EndDrawerPage } from '../../../../components/end_drawer_page';
-import { FixedRowList } from '../../../../components/fixed_row_list';
+import { ExpandableRowList } from '../../../../components/expandable_row_list';
 import { LoadFailure } from '../../../../components/load_failure';
 import { Navigator } from '../../../../platform/navigator';
 import { Registry } from '../../../../platform/registry';
@@ -25,7 +25,7 @@ import type { Contribution } from '../../model/contribution_model';
 import type { Cycle } from '../../model/cycle_model';
 import { CYCLE_SCREEN_TITLES, CycleScreens } from '../cycle_screen_table';
 import { ContributionCard, ContributionFilter, ContributionListSkeleton } from './contribution_card';
-import { ContributionListItem, ITEM_HEIGHT } from './contribution_list_item';
+import { ContributionListItem, contributionListVariables, ITEM_HEIGHT } from './contribution_list_item';
 import { contributionsOfRound } from './contribution_rules';
 import { confirmAddRound } from './info_dialog';
 import { MemberContributionSheet } from './member_contribution_sheet';
@@ -47,27 +47,6 @@ export const ContributionsTexts = {
 } as const;
 
 const keyOf = (contribution: Contribution, index: number) => contribution.id ?? `row-${index}`;
-
-type Segment = { kind: 'rows'; items: Contribution[]; first: number } | { kind: 'open'; item: Contribution; index: number };
-
-/** Runs of closed cards, windowed, with each open card (taller) drawn between them. */
-function segmentsOf(items: readonly Contribution[], expanded: ReadonlySet<string>): Segment[] {
-  const segments: Segment[] = [];
-  let run: Contribution[] = [];
-  let first = 0;
-  items.forEach((item, index) => {
-    if (expanded.has(keyOf(item, index))) {
-      if (run.length > 0) segments.push({ kind: 'rows', items: run, first });
-      segments.push({ kind: 'open', item, index });
-      run = [];
-      first = index + 1;
-    } else {
-      run.push(item);
-    }
-  });
-  if (run.length > 0) segments.push({ kind: 'rows', items: run, first });
-  return segments;
-}
 
 interface ListActions {
   expanded: ReadonlySet<string>;
@@ -127,41 +106,35 @@ const ContributionList = observer(function ContributionList({
     );
   }
   if (!scrollParent) return notice;
-  const item = (contribution: Contribution, index: number) => {
-    const key = keyOf(contribution, index);
-    return (
-      <ContributionListItem
-        contribution={contribution}
-        service={service}
-        userId={userId}
-        cycle={cycle}
-        isExpanded={actions.expanded.has(key)}
-        onToggle={() => actions.toggle(key)}
-        onViewPayments={actions.viewPayments}
-        onPay={actions.pay}
-      />
-    );
-  };
+  const { expanded, toggle, viewPayments, pay } = actions;
   return (
-    <div data-testid="contribution-list" style={{ paddingBottom: 88 }}>
+    <div data-testid="contribution-list" style={contributionListVariables(theme)}>
       {notice}
-      {segmentsOf(items, actions.expanded).map((segment) =>
-        segment.kind === 'open' ? (
-          <div key={`open-${keyOf(segment.item, segment.index)}`}>
-            {item(segment.item, segment.index)}
-          </div>
-        ) : (
-          <FixedRowList
-            key={`rows-${segment.first}`}
-            items={segment.items}
-            rowHeight={ITEM_HEIGHT}
-            scrollParent={scrollParent}
-            keyOf={(contribution, i) => keyOf(contribution, segment.first + i)}
-            label={`Round ${selectedRound} contributions`}
-            renderRow={(contribution, i) => item(contribution, segment.first + i)}
-          />
-        ),
-      )}
+      <ExpandableRowList
+        items={items}
+        keyOf={keyOf}
+        isOpen={(_, key) => expanded.has(key)}
+        rowHeight={ITEM_HEIGHT}
+        scrollParent={scrollParent}
+        label={`Round ${selectedRound} contributions`}
+        rowClassName="contrib-row"
+        renderCard={(contribution) => {
+          const key = contribution.id ?? keyOf(contribution, items.indexOf(contribution));
+          return (
+            <ContributionListItem
+              contribution={contribution}
+              itemKey={key}
+              service={service}
+              userId={userId}
+              cycle={cycle}
+              isExpanded={expanded.has(key)}
+              onToggle={toggle}
+              onViewPayments={viewPayments}
+              onPay={pay}
+            />
+          );
+        }}
+      />
     </div>
   );
 });
@@ -254,15 +227,18 @@ export function ContributionsScreen({ userId, cycle, service }: ContributionsScr
     });
   };
 
-  const actions: ListActions = {
-    expanded,
-    toggle: (key) =>
+  // The same functions for the screen's life, so that an item is not drawn again for them.
+  const [handlers] = useState(() => ({
+    toggle: (key: string) =>
       setExpanded((open) => {
         const next = new Set(open);
         if (!next.delete(key)) next.add(key);
         return next;
       }),
-    viewPayments: (contribution) => {
+    pay: (contribution: Contribution) => setPaying((current) => current ?? contribution),
+  }));
+  const viewPayments = useCallback(
+    (contribution: Contribution) => {
       if (opening.current || contribution.id === null || contribution.contributionNumber === null) return;
       opening.current = true;
       void Navigator.push(
@@ -276,8 +252,9 @@ export function ContributionsScreen({ userId, cycle, service }: ContributionsScr
         opening.current = false;
       });
     },
-    pay: (contribution) => setPaying((current) => current ?? contribution),
-  };
+    [service],
+  );
+  const actions: ListActions = { expanded, toggle: handlers.toggle, viewPayments, pay: handlers.pay };
 
   const openMenu = (event: MouseEvent) => {
     if (cycleId === '') {

@@ -8,8 +8,6 @@ import {
   cardOutline,
   cashOutline,
   checkmarkCircle,
-  chevronDown,
-  chevronUp,
   gridOutline,
   handRightOutline,
   receiptOutline,
@@ -256,8 +254,6 @@ function loanListVariables(theme: ThemeHelper): CSSProperties {
     '--loan-icon-paid': mask(checkmarkCircle),
     '--loan-icon-overdue': mask(alertCircle),
     '--loan-icon-active': mask(time),
-    '--loan-icon-down': mask(chevronDown),
-    '--loan-icon-up': mask(chevronUp),
   } as CSSProperties;
 }
 
