@@ -133,21 +133,29 @@ export class Loan implements LoanFields {
   declare readonly lastModifiedByPhone: string | null;
   declare readonly parentLoanInfo: string | null;
 
+  // Set in the constructor rather than declared with values, which costs more for each loan of a
+  // list of thousands read at once.
   /**
    * The list element the fields are read from, each when it is first asked for: a list of
    * thousands of loans costs little more than its JSON until its cards are drawn. Null for a loan
    * built from fields.
    */
-  private readonly json: JsonObject | null;
+  private declare readonly json: JsonObject | null;
   /** The fields read so far (or all of them, for a loan built from fields). */
-  private readonly read: Partial<Record<LoanKey, unknown>> = {};
-  /** The dates that were read with a zone, written back in UTC with "Z". */
-  private readonly zonedDates = new Set<DateKey>();
+  private declare readonly read: Partial<Record<LoanKey, unknown>>;
+  /** The dates that were read with a zone, written back in UTC with "Z"; made when the first is read. */
+  private declare zonedDates: Set<DateKey> | null;
 
   constructor(fields: Partial<LoanFields> = {}, zonedDates: Iterable<DateKey> = [], json: JsonObject | null = null) {
     this.json = json;
+    this.read = {};
+    this.zonedDates = null;
     if (json === null) for (const key of LOAN_KEYS) this.read[key] = fields[key] ?? null;
-    for (const key of zonedDates) this.zonedDates.add(key);
+    for (const key of zonedDates) this.markZoned(key);
+  }
+
+  private markZoned(key: DateKey): void {
+    (this.zonedDates ??= new Set()).add(key);
   }
 
   /** Reads one element of the loan list; never fails for an object. Keys it does not know are ignored. */
@@ -164,7 +172,7 @@ export class Loan implements LoanFields {
     if (kind === 'date') {
       const date = readDate(raw);
       value = date?.date ?? null;
-      if (date?.zoned) this.zonedDates.add(key as DateKey);
+      if (date?.zoned) this.markZoned(key as DateKey);
     } else {
       value = readValue(kind, raw);
     }
@@ -178,7 +186,7 @@ export class Loan implements LoanFields {
     for (const key of LOAN_KEYS) {
       const value = this[key];
       if (value instanceof Date) {
-        out[key] = this.zonedDates.has(key as DateKey) ? value.toISOString() : localIsoText(value);
+        out[key] = this.zonedDates?.has(key as DateKey) ? value.toISOString() : localIsoText(value);
       } else {
         out[key] = value;
       }

@@ -46,6 +46,7 @@ import {
   LOAN_STATUS_FILTERS,
   LOAN_TYPE_FILTERS,
   loanBalance,
+  type LoanStatus,
   loanMoney,
   loanStatus,
   loanTypeLabel,
@@ -191,6 +192,19 @@ function LoanDetails({ loan, service, onViewPayments, onMakePayment }: { loan: L
   );
 }
 
+/** The outline of a one-path icon (an `ionicons/icons` value), drawn as inline SVG on the cards. */
+function iconPath(icon: string): string {
+  return /<path d='([^']*)'/.exec(icon)?.[1] ?? '';
+}
+
+// The status icons are drawn in the page rather than as images: each image of an icon costs a
+// document of its own the first time a screen shows it.
+const STATUS_ICON_PATHS: Record<LoanStatus, string> = {
+  Paid: iconPath(checkmarkCircle),
+  Overdue: iconPath(alertCircle),
+  Active: iconPath(time),
+};
+
 export interface LoanCardProps {
   loan: Loan;
   /** The card's key in the list, handed back to `onToggle`. */
@@ -230,7 +244,9 @@ export const LoanCard = memo(function LoanCard({ loan, cardKey, service, expande
           </span>
           <span className="loan-card-sub">
             <span className="loan-card-status" data-testid="loan-status">
-              <span className="loan-icon" aria-hidden="true" />
+              <svg className="loan-icon" viewBox="0 0 512 512" aria-hidden="true">
+                <path d={STATUS_ICON_PATHS[status]} />
+              </svg>
               {status}
             </span>
             <span className="loan-card-due">{`Due: ${formatDueDate(loan.dueDate)}`}</span>
@@ -243,17 +259,12 @@ export const LoanCard = memo(function LoanCard({ loan, cardKey, service, expande
   );
 });
 
-const mask = (icon: string) => `url("${icon.replace(/"/g, "'")}")`;
-
 /** The theme's colours and the icons the cards read, set once on the element that holds the list. */
 function loanListVariables(theme: ThemeHelper): CSSProperties {
   return {
     '--loan-card-background': theme.cardColor,
     '--loan-card-text': theme.textColor,
     '--loan-card-line': withOpacity(theme.textColor, 0.1),
-    '--loan-icon-paid': mask(checkmarkCircle),
-    '--loan-icon-overdue': mask(alertCircle),
-    '--loan-icon-active': mask(time),
   } as CSSProperties;
 }
 
