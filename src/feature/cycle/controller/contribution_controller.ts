@@ -13,7 +13,7 @@ import { parseJsonList, parseJsonObject } from '../../../utility/helpers/json_re
 import { MoneyInputFormatter } from '../../../utility/helpers/money_input_formatter';
 import { errorText, isSuccess, readList } from '../../group/controller/group_answers';
 import type { Service } from '../../group/model/Service';
-import { Contribution, ContributionStat } from '../model/contribution_model';
+import { Contribution, contributionListReader, ContributionStat } from '../model/contribution_model';
 import { PerContribution } from '../model/per_contribution_model';
 import { bodyObject, gotNoAnswer, readableMessage } from './cycle_answers';
 
@@ -110,7 +110,7 @@ export class ContributionController extends Controller {
     try {
       const response = await HttpInterceptor.get(`/contributions/cycle/${encodeURIComponent(cycleId)}`);
       if (response.status === 200) {
-        this.set({ contributions: readList(response.body, Contribution.fromJson), contributionsLoadError: null });
+        this.set({ contributions: readList(response.body, contributionListReader()), contributionsLoadError: null });
       } else {
         TitledSnackbar.show('Error', ContributionMessages.fetchFailed, 'error');
         this.set({ contributionsLoadError: `${ContributionMessages.fetchFailed} (Status: ${response.status})` });

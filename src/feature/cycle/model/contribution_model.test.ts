@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Contribution, ContributionStat } from './contribution_model';
+import { Contribution, contributionListReader, ContributionStat } from './contribution_model';
 
 describe('Contribution.fromJson', () => {
   it('reads a record that holds only its id and round, every other field empty', () => {
@@ -32,6 +32,21 @@ describe('Contribution.fromJson', () => {
     ['a date given as a number', { dateLastModified: 1709647620000 }],
   ])('refuses %s', (_, change) => {
     expect(() => Contribution.fromJson({ id: 'k1', ...change })).toThrow();
+  });
+});
+
+describe('contributionListReader', () => {
+  it('gives each record a Date of its own for a text read before, and still refuses a bad one', () => {
+    const read = contributionListReader();
+    const first = read({ id: 'a', dateCreated: '2024-03-05T14:07:00', dateLastModified: '2024-03-05T14:07:00' });
+    const second = read({ id: 'b', dateCreated: '2024-03-05T14:07:00', dateLastModified: '2024-03-06T09:00:00Z' });
+    expect(second.dateCreated).toEqual(new Date(2024, 2, 5, 14, 7));
+    expect(second.dateLastModified).toEqual(new Date(Date.UTC(2024, 2, 6, 9)));
+    expect(new Set([first.dateCreated, first.dateLastModified, second.dateCreated]).size).toBe(3);
+    first.dateCreated?.setFullYear(2000);
+    expect(second.dateCreated?.getFullYear()).toBe(2024);
+    expect(() => read({ id: 'c', dateCreated: '2024-02-30T10:00:00' })).toThrow('"dateCreated" should be an ISO 8601 date');
+    expect(() => read({ id: 'd', dateLastModified: 1709647620000 })).toThrow();
   });
 });
 

@@ -91,7 +91,12 @@ export class Contribution {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): Contribution {
+  /**
+   * Reads one element of the list. `dates` may carry the moments of the date texts read so far
+   * for the same list (see `contributionListReader`).
+   */
+  static fromJson(json: JsonObject, dates?: DateTexts): Contribution {
+    const date = (key: string) => (dates === undefined ? asDate(json, key) : dates.read(json, key));
     const text = (key: string) => asText(json, key);
     const real = (key: string) => asDouble(json, key);
     const whole = (key: string) => asInt(json, key);
@@ -105,8 +110,8 @@ export class Contribution {
       whole('contributionNumber'),
       text('status'),
       text('notes'),
-      asDate(json, 'dateCreated'),
-      asDate(json, 'dateLastModified'),
+      date('dateCreated'),
+      date('dateLastModified'),
       whole('version'),
       text('memberName'),
       text('memberPhone'),
@@ -155,6 +160,31 @@ export class Contribution {
       paymentPercentage: this.paymentPercentage,
     };
   }
+}
+
+/**
+ * The dates of one list read once per distinct text: the records of a round are made together,
+ * and a record never changed has one moment twice, so most texts repeat. Each record still gets a
+ * Date of its own, and a text that is no date fails as it would alone.
+ */
+export class DateTexts {
+  private readonly moments = new Map<string, number>();
+
+  read(json: JsonObject, key: string): Date | null {
+    const text = asText(json, key);
+    if (text === null) return null;
+    const known = this.moments.get(text);
+    if (known !== undefined) return new Date(known);
+    const date = asDate(json, key);
+    if (date !== null) this.moments.set(text, date.getTime());
+    return date;
+  }
+}
+
+/** A reader for the elements of one contribution list, sharing the dates it has read. */
+export function contributionListReader(): (json: JsonObject) => Contribution {
+  const dates = new DateTexts();
+  return (json) => Contribution.fromJson(json, dates);
 }
 
 /** A cycle's contribution totals over all rounds; an empty total is shown as 0. */
