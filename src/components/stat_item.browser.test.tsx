@@ -18,7 +18,10 @@ describe('StatItem', () => {
     const icon = badge.firstElementChild as HTMLElement;
     expect(getComputedStyle(badge).backgroundColor).toBe('rgba(156, 39, 176, 0.1)');
     expect(getComputedStyle(badge).borderRadius).toBe('50%');
-    expect([getComputedStyle(icon).backgroundColor, icon.getBoundingClientRect().width]).toEqual(['rgb(156, 39, 176)', 24]);
+    // The icon's outlines are drawn in its colour.
+    const drawing = icon.querySelector('svg')!;
+    expect([getComputedStyle(drawing).stroke, icon.getBoundingClientRect().width]).toEqual(['rgb(156, 39, 176)', 24]);
+    expect(drawing.querySelectorAll('path, rect').length).toBeGreaterThan(0);
     const [valueStyle, labelStyle] = [value.element(), label.element()].map((e) => getComputedStyle(e));
     expect([valueStyle.fontSize, valueStyle.fontWeight, labelStyle.fontSize]).toEqual(['16px', '700', '14px']);
     expect(valueStyle.color).toBe(labelStyle.color);
