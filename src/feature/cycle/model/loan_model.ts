@@ -165,7 +165,6 @@ export class Loan implements LoanFields {
 
   /** The value of `key`, read from the list element the first time it is asked for. */
   private field(key: LoanKey): unknown {
-    if (key in this.read) return this.read[key];
     const raw = this.json?.[key];
     const kind: Kind = LOAN_SPEC[key];
     let value: unknown;
@@ -199,7 +198,9 @@ export class Loan implements LoanFields {
 for (const key of LOAN_KEYS) {
   Object.defineProperty(Loan.prototype, key, {
     get(this: Loan) {
-      return (this as unknown as { field(key: LoanKey): unknown }).field(key);
+      // A field once read holds null or a value, never undefined.
+      const read = (this as unknown as { read: Partial<Record<LoanKey, unknown>> }).read[key];
+      return read !== undefined ? read : (this as unknown as { field(key: LoanKey): unknown }).field(key);
     },
     enumerable: true,
     configurable: false,

@@ -260,7 +260,7 @@ export const LoanCard = memo(function LoanCard({ loan, cardKey, service, expande
 });
 
 /** The theme's colours and the icons the cards read, set once on the element that holds the list. */
-function loanListVariables(theme: ThemeHelper): CSSProperties {
+export function loanListVariables(theme: ThemeHelper): CSSProperties {
   return {
     '--loan-card-background': theme.cardColor,
     '--loan-card-text': theme.textColor,
