@@ -19,7 +19,7 @@ import type { Service } from '../../model/Service';
 import { DeactivatedGroupsScreen } from '../deactivated_groups_screen';
 import { managesGroup, noMatchText, servicesMatching } from '../group_rules';
 import { usePullRefresh, useScrollParent } from './pull_refresh';
-import { SERVICE_CARD_ROW_HEIGHT, ServiceCard, serviceCardVariables } from './ServiceCard';
+import { loadServiceCardFonts, SERVICE_CARD_ROW_HEIGHT, ServiceCard, serviceCardVariables } from './ServiceCard';
 import './ServiceView.css';
 
 const ORANGE = cssColor(Colors.orange);
@@ -151,6 +151,7 @@ export function ServicesView({ userId, phoneNumber, search }: ServicesViewProps)
   // The deactivated groups are asked for once the first cards (or the failure) are on screen,
   // so that their answer does not compete with the list's first paint.
   useEffect(() => {
+    loadServiceCardFonts();
     let frame = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const stop = when(
