@@ -141,7 +141,10 @@ const SearchField = observer(function SearchField({ search, tab }: { search: Hom
   );
 });
 
-/** The dot after a tab's label while the search filters the lists. */
+/**
+ * The dot after a tab's label while the search filters the lists. It sits beside the label, not in
+ * it: the label's element relocates what is added to it, which the first letter typed would pay.
+ */
 const TabDot = observer(function TabDot({ search }: { search: HomeSearch }) {
   return search.filtered ? <span className="home-tab-dot" data-testid="tab-dot" aria-label="filtered" role="img" /> : null;
 });
@@ -275,17 +278,13 @@ export function HomePage({ userId, phoneNumber }: HomePageProps) {
           >
             <IonSegmentButton value="groups" contentId={groupsId} layout="icon-start" style={tabStyle}>
               <IonIcon icon={peopleOutline} aria-hidden="true" />
-              <IonLabel>
-                Groups
-                {dot}
-              </IonLabel>
+              <IonLabel>Groups</IonLabel>
+              {dot}
             </IonSegmentButton>
             <IonSegmentButton value="requests" contentId={requestsId} layout="icon-start" style={tabStyle}>
               <IonIcon icon={documentTextOutline} aria-hidden="true" />
-              <IonLabel>
-                Requests
-                {dot}
-              </IonLabel>
+              <IonLabel>Requests</IonLabel>
+              {dot}
             </IonSegmentButton>
           </IonSegment>
         </IonToolbar>

@@ -2,9 +2,7 @@
 // unless it is deactivated, and a manager gets a menu to edit, deactivate or activate it.
 import { IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
 import { createOutline, ellipsisVertical, pauseCircleOutline, personOutline, playCircleOutline, checkmark } from 'ionicons/icons';
-import { computed } from 'mobx';
-import { observer } from 'mobx-react-lite';
-import { useMemo, useState, type CSSProperties, type MouseEvent } from 'react';
+import { memo, useState, type CSSProperties, type MouseEvent } from 'react';
 import { showConfirmationDialog } from '../../../../components/confirmation_dialog';
 import { InlineIcon } from '../../../../components/inline_icon';
 import { runOnce, swallowRepeatTap } from '../../../../components/one_tap';
@@ -31,6 +29,8 @@ const ACTIONS_POPOVER_ATTRIBUTES = { role: 'dialog', 'aria-label': 'Group action
 
 export interface ServiceCardProps {
   service: Service;
+  /** The group is known to be deactivated: the card does not open it. */
+  deactivated: boolean;
   userId: string;
   phoneNumber: string;
 }
@@ -92,12 +92,10 @@ export function serviceCardVariables(theme: ThemeHelper): CSSProperties {
   } as CSSProperties;
 }
 
-export const ServiceCard = observer(function ServiceCard({ service, userId, phoneNumber }: ServiceCardProps) {
+/** A card redraws only when its record or its group's state changes, not with every change of the list. */
+export const ServiceCard = memo(function ServiceCard({ service, deactivated, userId, phoneNumber }: ServiceCardProps) {
   const [controller] = useState(() => Registry.find(ServiceController));
   const [menuEvent, setMenuEvent] = useState<MouseEvent | null>(null);
-  // Only a change of this group's own state redraws the card, not every change of the lists.
-  const isDeactivated = useMemo(() => computed(() => controller.isGroupDeactivated(service.groupId)), [controller, service.groupId]);
-  const deactivated = isDeactivated.get();
   const manages = managesGroup(service);
   const active = hasActiveStatus(service);
 
