@@ -2,15 +2,18 @@
 // (a card per list row): no web component, no shadow root, no image document and nothing loaded
 // after the render. Only the set's own icon constants are drawn; they are part of the app, never
 // outside input.
-import { createElement, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties } from 'react';
 import './inline_icon.css';
+
+const SVG = 'http://www.w3.org/2000/svg';
 
 interface IconMarkup {
   viewBox: string;
-  /** The icon's shapes as elements, made once and shared by every icon drawn. */
-  shapes: ReactNode[] | null;
-  /** The inner markup, for an icon whose shapes are not all single elements. */
-  inner: string;
+  /**
+   * Puts the icon's shapes into a drawn icon: copies of shapes made once per icon, so that drawing
+   * a screen of icons sets no attribute of any shape.
+   */
+  attach: (svg: SVGSVGElement | null) => void;
 }
 
 const parsed = new Map<string, IconMarkup>();
@@ -18,21 +21,16 @@ const parsed = new Map<string, IconMarkup>();
 const SHAPE = /^<([a-z]+)((?:\s+[a-z][a-z0-9-]*='[^']*')*)\s*\/>/;
 const ATTRIBUTE = /([a-z][a-z0-9-]*)='([^']*)'/g;
 
-/** The attribute's name as the renderer takes it: `stroke-width` as `strokeWidth`, `class` as `className`. */
-function propName(name: string): string {
-  return name === 'class' ? 'className' : name.replace(/-([a-z])/g, (_, letter: string) => letter.toUpperCase());
-}
-
 /** The shapes of markup made only of self-closing elements; null for anything else. */
-function shapesOf(inner: string): ReactNode[] | null {
-  const shapes: ReactNode[] = [];
+function shapesOf(inner: string): DocumentFragment | null {
+  const shapes = document.createDocumentFragment();
   let rest = inner.trim();
   while (rest !== '') {
     const match = SHAPE.exec(rest);
     if (!match) return null;
-    const props: Record<string, string | number> = { key: shapes.length };
-    for (const [, name, value] of match[2].matchAll(ATTRIBUTE)) props[propName(name)] = value;
-    shapes.push(createElement(match[1], props));
+    const shape = document.createElementNS(SVG, match[1]);
+    for (const [, name, value] of match[2].matchAll(ATTRIBUTE)) shape.setAttribute(name, value);
+    shapes.appendChild(shape);
     rest = rest.slice(match[0].length).trim();
   }
   return shapes;
@@ -45,21 +43,24 @@ function markupOf(icon: string): IconMarkup {
     const svg = icon.slice(icon.indexOf(',') + 1);
     const open = svg.slice(0, svg.indexOf('>'));
     const inner = svg.slice(open.length + 1, svg.lastIndexOf('</svg>'));
-    markup = { viewBox: /viewBox='([^']*)'/.exec(open)?.[1] ?? '0 0 512 512', shapes: shapesOf(inner), inner };
+    let shapes: DocumentFragment | null | undefined;
+    markup = {
+      viewBox: /viewBox='([^']*)'/.exec(open)?.[1] ?? '0 0 512 512',
+      attach: (element) => {
+        if (element === null) return;
+        // Made on the first drawing, when there is a document to make them in.
+        if (shapes === undefined) shapes = shapesOf(inner);
+        if (shapes === null) element.innerHTML = inner;
+        else element.replaceChildren(shapes.cloneNode(true));
+      },
+    };
     parsed.set(icon, markup);
   }
   return markup;
 }
 
 export function InlineIcon({ icon, style, className }: { icon: string; style?: CSSProperties; className?: string }) {
-  const { viewBox, shapes, inner } = markupOf(icon);
-  const classes = className === undefined ? 'inline-icon' : `inline-icon ${className}`;
-  if (shapes === null) {
-    return <svg className={classes} viewBox={viewBox} aria-hidden="true" focusable="false" style={style} dangerouslySetInnerHTML={{ __html: inner }} />;
-  }
-  return (
-    <svg className={classes} viewBox={viewBox} aria-hidden="true" focusable="false" style={style}>
-      {shapes}
-    </svg>
-  );
+  const { viewBox, attach } = markupOf(icon);
+  // The shapes are not the renderer's children: it sets the icon's own attributes only.
+  return <svg ref={attach} className={className === undefined ? 'inline-icon' : `inline-icon ${className}`} viewBox={viewBox} aria-hidden="true" style={style} />;
 }
