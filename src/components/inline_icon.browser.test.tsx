@@ -1,4 +1,4 @@
-import { ellipsisVertical, personOutline } from 'ionicons/icons';
+import { ellipsisVertical, personOutline, shieldOutline } from 'ionicons/icons';
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { InlineIcon } from './inline_icon';
@@ -25,5 +25,16 @@ describe('InlineIcon', () => {
     expect(dots).toHaveLength(3);
     expect(getComputedStyle(dots[0]).fill).toBe('rgb(46, 125, 50)');
     expect(outline.getBoundingClientRect().width).toBe(22);
+  });
+
+  it('draws the new icon when the icon given changes, and keeps its shapes over a redraw', async () => {
+    const screen = await render(<InlineIcon icon={personOutline} style={{ color: 'red' }} />);
+    const svg = screen.container.querySelector('svg')!;
+    expect(svg.querySelectorAll('path')).toHaveLength(2);
+    await screen.rerender(<InlineIcon icon={personOutline} style={{ color: 'blue' }} />);
+    expect(svg.querySelectorAll('path')).toHaveLength(2);
+    await screen.rerender(<InlineIcon icon={shieldOutline} />);
+    expect(screen.container.querySelector('svg')).toBe(svg);
+    expect([...svg.querySelectorAll('path')].map((path) => path.getAttribute('d')?.slice(0, 8))).toEqual(['M463.1 1']);
   });
 });

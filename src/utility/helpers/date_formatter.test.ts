@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateFormatter, formatPattern, parseIso8601 } from './date_formatter';
+import { DateFormatter, formatPattern, isIso8601, parseIso8601 } from './date_formatter';
 
 describe('DateFormatter.formatDate', () => {
   it.each([
@@ -91,5 +91,25 @@ describe('parseIso8601', () => {
     const fields = parseIso8601('0004-02-29');
     expect(fields).not.toBeNull();
     expect(formatPattern(fields!, 'dd MMM yyyy EEE')).toBe('29 Feb 0004 Sun');
+  });
+});
+
+describe('isIso8601', () => {
+  it.each([
+    ['2026-01-01T08:00:00Z', true],
+    ['2024-02-29', true],
+    ['2000-02-29T23:59:59.999+05:30', true],
+    ['0000-02-29', true],
+    ['1900-02-29', false],
+    ['2025-02-29', false],
+    ['2025-04-31T10:00', false],
+    ['2025-03-05T24:00', false],
+    ['2025-03-05T14:07:60', false],
+    ['2025-03-05T14:07:00+24:00', false],
+    ['2025-03-05T14:07:00+02:60', false],
+    ['2025-3-5', false],
+  ])('%j is %s, as the reading of the date says', (text, expected) => {
+    expect(isIso8601(text)).toBe(expected);
+    expect(parseIso8601(text) !== null).toBe(expected);
   });
 });

@@ -34,8 +34,28 @@ function utcDay(year: number, month: number, day: number): Date {
   return d;
 }
 
+const MONTH_LENGTHS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** The days of the month in the proleptic Gregorian calendar, as the platform's dates count them. */
 function daysInMonth(year: number, month: number): number {
-  return utcDay(year, month + 1, 0).getUTCDate();
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  return month === 2 && leap ? 29 : MONTH_LENGTHS[month - 1];
+}
+
+/** True when the fields a match of `ISO_8601` holds name a real day and time. */
+function holdsRealMoment(m: RegExpExecArray): boolean {
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return false;
+  const over = (index: number, most: number) => m[index] !== undefined && Number(m[index]) > most;
+  return !(over(4, 23) || over(5, 59) || over(6, 59) || over(8, 23) || over(9, 59));
+}
+
+/** True for a text that `parseIso8601` reads, found without building any date. */
+export function isIso8601(text: string): boolean {
+  const m = ISO_8601.exec(text);
+  return m !== null && holdsRealMoment(m);
 }
 
 function weekdayOf(year: number, month: number, day: number): number {
@@ -45,7 +65,7 @@ function weekdayOf(year: number, month: number, day: number): number {
 /** Reads an ISO 8601 date or date-time into its stated clock fields; null when it is not one. */
 export function parseIso8601(text: string): ClockFields | null {
   const m = ISO_8601.exec(text);
-  if (!m) return null;
+  if (!m || !holdsRealMoment(m)) return null;
   const year = Number(m[1]);
   const month = Number(m[2]);
   const day = Number(m[3]);
@@ -53,10 +73,6 @@ export function parseIso8601(text: string): ClockFields | null {
   const minute = m[5] === undefined ? 0 : Number(m[5]);
   const second = m[6] === undefined ? 0 : Number(m[6]);
   const millisecond = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, '0'));
-  const offsetHours = m[8] === undefined ? 0 : Number(m[8]);
-  const offsetMinutes = m[9] === undefined ? 0 : Number(m[9]);
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  if (hour > 23 || minute > 59 || second > 59 || offsetHours > 23 || offsetMinutes > 59) return null;
   return { year, month, day, hour, minute, second, millisecond, weekday: weekdayOf(year, month, day) };
 }
 

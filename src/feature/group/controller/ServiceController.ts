@@ -48,9 +48,11 @@ export const ServiceMessages = {
 
 const groupPath = (groupId: string) => `/groups/${encodeURIComponent(groupId)}`;
 
-/** Sorts newest `dateCreated` first, keeping the order of equal dates. */
+/** Sorts newest `dateCreated` first, keeping the order of equal dates; each date is read once. */
 function newestFirst(records: Service[]): Service[] {
-  return [...records].sort((a, b) => b.dateCreated.getTime() - a.dateCreated.getTime());
+  const keyed = records.map((record) => ({ record, time: record.dateCreated.getTime() }));
+  keyed.sort((a, b) => b.time - a.time);
+  return keyed.map(({ record }) => record);
 }
 
 /** True when both lists hold the same records in the same order. */

@@ -1,6 +1,6 @@
 // One membership of the signed-in user joined with its group. Every group-scoped screen is built
 // with one; nothing changes a record after it is made.
-import { parseIso8601, parseIsoMoment } from '../../../utility/helpers/date_formatter';
+import { isIso8601, parseIsoMoment } from '../../../utility/helpers/date_formatter';
 import { asBool, asText, JsonReadError, type JsonObject } from '../../../utility/helpers/json_read';
 
 /** Type name of the groups that hold shares only (no interest, contributions or loans). */
@@ -49,37 +49,52 @@ type HeldDate = Date | string | number;
 function heldDate(json: JsonObject, key: DateKey): HeldDate {
   const text = asText(json, key);
   if (text === null) return Date.now();
-  if (parseIso8601(text) === null) throw new JsonReadError(`"${key}" should be an ISO 8601 date but is "${text}"`);
+  if (!isIso8601(text)) throw new JsonReadError(`"${key}" should be an ISO 8601 date but is "${text}"`);
   return text;
 }
 
 /** The fields of a record as its builders hand them over, the dates perhaps not yet read. */
 type HeldFields = Omit<ServiceFields, DateKey> & Record<DateKey, HeldDate>;
 
+// A list of hundreds of records is read at once and shows none of its dates: each date becomes a
+// moment when it is first read (the sort reads `dateCreated`), and is kept from then on. The
+// dates are held beside the records, so that a record's own fields stay its data alone.
+const heldDates = new WeakMap<Service, Record<DateKey, HeldDate>>();
+
+/** The record's date under `key` as a moment, made from what is held the first time. */
+function dateOf(record: Service, key: DateKey): Date {
+  const dates = heldDates.get(record) as Record<DateKey, HeldDate>;
+  const held = dates[key];
+  if (held instanceof Date) return held;
+  // A held text was checked when the record was read, so it always gives a moment.
+  const date = typeof held === 'number' ? new Date(held) : (parseIsoMoment(held) as Date);
+  dates[key] = date;
+  return date;
+}
+
+// The fields are only declared, and set once by the constructor: declared fields with no initial
+// value would be defined a first time for nothing on each of the hundreds of records a list reads.
 export class Service implements ServiceFields {
-  readonly serviceId: string | null;
-  readonly serviceName: string | null;
-  readonly type: string | null;
-  readonly groupDescription: string | null;
-  readonly currencySymbol: string | null;
-  readonly id: string;
-  readonly memberId: string;
-  readonly groupId: string;
-  readonly memberName: string;
-  readonly memberPhone: string;
-  readonly groupName: string;
-  readonly groupTypeId: string;
-  readonly typeName: string;
-  readonly groupCreatedById: string | null;
-  readonly groupCreatedByName: string | null;
-  readonly isAdmin: boolean;
-  readonly status: string;
-  readonly role: string;
-  readonly invitedBy: string | null;
-  readonly invitedByName: string | null;
-  // A list of hundreds of records is read at once and shows none of its dates: each date becomes a
-  // moment when it is first read (the sort reads `dateCreated`), and is kept from then on.
-  readonly #dates: Record<DateKey, HeldDate>;
+  declare readonly serviceId: string | null;
+  declare readonly serviceName: string | null;
+  declare readonly type: string | null;
+  declare readonly groupDescription: string | null;
+  declare readonly currencySymbol: string | null;
+  declare readonly id: string;
+  declare readonly memberId: string;
+  declare readonly groupId: string;
+  declare readonly memberName: string;
+  declare readonly memberPhone: string;
+  declare readonly groupName: string;
+  declare readonly groupTypeId: string;
+  declare readonly typeName: string;
+  declare readonly groupCreatedById: string | null;
+  declare readonly groupCreatedByName: string | null;
+  declare readonly isAdmin: boolean;
+  declare readonly status: string;
+  declare readonly role: string;
+  declare readonly invitedBy: string | null;
+  declare readonly invitedByName: string | null;
 
   constructor(fields: ServiceFields | HeldFields) {
     this.serviceId = fields.serviceId;
@@ -102,29 +117,20 @@ export class Service implements ServiceFields {
     this.role = fields.role;
     this.invitedBy = fields.invitedBy;
     this.invitedByName = fields.invitedByName;
-    this.#dates = { joinedDate: fields.joinedDate, dateCreated: fields.dateCreated, dateLastModified: fields.dateLastModified };
+    heldDates.set(this, { joinedDate: fields.joinedDate, dateCreated: fields.dateCreated, dateLastModified: fields.dateLastModified });
     Object.freeze(this);
   }
 
   get joinedDate(): Date {
-    return this.#date('joinedDate');
+    return dateOf(this, 'joinedDate');
   }
 
   get dateCreated(): Date {
-    return this.#date('dateCreated');
+    return dateOf(this, 'dateCreated');
   }
 
   get dateLastModified(): Date {
-    return this.#date('dateLastModified');
-  }
-
-  #date(key: DateKey): Date {
-    const held = this.#dates[key];
-    if (held instanceof Date) return held;
-    // A held text was checked when the record was read, so it always gives a moment.
-    const date = typeof held === 'number' ? new Date(held) : (parseIsoMoment(held) as Date);
-    this.#dates[key] = date;
-    return date;
+    return dateOf(this, 'dateLastModified');
   }
 
   /** Builds a record from one decoded membership; a value of the wrong kind throws. */
@@ -181,7 +187,7 @@ export class Service implements ServiceFields {
       role: this.role,
       invitedBy: this.invitedBy,
       invitedByName: this.invitedByName,
-      ...this.#dates,
+      ...(heldDates.get(this) as Record<DateKey, HeldDate>),
     });
   }
 }

@@ -44,7 +44,7 @@ const Body = observer(function Body({ controller, userId, phoneNumber }: { contr
         <div role="list" aria-label="Deactivated groups" style={{ padding: '8px 0', ...serviceCardVariables(theme) }}>
           {controller.deactivatedServices.map((service) => (
             <div role="listitem" key={service.groupId} style={{ height: SERVICE_CARD_ROW_HEIGHT }}>
-              <ServiceCard service={service} userId={userId} phoneNumber={phoneNumber} />
+              <ServiceCard service={service} deactivated={controller.isGroupDeactivated(service.groupId)} userId={userId} phoneNumber={phoneNumber} />
             </div>
           ))}
         </div>

@@ -39,6 +39,7 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { showConfirmationDialog } from '../../../components/confirmation_dialog';
+import { InlineIcon } from '../../../components/inline_icon';
 import { TextController } from '../../../components/text_controller';
 import { Navigator, useNavigator } from '../../../platform/navigator';
 import { Registry } from '../../../platform/registry';
@@ -103,12 +104,14 @@ const MENU: ReadonlyArray<{ value: string; label: string; icon: string }> = [
 const SearchField = observer(function SearchField({ search, tab }: { search: HomeSearch; tab: Tab }) {
   const theme = useThemeHelper();
   const query = search.query;
+  // Its icons are plain SVG: the first letter, which swaps the trailing icon for the clear
+  // button, loads and lays out no toolkit element.
   return (
     <div
       className="home-search"
       style={{ marginInlineStart: 12, background: theme.backgroundColor, color: theme.textColor, border: `1px solid ${theme.isDarkMode ? 'rgba(255,255,255,0.3)' : 'rgba(14,59,95,0.3)'}` }}
     >
-      <IonIcon icon={searchOutline} aria-hidden="true" style={{ margin: '0 8px 0 14px', color: GREEN, opacity: query === '' ? 0.5 : 1, flex: 'none' }} />
+      <InlineIcon icon={searchOutline} style={{ margin: '0 8px 0 14px', color: GREEN, opacity: query === '' ? 0.5 : 1 }} />
       <input
         type="search"
         enterKeyHint="search"
@@ -129,16 +132,19 @@ const SearchField = observer(function SearchField({ search, tab }: { search: Hom
           onClick={() => search.setQuery('')}
           style={{ all: 'unset', cursor: 'pointer', display: 'flex', padding: '0 12px', flex: 'none' }}
         >
-          <IonIcon icon={closeOutline} aria-hidden="true" style={{ fontSize: 20 }} />
+          <InlineIcon icon={closeOutline} style={{ fontSize: 20 }} />
         </button>
       ) : (
-        <IonIcon icon={returnDownBackOutline} aria-hidden="true" style={{ padding: '0 12px', opacity: 0.4, flex: 'none' }} />
+        <InlineIcon icon={returnDownBackOutline} style={{ padding: '0 12px', opacity: 0.4 }} />
       )}
     </div>
   );
 });
 
-/** The dot after a tab's label while the search filters the lists. */
+/**
+ * The dot after a tab's label while the search filters the lists. It sits beside the label, not in
+ * it: the label's element relocates what is added to it, which the first letter typed would pay.
+ */
 const TabDot = observer(function TabDot({ search }: { search: HomeSearch }) {
   return search.filtered ? <span className="home-tab-dot" data-testid="tab-dot" aria-label="filtered" role="img" /> : null;
 });
@@ -272,17 +278,13 @@ export function HomePage({ userId, phoneNumber }: HomePageProps) {
           >
             <IonSegmentButton value="groups" contentId={groupsId} layout="icon-start" style={tabStyle}>
               <IonIcon icon={peopleOutline} aria-hidden="true" />
-              <IonLabel>
-                Groups
-                {dot}
-              </IonLabel>
+              <IonLabel>Groups</IonLabel>
+              {dot}
             </IonSegmentButton>
             <IonSegmentButton value="requests" contentId={requestsId} layout="icon-start" style={tabStyle}>
               <IonIcon icon={documentTextOutline} aria-hidden="true" />
-              <IonLabel>
-                Requests
-                {dot}
-              </IonLabel>
+              <IonLabel>Requests</IonLabel>
+              {dot}
             </IonSegmentButton>
           </IonSegment>
         </IonToolbar>

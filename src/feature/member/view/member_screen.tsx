@@ -32,20 +32,21 @@ import {
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, useId, useRef, useState, type CSSProperties } from 'react';
-import { CardActionButtons, withOpacity } from '../../../components/card_action_buttons';
+import { withOpacity } from '../../../components/card_action_buttons';
 import { ConfirmationDialog, showInDialog, useDialogClose } from '../../../components/confirmation_dialog';
 import { useOneTap } from '../../../components/one_tap';
 import { CustomSnackbar } from '../../../components/custom_alert';
 import { EndDrawerPage } from '../../../components/end_drawer_page';
 import { FixedRowList } from '../../../components/fixed_row_list';
+import { InlineIcon } from '../../../components/inline_icon';
 import { IntlPhoneField, type PhoneNumberValue } from '../../../components/intl_phone_field';
 import { LoadFailure } from '../../../components/load_failure';
-import { MaskIcon } from '../../../components/mask_icon';
 import { RightSideDrawer, ServiceAppBar } from '../../../components/services_appbar';
 import { Registry } from '../../../platform/registry';
 import { Colors, cssColor } from '../../../utility/constant/colors';
 import { useThemeHelper, type ThemeHelper } from '../../../utility/constant/theme_helper';
 import { DateFormatter } from '../../../utility/helpers/date_formatter';
+import { CAppTheme } from '../../../utility/theme/theme';
 import { CHelperFunctions } from '../../../utility/helpers/helper_functions';
 import { ServiceController } from '../../group/controller/ServiceController';
 import { isOwnerRole } from '../../group/view/group_rules';
@@ -98,8 +99,19 @@ function RoleChip({ role }: { role: string | null }) {
   const admin = isAdminRole(role);
   return (
     <span data-role-chip={admin ? 'ADMIN' : 'MEMBER'} className={admin ? 'member-chip is-admin' : 'member-chip'}>
+      <InlineIcon icon={admin ? shieldOutline : personOutline} className="member-chip-icon" />
       {admin ? 'ADMIN' : 'MEMBER'}
     </span>
+  );
+}
+
+/** One of an administrator's buttons at the foot of a card; without an action it is disabled. */
+function MemberActionButton({ label, icon, tone, onPressed }: { label: string; icon: string; tone: 'go' | 'stop'; onPressed: (() => void) | null }) {
+  return (
+    <button type="button" className={`member-action is-${tone}`} disabled={onPressed === null} onClick={() => onPressed?.()}>
+      <InlineIcon icon={icon} className="member-action-icon" />
+      <span>{label}</span>
+    </button>
   );
 }
 
@@ -112,11 +124,11 @@ function StatusChip({ status }: { status: string | null }) {
 }
 
 /**
- * The colours and icons the cards read, set once on the element that holds the list: the cards
- * carry classes only, so a screen of them costs no style work per card.
+ * The colours the cards read, set once on the element that holds the list: the cards carry
+ * classes only, so a screen of them costs no style work per card. Their icons are plain SVG in
+ * the card, never image documents, which a first screen of cards would wait on.
  */
 function memberCardVariables(theme: ThemeHelper): CSSProperties {
-  const mask = (icon: string) => `url("${icon.replace(/"/g, "'")}")`;
   return {
     '--member-card-background': theme.cardColor,
     '--member-card-text': theme.textColor,
@@ -132,9 +144,11 @@ function memberCardVariables(theme: ThemeHelper): CSSProperties {
     '--member-card-active': ACTIVE_CHIP,
     '--member-card-other': OTHER_CHIP,
     '--member-card-dot': GREEN,
-    '--member-card-shield-icon': mask(shieldOutline),
-    '--member-card-person-icon': mask(personOutline),
-    '--member-card-calendar-icon': mask(calendar),
+    '--member-card-badge': AMBER,
+    '--member-card-go': GREEN,
+    '--member-card-go-line': withOpacity(GREEN, 0.3),
+    '--member-card-stop': ACTION_RED,
+    '--member-card-stop-line': withOpacity(ACTION_RED, 0.3),
   } as CSSProperties;
 }
 
@@ -156,13 +170,18 @@ const MemberCard = memo(function MemberCard({
       </div>
       <div className="member-card-name">
         <span>{member.name}</span>
-        {member.isAdmin === true && <MaskIcon icon={ribbon} label="Administrator" size={18} color={AMBER} />}
+        {member.isAdmin === true && (
+          <span role="img" aria-label="Administrator" className="member-card-admin-badge">
+            <InlineIcon icon={ribbon} />
+          </span>
+        )}
       </div>
       <span className="member-card-phone">{member.memberPhone}</span>
       <div className="member-card-role">
         <RoleChip role={member.role} />
       </div>
       <div className="member-card-dates">
+        <InlineIcon icon={calendar} className="member-card-calendar" />
         <span className="member-card-created">Created: </span>
         <span className="member-card-date">{DateFormatter.formatDateOnly(member.dateCreated)}</span>
         <span className="member-card-gap" />
@@ -171,30 +190,12 @@ const MemberCard = memo(function MemberCard({
       {isAdmin && (
         <div className="member-card-actions">
           {pending ? (
-            <CardActionButtons
-              primaryLabel="Cancel Invite"
-              primaryIcon={closeCircleOutline}
-              primaryColor={ACTION_RED}
-              onPrimaryPressed={act('remove')}
-              secondaryLabel=""
-              secondaryIcon=""
-              secondaryColor={ACTION_RED}
-              showSecondary={false}
-              plain
-            />
+            <MemberActionButton label="Cancel Invite" icon={closeCircleOutline} tone="stop" onPressed={act('remove')} />
           ) : (
-            <CardActionButtons
-              primaryLabel="Change Role"
-              primaryIcon={swapHorizontalOutline}
-              primaryColor={GREEN}
-              onPrimaryPressed={act('change_role')}
-              secondaryLabel="Remove"
-              secondaryIcon={personRemoveOutline}
-              secondaryColor={ACTION_RED}
-              onSecondaryPressed={act('remove')}
-              showSecondary
-              plain
-            />
+            <>
+              <MemberActionButton label="Change Role" icon={swapHorizontalOutline} tone="go" onPressed={act('change_role')} />
+              <MemberActionButton label="Remove" icon={personRemoveOutline} tone="stop" onPressed={act('remove')} />
+            </>
           )}
         </div>
       )}
@@ -473,6 +474,15 @@ function MemberSearch({ controller }: { controller: MemberController }) {
   );
 }
 
+/**
+ * Starts loading the weights of the app's font that the cards use: a weight first met when the
+ * cards are drawn would be swapped in a frame later and lay every card out again.
+ */
+function loadMemberCardFonts(): void {
+  const family = CAppTheme.lightTheme.fontFamily;
+  for (const weight of [500, 600, 700]) void document.fonts?.load(`${weight} 16px ${family}`).catch(() => undefined);
+}
+
 export interface MemberListScreenProps {
   userId: string;
   service: Service;
@@ -491,6 +501,7 @@ export function MemberListScreen({ userId, service }: MemberListScreenProps) {
   const groupId = service.groupId;
 
   useEffect(() => {
+    loadMemberCardFonts();
     void memberController.fetchMembers(groupId);
   }, [memberController, groupId]);
 

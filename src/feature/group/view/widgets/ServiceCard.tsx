@@ -2,16 +2,16 @@
 // unless it is deactivated, and a manager gets a menu to edit, deactivate or activate it.
 import { IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
 import { createOutline, ellipsisVertical, pauseCircleOutline, personOutline, playCircleOutline, checkmark } from 'ionicons/icons';
-import { computed } from 'mobx';
-import { observer } from 'mobx-react-lite';
-import { useMemo, useState, type CSSProperties, type MouseEvent } from 'react';
+import { memo, useState, type CSSProperties, type MouseEvent } from 'react';
 import { showConfirmationDialog } from '../../../../components/confirmation_dialog';
+import { InlineIcon } from '../../../../components/inline_icon';
 import { runOnce, swallowRepeatTap } from '../../../../components/one_tap';
 import { Logger } from '../../../../platform/logger';
 import { Navigator } from '../../../../platform/navigator';
 import { Registry } from '../../../../platform/registry';
 import { Colors, cssColor } from '../../../../utility/constant/colors';
 import type { ThemeHelper } from '../../../../utility/constant/theme_helper';
+import { CAppTheme } from '../../../../utility/theme/theme';
 import { CycleHome } from '../../../dashboard/screen/home_page/cycle_home';
 import { ServiceController } from '../../controller/ServiceController';
 import type { Service } from '../../model/Service';
@@ -29,6 +29,8 @@ const ACTIONS_POPOVER_ATTRIBUTES = { role: 'dialog', 'aria-label': 'Group action
 
 export interface ServiceCardProps {
   service: Service;
+  /** The group is known to be deactivated: the card does not open it. */
+  deactivated: boolean;
   userId: string;
   phoneNumber: string;
 }
@@ -61,12 +63,22 @@ function confirmStateChange(service: Service, controller: ServiceController, cha
   );
 }
 
+/**
+ * Starts loading the weights of the app's font that the cards' texts use and the page around them
+ * may not: a weight first met when the cards are drawn would be swapped in a frame later and lay
+ * every card out again.
+ */
+export function loadServiceCardFonts(): void {
+  const family = CAppTheme.lightTheme.fontFamily;
+  for (const weight of [600, 700]) void document.fonts?.load(`${weight} 16px ${family}`).catch(() => undefined);
+}
+
 /** The height of a card's row in a list: the card and its margins. */
 export const SERVICE_CARD_ROW_HEIGHT = 144;
 
 /**
- * The colours and icons every card reads, set once on the element that holds the list (cards
- * carry classes only, so a screen of them costs no style work per card).
+ * The colours every card reads, set once on the element that holds the list (cards carry
+ * classes only, so a screen of them costs no style work per card).
  */
 export function serviceCardVariables(theme: ThemeHelper): CSSProperties {
   const dark = theme.isDarkMode;
@@ -77,21 +89,13 @@ export function serviceCardVariables(theme: ThemeHelper): CSSProperties {
     '--service-card-green': dark ? GREEN : TEXT_GREEN,
     '--service-card-active': TEXT_GREEN,
     '--service-card-tint': dark ? 'rgba(76, 175, 80, 0.12)' : 'rgba(76, 175, 80, 0.08)',
-    '--service-card-menu-icon': maskOf(ellipsisVertical),
-    '--service-card-person-icon': maskOf(personOutline),
   } as CSSProperties;
 }
 
-function maskOf(icon: string): string {
-  return `url("${icon.replace(/"/g, "'")}")`;
-}
-
-export const ServiceCard = observer(function ServiceCard({ service, userId, phoneNumber }: ServiceCardProps) {
+/** A card redraws only when its record or its group's state changes, not with every change of the list. */
+export const ServiceCard = memo(function ServiceCard({ service, deactivated, userId, phoneNumber }: ServiceCardProps) {
   const [controller] = useState(() => Registry.find(ServiceController));
   const [menuEvent, setMenuEvent] = useState<MouseEvent | null>(null);
-  // Only a change of this group's own state redraws the card, not every change of the lists.
-  const isDeactivated = useMemo(() => computed(() => controller.isGroupDeactivated(service.groupId)), [controller, service.groupId]);
-  const deactivated = isDeactivated.get();
   const manages = managesGroup(service);
   const active = hasActiveStatus(service);
 
@@ -147,9 +151,14 @@ export const ServiceCard = observer(function ServiceCard({ service, userId, phon
             event.stopPropagation();
             setMenuEvent(event);
           }}
-        />
+        >
+          <InlineIcon icon={ellipsisVertical} className="service-card-menu-icon" />
+        </button>
       )}
-      <div className="service-card-creator">{`Creator: ${creatorName(service)}`}</div>
+      <div className="service-card-creator">
+        <InlineIcon icon={personOutline} className="service-card-person-icon" />
+        {`Creator: ${creatorName(service)}`}
+      </div>
       {manages && menuEvent !== null && (
         <IonPopover
           isOpen

@@ -4,7 +4,7 @@
 // replaces the cards in place.
 import { IonIcon } from '@ionic/react';
 import { archiveOutline, chevronForward, searchOutline } from 'ionicons/icons';
-import { when } from 'mobx';
+import { reaction, when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { FixedRowList } from '../../../../components/fixed_row_list';
@@ -19,13 +19,15 @@ import type { Service } from '../../model/Service';
 import { DeactivatedGroupsScreen } from '../deactivated_groups_screen';
 import { managesGroup, noMatchText, servicesMatching } from '../group_rules';
 import { usePullRefresh, useScrollParent } from './pull_refresh';
-import { SERVICE_CARD_ROW_HEIGHT, ServiceCard, serviceCardVariables } from './ServiceCard';
+import { loadServiceCardFonts, SERVICE_CARD_ROW_HEIGHT, ServiceCard, serviceCardVariables } from './ServiceCard';
 import './ServiceView.css';
 
 const ORANGE = cssColor(Colors.orange);
 /** The search text the tab filters by, read only where the filtering happens. */
 export interface SearchText {
   readonly query: string;
+  /** The search is open: letters may come at any moment. */
+  readonly isSearching: boolean;
 }
 
 export interface ServicesViewProps {
@@ -99,6 +101,11 @@ export const DeactivatedBanner = observer(function DeactivatedBanner({
   );
 });
 
+function GroupPlaceholders() {
+  const theme = useThemeHelper();
+  return <SkeletonList count={10} height={100} radius={10} margin={8} color={theme.cardColor} shine="rgba(76, 175, 80, 0.6)" />;
+}
+
 /** What the Groups tab shows under the search: placeholders, a failure, the cards or why there are none. */
 const GroupList = observer(function GroupList({
   controller,
@@ -111,13 +118,10 @@ const GroupList = observer(function GroupList({
   userId: string;
   phoneNumber: string;
 }) {
-  const theme = useThemeHelper();
   const searchQuery = search.query;
   if (!controller.servicesLoaded) {
     // Nothing to show yet: the placeholders while the first load runs, or why it failed.
-    if (controller.servicesFailure === null) {
-      return <SkeletonList count={10} height={100} radius={10} margin={8} color={theme.cardColor} shine="rgba(76, 175, 80, 0.6)" />;
-    }
+    if (controller.servicesFailure === null) return <GroupPlaceholders />;
     return <LoadFailure title="Could not load your groups" message={controller.servicesFailure} onRetry={() => controller.fetchServices()} />;
   }
   const services = controller.services;
@@ -125,11 +129,33 @@ const GroupList = observer(function GroupList({
   const noMatch = searchQuery !== '' && visible.length === 0;
   if (noMatch) return <EmptyState picture="search" title={noMatchText('No groups found for ', searchQuery)} detail="Try adjusting your search terms" />;
   if (services.length === 0) return <EmptyState picture="nodata" title="No Services Available" />;
-  return <CardList services={visible} userId={userId} phoneNumber={phoneNumber} />;
+  // The deactivated groups are read here, so that a change of them draws the cards again; only
+  // the cards whose state changed then redraw.
+  return (
+    <CardList
+      services={visible}
+      deactivated={controller.deactivatedServices}
+      controller={controller}
+      userId={userId}
+      phoneNumber={phoneNumber}
+    />
+  );
 });
 
 /** The cards, of which only those near the screen are drawn, in rows of one height. */
-function CardList({ services, userId, phoneNumber }: { services: readonly Service[]; userId: string; phoneNumber: string }) {
+function CardList({
+  services,
+  controller,
+  userId,
+  phoneNumber,
+}: {
+  services: readonly Service[];
+  /** The deactivated groups the cards are drawn for. */
+  deactivated: readonly Service[];
+  controller: ServiceController;
+  userId: string;
+  phoneNumber: string;
+}) {
   const scrollParent = useScrollParent();
   if (scrollParent === null) return null;
   return (
@@ -139,7 +165,9 @@ function CardList({ services, userId, phoneNumber }: { services: readonly Servic
       rowHeight={SERVICE_CARD_ROW_HEIGHT}
       scrollParent={scrollParent}
       keyOf={(service) => service.groupId}
-      renderRow={(service) => <ServiceCard service={service} userId={userId} phoneNumber={phoneNumber} />}
+      renderRow={(service) => (
+        <ServiceCard service={service} deactivated={controller.isGroupDeactivated(service.groupId)} userId={userId} phoneNumber={phoneNumber} />
+      )}
     />
   );
 }
@@ -151,6 +179,7 @@ export function ServicesView({ userId, phoneNumber, search }: ServicesViewProps)
   // The deactivated groups are asked for once the first cards (or the failure) are on screen,
   // so that their answer does not compete with the list's first paint.
   useEffect(() => {
+    loadServiceCardFonts();
     let frame = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const stop = when(
@@ -168,6 +197,28 @@ export function ServicesView({ userId, phoneNumber, search }: ServicesViewProps)
       if (timer !== undefined) clearTimeout(timer);
     };
   }, [controller]);
+
+  // Once the search opens, each record's searched texts are made ready in a task of their own,
+  // so that the first letter typed only compares them.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stop = reaction(
+      () => search.isSearching,
+      (open) => {
+        if (!open || timer !== undefined) return;
+        timer = setTimeout(() => {
+          timer = undefined;
+          const ready = servicesMatching('');
+          for (const service of controller.services) ready(service);
+        }, 0);
+      },
+      { fireImmediately: true },
+    );
+    return () => {
+      stop();
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [controller, search]);
 
   usePullRefresh(async () => {
     await controller.fetchServices();
