@@ -1,6 +1,7 @@
 // The shares of one cycle under a header with the cycle's share totals. Administrators add a
 // member's shares while the cycle is active, and change or delete a record while the server
-// allows it. Every change is followed by a reload of the list and of the shared cycle summary.
+// allows it. Every change is followed by a reload of the list and of the shared cycle summary,
+// which replaces the cards in place.
 import { IonContent, IonFab, IonFabButton, IonIcon, IonSpinner } from '@ionic/react';
 import { add, trashOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
@@ -25,7 +26,8 @@ import { CYCLE_SCREEN_TITLES, CycleScreens } from '../cycle_screen_table';
 import { AddShareSheet } from './add_share_sheet';
 import { CycleSummaryCard } from './cycle_summary_card';
 import { EditShareDialog } from './edit_share_dialog';
-import { ShareCard } from './share_card';
+import { ShareCard, shareCardIcons, shareCardVariables } from './share_card';
+import { decodeIcons } from '../cycle_icons';
 import { shareKey as keyOf } from './share_segments';
 import { deleteMessage, SharesTexts } from './share_texts';
 import './shares_screen.css';
@@ -43,7 +45,7 @@ interface ListProps {
   onDelete: (share: Share) => void;
 }
 
-/** The cards; every card starts closed whenever the list is drawn anew. */
+/** The cards, each closed until it is opened; a card keeps its state across reloads. */
 function ShareList({ shares, service, theme, onEdit, onDelete }: ListProps) {
   const scrollParent = useScrollParent();
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
@@ -71,16 +73,18 @@ function ShareList({ shares, service, theme, onEdit, onDelete }: ListProps) {
     );
   };
   return (
-    <ExpandableRowList
-      items={shares}
-      keyOf={keyOf}
-      isOpen={(_share, key) => expanded.has(key)}
-      rowHeight={SHARE_ROW_HEIGHT}
-      scrollParent={scrollParent}
-      label="Shares"
-      rowClassName="share-list-row"
-      renderCard={card}
-    />
+    <div style={shareCardVariables(theme)}>
+      <ExpandableRowList
+        items={shares}
+        keyOf={keyOf}
+        isOpen={(_share, key) => expanded.has(key)}
+        rowHeight={SHARE_ROW_HEIGHT}
+        scrollParent={scrollParent}
+        label="Shares"
+        rowClassName="share-list-row"
+        renderCard={card}
+      />
+    </div>
   );
 }
 
@@ -99,16 +103,17 @@ export const SharesBody = observer(function SharesBody({
 }) {
   const theme = useThemeHelper();
   const { shares } = controllers;
-  if (shares.isLoading) {
-    return (
+  // The header stays, and so do the cards while a reload runs: the ring shows only while there is
+  // nothing to show.
+  let list: ReactNode;
+  if (shares.shares.length > 0) {
+    list = <ShareList shares={shares.shares} service={service} theme={theme} onEdit={onEdit} onDelete={onDelete} />;
+  } else if (shares.isLoading) {
+    list = (
       <div className="shares-loading" role="status">
         <IonSpinner name="circular" aria-label="Loading shares" style={{ color: GREEN }} />
       </div>
     );
-  }
-  let list: ReactNode;
-  if (shares.shares.length > 0) {
-    list = <ShareList shares={shares.shares} service={service} theme={theme} onEdit={onEdit} onDelete={onDelete} />;
   } else if (shares.loadError !== null) {
     list = <LoadFailure title={SharesTexts.loadFailed} message={shares.loadError} onRetry={() => shares.fetchShares(cycle.cycleId)} />;
   } else {
@@ -191,6 +196,8 @@ export function Shares({ userId, cycle, service }: SharesProps) {
   const cycleId = cycle.cycleId;
   const groupId = service.groupId;
   const canAdd = service.isAdmin && cycle.status.toLowerCase() === 'active';
+
+  useEffect(() => decodeIcons(shareCardIcons(theme)), [theme]);
 
   useEffect(() => {
     void controllers.shares.fetchShares(cycleId);
