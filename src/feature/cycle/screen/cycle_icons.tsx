@@ -1,45 +1,57 @@
-// The icons of the cycle lists' cards: images of the icon files bundled with the app, drawn in the
-// colour they are shown in. Each is one element, and every card's icon of one colour is the same
-// image, decoded once (a screen decodes its icons when it opens, before its cards come); toolkit
-// icons, masks and svg symbols cost shadow-root or style work for every element instead.
+// The icons of the cycle lists' cards: the icon files bundled with the app, drawn in the colour they
+// are shown in as the background image of one element. Each icon in a colour is one rule of a
+// style sheet of our own, so every card's icon shares one image, decoded once (a screen prepares
+// its icons when it opens, before its cards come). Toolkit icons, masks, svg symbols and image
+// elements cost shadow-root, style or loading work for every element instead.
 import calendar from 'ionicons/dist/svg/calendar-outline.svg?raw';
 import checkmarkCircle from 'ionicons/dist/svg/checkmark-circle-outline.svg?raw';
 import chevronDown from 'ionicons/dist/svg/chevron-down.svg?raw';
 import chevronUp from 'ionicons/dist/svg/chevron-up.svg?raw';
 import radioOff from 'ionicons/dist/svg/radio-button-off-outline.svg?raw';
+import './cycle_icons.css';
 
 const ICONS = { calendar, checkmarkCircle, radioOff, chevronDown, chevronUp } as const;
 
 export type CycleIconName = keyof typeof ICONS;
 
-const addresses = new Map<string, string>();
+/** The class of each icon in each colour, by "name colour". */
+const classes = new Map<string, string>();
+let sheet: CSSStyleSheet | null = null;
 /** Images kept so that their decoded form stays at hand. */
-const decoded = new Map<string, HTMLImageElement>();
+const decoded: HTMLImageElement[] = [];
 
-/** The image address of the icon `name` drawn in `color` (a CSS colour). */
-export function iconAddress(name: CycleIconName, color: string): string {
-  const key = `${name} ${color}`;
-  let address = addresses.get(key);
-  if (address === undefined) {
-    address = `data:image/svg+xml,${encodeURIComponent(ICONS[name].replace(/currentColor/g, color))}`;
-    addresses.set(key, address);
-  }
-  return address;
+function iconAddress(name: CycleIconName, color: string): string {
+  return `data:image/svg+xml,${encodeURIComponent(ICONS[name].replace(/currentColor/g, color))}`;
 }
 
-/** Decodes the icons a screen is about to show, so that its first cards do not wait for them. */
-export function decodeIcons(icons: ReadonlyArray<readonly [CycleIconName, string]>): void {
-  for (const [name, color] of icons) {
-    const address = iconAddress(name, color);
-    if (decoded.has(address)) continue;
-    const image = new Image();
-    image.src = address;
-    decoded.set(address, image);
-    image.decode().catch(() => decoded.delete(address));
+/** The class that draws the icon `name` in `color` (a CSS colour), its rule made on first use. */
+export function iconClass(name: CycleIconName, color: string): string {
+  const key = `${name} ${color}`;
+  const known = classes.get(key);
+  if (known !== undefined) return known;
+  const className = `cycle-icon-${classes.size}`;
+  if (sheet === null || sheet.ownerNode?.isConnected !== true) {
+    const style = document.createElement('style');
+    document.head.appendChild(style);
+    sheet = style.sheet as CSSStyleSheet;
+    classes.clear();
   }
+  const address = iconAddress(name, color);
+  sheet.insertRule(`.${className} { background-image: url("${address}"); }`, sheet.cssRules.length);
+  classes.set(key, className);
+  const image = new Image();
+  image.src = address;
+  decoded.push(image);
+  image.decode().catch(() => undefined);
+  return className;
+}
+
+/** Makes the rules of the icons a screen is about to show, so that its first cards do not wait for them. */
+export function prepareIcons(icons: ReadonlyArray<readonly [CycleIconName, string]>): void {
+  for (const [name, color] of icons) iconClass(name, color);
 }
 
 /** An icon of the cards, hidden from assistive technology; sized by its class. */
 export function CycleIcon({ name, color, className }: { name: CycleIconName; color: string; className: string }) {
-  return <img className={className} src={iconAddress(name, color)} alt="" aria-hidden="true" draggable={false} />;
+  return <span className={`cycle-icon ${className} ${iconClass(name, color)}`} aria-hidden="true" />;
 }

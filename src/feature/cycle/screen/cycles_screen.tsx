@@ -26,7 +26,7 @@ import { activePaymentMethodsOf, CHECK_FAILED } from '../controller/payment_meth
 import type { Cycle } from '../model/cycle_model';
 import { AddCycleSheet } from './add_cycle_sheet';
 import { CYCLE_CARD_ROW_HEIGHT, CycleCardNew, cycleCardIcons, cycleCardVariables } from './cycle_card';
-import { decodeIcons } from './cycle_icons';
+import { prepareIcons } from './cycle_icons';
 import { CycleDashboard } from './dashboard/cycle_dashboard';
 import './contributions/contributions_screen';
 import './interests/interests';
@@ -158,7 +158,7 @@ export function CyclesScreen({ userId, service }: CyclesScreenProps) {
     void controllers.payment.fetchPaymentMethodsByGroupId(groupId);
   }, [controllers, groupId]);
 
-  useEffect(() => decodeIcons(cycleCardIcons(theme)), [theme]);
+  useEffect(() => prepareIcons(cycleCardIcons(theme)), [theme]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);

@@ -27,7 +27,7 @@ import { AddShareSheet } from './add_share_sheet';
 import { CycleSummaryCard } from './cycle_summary_card';
 import { EditShareDialog } from './edit_share_dialog';
 import { ShareCard, shareCardIcons, shareCardVariables } from './share_card';
-import { decodeIcons } from '../cycle_icons';
+import { prepareIcons } from '../cycle_icons';
 import { shareKey as keyOf } from './share_segments';
 import { deleteMessage, SharesTexts } from './share_texts';
 import './shares_screen.css';
@@ -197,7 +197,7 @@ export function Shares({ userId, cycle, service }: SharesProps) {
   const groupId = service.groupId;
   const canAdd = service.isAdmin && cycle.status.toLowerCase() === 'active';
 
-  useEffect(() => decodeIcons(shareCardIcons(theme)), [theme]);
+  useEffect(() => prepareIcons(shareCardIcons(theme)), [theme]);
 
   useEffect(() => {
     void controllers.shares.fetchShares(cycleId);
