@@ -1,7 +1,7 @@
 // A cycle's card on the cycles list, and its status chip through which an administrator closes it.
 // The cards carry classes only: the theme's colours reach them as CSS variables set once on the
-// element that holds the list (cycleCardVariables) and each icon is one image shared by all the
-// cards, so a screen of cards costs little style or icon work per card.
+// element that holds the list (cycleCardVariables), each icon is one image shared by all the cards
+// (cycle_icons.tsx), and a card is a handful of elements in one grid.
 import { closeCircleOutline } from 'ionicons/icons';
 import { memo, type CSSProperties, type MouseEvent } from 'react';
 import { withOpacity } from '../../../components/card_action_buttons';
@@ -14,7 +14,7 @@ import type { ThemeHelper } from '../../../utility/constant/theme_helper';
 import { DateFormatter } from '../../../utility/helpers/date_formatter';
 import { CycleController } from '../controller/cycle_controller';
 import type { Cycle } from '../model/cycle_model';
-import { CycleIcon, type CycleIconName } from './cycle_icons';
+import { iconClass, type CycleIconName } from './cycle_icons';
 import './cycles_screen.css';
 
 const GREEN = cssColor(Colors.green);
@@ -105,13 +105,12 @@ export function ActiveStatusWidget({ cycleId, inactiveColor, groupId, status, is
   return (
     <button
       type="button"
-      className="cycle-status-chip"
+      className={`cycle-status-chip ${iconClass(active ? 'checkmarkCircle' : 'radioOff', active ? GREEN : inactiveColor)}`}
       data-status={active ? 'active' : 'inactive'}
       aria-label={active ? 'Active, close this cycle' : 'Inactive'}
       onClick={onTap}
       style={active ? undefined : ({ '--cycle-chip-inactive': inactiveColor } as CSSProperties)}
     >
-      <CycleIcon name={active ? 'checkmarkCircle' : 'radioOff'} color={active ? GREEN : inactiveColor} className="cycle-status-icon" />
       {active ? 'Active' : 'Inactive'}
     </button>
   );
@@ -129,20 +128,9 @@ export interface CycleCardNewProps {
   busy?: boolean;
 }
 
-function DateLine({ label, date, color }: { label: string; date: string | null; color: string }) {
-  return (
-    <div className="cycle-card-row">
-      <span className="cycle-card-fill">{label}</span>
-      <span className="cycle-card-date">
-        <CycleIcon name="calendar" color={color} className="cycle-card-calendar" />
-        {DateFormatter.formatDate(date)}
-      </span>
-    </div>
-  );
-}
-
 export const CycleCardNew = memo(function CycleCardNew({ cycle, isAdmin, inactiveColor, textColor, onTap, busy = false }: CycleCardNewProps) {
   const title = `Cycle ${cycle.cycleNumber}`;
+  const dateClass = `cycle-card-date ${iconClass('calendar', textColor)}`;
   return (
     <article
       className={busy ? 'cycle-card cycle-card-busy' : 'cycle-card'}
@@ -152,14 +140,18 @@ export const CycleCardNew = memo(function CycleCardNew({ cycle, isAdmin, inactiv
       aria-busy={busy}
       onClick={() => onTap(cycle)}
     >
-      <div className="cycle-card-row">
-        <button type="button" className="cycle-card-open" aria-label={`Open ${title}`}>
-          {title}
-        </button>
-        <ActiveStatusWidget cycleId={cycle.cycleId} inactiveColor={inactiveColor} groupId={cycle.serviceId} status={cycle.status} isAdmin={isAdmin} />
-      </div>
-      <DateLine label="Date created: " date={cycle.dateCreated} color={textColor} />
-      {cycle.status === 'inactive' && <DateLine label="Closed date: " date={cycle.dateClosed} color={textColor} />}
+      <button type="button" className="cycle-card-open" aria-label={`Open ${title}`}>
+        {title}
+      </button>
+      <ActiveStatusWidget cycleId={cycle.cycleId} inactiveColor={inactiveColor} groupId={cycle.serviceId} status={cycle.status} isAdmin={isAdmin} />
+      <span>Date created: </span>
+      <span className={dateClass}>{DateFormatter.formatDate(cycle.dateCreated)}</span>
+      {cycle.status === 'inactive' && (
+        <>
+          <span>Closed date: </span>
+          <span className={dateClass}>{DateFormatter.formatDate(cycle.dateClosed)}</span>
+        </>
+      )}
     </article>
   );
 });

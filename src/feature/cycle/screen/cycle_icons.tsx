@@ -1,8 +1,9 @@
 // The icons of the cycle lists' cards: the icon files bundled with the app, drawn in the colour they
-// are shown in as the background image of one element. Each icon in a colour is one rule of a
-// style sheet of our own, so every card's icon shares one image, decoded once (a screen prepares
-// its icons when it opens, before its cards come). Toolkit icons, masks, svg symbols and image
-// elements cost shadow-root, style or loading work for every element instead.
+// are shown in as the background image of an element's ::before box. Each icon in a colour is one
+// rule of a style sheet of our own, so every card's icon shares one image, decoded once (a screen
+// prepares its icons when it opens, before its cards come), and costs no element of its own.
+// Toolkit icons, masks, svg symbols and image elements cost shadow-root, style or loading work for
+// every element instead.
 import calendar from 'ionicons/dist/svg/calendar-outline.svg?raw';
 import checkmarkCircle from 'ionicons/dist/svg/checkmark-circle-outline.svg?raw';
 import chevronDown from 'ionicons/dist/svg/chevron-down.svg?raw';
@@ -24,7 +25,10 @@ function iconAddress(name: CycleIconName, color: string): string {
   return `data:image/svg+xml,${encodeURIComponent(ICONS[name].replace(/currentColor/g, color))}`;
 }
 
-/** The class that draws the icon `name` in `color` (a CSS colour), its rule made on first use. */
+/**
+ * The class that draws the icon `name` in `color` (a CSS colour) in front of an element's content,
+ * its rule made on first use; the element's own class sizes the icon (see cycle_icons.css).
+ */
 export function iconClass(name: CycleIconName, color: string): string {
   const key = `${name} ${color}`;
   const known = classes.get(key);
@@ -37,7 +41,7 @@ export function iconClass(name: CycleIconName, color: string): string {
     classes.clear();
   }
   const address = iconAddress(name, color);
-  sheet.insertRule(`.${className} { background-image: url("${address}"); }`, sheet.cssRules.length);
+  sheet.insertRule(`.${className}::before { background-image: url("${address}"); }`, sheet.cssRules.length);
   classes.set(key, className);
   const image = new Image();
   image.src = address;
@@ -51,7 +55,7 @@ export function prepareIcons(icons: ReadonlyArray<readonly [CycleIconName, strin
   for (const [name, color] of icons) iconClass(name, color);
 }
 
-/** An icon of the cards, hidden from assistive technology; sized by its class. */
+/** An icon standing alone, hidden from assistive technology; sized by its class. */
 export function CycleIcon({ name, color, className }: { name: CycleIconName; color: string; className: string }) {
   return <span className={`cycle-icon ${className} ${iconClass(name, color)}`} aria-hidden="true" />;
 }
