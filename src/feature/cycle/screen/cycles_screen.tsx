@@ -1,7 +1,7 @@
 // The group's cycles: a search, a status filter, a card per cycle and, for administrators, the
 // button that opens the add-cycle sheet. A card opens the cycle's dashboard once the group is known
 // to accept a payment method; without one the user is offered the group's payment methods.
-import { IonContent, IonFab, IonFabButton, IonIcon, IonSearchbar, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
+import { IonContent, IonFab, IonFabButton, IonIcon, IonSearchbar, IonSelect, IonSelectOption } from '@ionic/react';
 import { add, addOutline, warningOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
@@ -27,6 +27,7 @@ import type { Cycle } from '../model/cycle_model';
 import { AddCycleSheet } from './add_cycle_sheet';
 import { CYCLE_CARD_ROW_HEIGHT, CycleCardNew, cycleCardIcons, cycleCardVariables } from './cycle_card';
 import { prepareIcons } from './cycle_icons';
+import { LoadingRing } from './loading_ring';
 import { CycleDashboard } from './dashboard/cycle_dashboard';
 import './contributions/contributions_screen';
 import './interests/interests';
@@ -85,7 +86,7 @@ const CycleList = observer(function CycleList({
   if (controller.isLoading && !isRefreshing) {
     return (
       <div style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>
-        <IonSpinner name="circular" aria-label="Loading cycles" style={{ color: GREEN }} />
+        <LoadingRing label="Loading cycles" color={GREEN} />
       </div>
     );
   }

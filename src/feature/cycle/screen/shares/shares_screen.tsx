@@ -2,7 +2,7 @@
 // member's shares while the cycle is active, and change or delete a record while the server
 // allows it. Every change is followed by a reload of the list and of the shared cycle summary,
 // which replaces the cards in place.
-import { IonContent, IonFab, IonFabButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { add, trashOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
@@ -28,6 +28,7 @@ import { CycleSummaryCard } from './cycle_summary_card';
 import { EditShareDialog } from './edit_share_dialog';
 import { ShareCard, shareCardIcons, shareCardVariables } from './share_card';
 import { prepareIcons } from '../cycle_icons';
+import { LoadingRing } from '../loading_ring';
 import { shareKey as keyOf } from './share_segments';
 import { deleteMessage, SharesTexts } from './share_texts';
 import './shares_screen.css';
@@ -111,7 +112,7 @@ export const SharesBody = observer(function SharesBody({
   } else if (shares.isLoading) {
     list = (
       <div className="shares-loading" role="status">
-        <IonSpinner name="circular" aria-label="Loading shares" style={{ color: GREEN }} />
+        <LoadingRing label="Loading shares" color={GREEN} />
       </div>
     );
   } else if (shares.loadError !== null) {
