@@ -46,10 +46,14 @@ interface ListProps {
   onDelete: (share: Share) => void;
 }
 
-/** The cards, each closed until it is opened; a card keeps its state across reloads. */
+const NONE_OPEN: ReadonlySet<string> = new Set();
+
+/** The cards, each closed until it is opened; every new answer shows them all closed again. */
 function ShareList({ shares, service, theme, onEdit, onDelete }: ListProps) {
   const scrollParent = useScrollParent();
-  const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
+  // The open cards, for the answer they were opened in.
+  const [opened, setOpened] = useState<{ of: readonly Share[]; keys: ReadonlySet<string> }>(() => ({ of: shares, keys: NONE_OPEN }));
+  const expanded = opened.of === shares ? opened.keys : NONE_OPEN;
   if (!scrollParent) return null;
   const keyIndex = new Map(shares.map((share, index) => [share, keyOf(share, index)]));
   const card = (share: Share) => {
@@ -61,11 +65,11 @@ function ShareList({ shares, service, theme, onEdit, onDelete }: ListProps) {
         theme={theme}
         expanded={expanded.has(key)}
         onExpandedChange={(open) =>
-          setExpanded((current) => {
-            const next = new Set(current);
+          setOpened((current) => {
+            const next = new Set(current.of === shares ? current.keys : NONE_OPEN);
             if (open) next.add(key);
             else next.delete(key);
-            return next;
+            return { of: shares, keys: next };
           })
         }
         onEdit={onEdit}
@@ -104,8 +108,8 @@ export const SharesBody = observer(function SharesBody({
 }) {
   const theme = useThemeHelper();
   const { shares } = controllers;
-  // The header stays, and so do the cards while a reload runs: the ring shows only while there is
-  // nothing to show.
+  // The header stays, and so do the cards while a reload runs (its answer shows them closed): the
+  // ring shows only while there is nothing to show.
   let list: ReactNode;
   if (shares.shares.length > 0) {
     list = <ShareList shares={shares.shares} service={service} theme={theme} onEdit={onEdit} onDelete={onDelete} />;
