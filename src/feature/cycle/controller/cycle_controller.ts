@@ -53,14 +53,16 @@ export function creationTime(text: string | null): number {
   return date.getDate() === day ? date.getTime() : yearZero();
 }
 
-/** The list order: active ones first, then the newest, then the higher cycle number. */
-export function compareCycles(a: Cycle, b: Cycle): number {
-  const activeA = a.status === 'active';
-  const activeB = b.status === 'active';
-  if (activeA !== activeB) return activeA ? -1 : 1;
-  const byDate = creationTime(b.dateCreated) - creationTime(a.dateCreated);
-  if (byDate !== 0) return byDate;
-  return b.cycleNumber - a.cycleNumber;
+/** The cycles in list order: active ones first, then the newest, then the higher cycle number; each date is read once. */
+export function inListOrder(cycles: readonly Cycle[]): Cycle[] {
+  const keyed = cycles.map((cycle) => ({ cycle, active: cycle.status === 'active', created: creationTime(cycle.dateCreated) }));
+  keyed.sort((a, b) => {
+    if (a.active !== b.active) return a.active ? -1 : 1;
+    const byDate = b.created - a.created;
+    if (byDate !== 0) return byDate;
+    return b.cycle.cycleNumber - a.cycle.cycleNumber;
+  });
+  return keyed.map((entry) => entry.cycle);
 }
 
 /** The number the next cycle of the group gets: one above the highest loaded. */
@@ -190,8 +192,7 @@ export class CycleController extends Controller {
       if (!latest()) return;
       if (response.status === 200) {
         const cycles = parseJsonList(response.body).map((element, index) => Cycle.fromJson(asObject(element, `element ${index}`)));
-        cycles.sort(compareCycles);
-        this.setLoaded(cycles);
+        this.setLoaded(inListOrder(cycles));
       } else {
         this.setFailed(`${CycleMessages.fetchFailed} (Status: ${response.status})`);
         TitledSnackbar.show('Error', CycleMessages.fetchFailed, 'error');

@@ -1,17 +1,21 @@
 // One member's shares in one cycle, as the server lists them. Reading is strict about types: an id
 // that is no text, a count with a fraction or a flag given as text fails the record, and with it
 // the whole list that holds it. Counts and amounts default to 0 and the flag to false; a date text
-// that is no ISO 8601 date only leaves that date empty.
+// that is no ISO 8601 date only leaves that date empty. A date's text is read when the date is
+// first asked for: a long list is shown long before anyone opens a card's dates.
 import { parseIsoMoment } from '../../../utility/helpers/date_formatter';
 import { asBool, asDouble, asInt, asText, type JsonObject } from '../../../utility/helpers/json_read';
 
-/** A date under `key`: a text that does not read as a date gives none; a value of another type throws. */
-function lenientDate(json: JsonObject, key: string): Date | null {
-  const text = asText(json, key);
-  return text === null ? null : parseIsoMoment(text);
+/** A date as held: read, none, or the text still to be read (one that does not read gives none). */
+type HeldDate = Date | string | null;
+
+function readDate(held: HeldDate): Date | null {
+  return typeof held === 'string' ? parseIsoMoment(held) : held;
 }
 
 export class Share {
+  readonly #dates: { dateCreated: HeldDate; dateLastModified: HeldDate };
+
   constructor(
     readonly id: string | null,
     readonly groupMemberId: string | null,
@@ -27,14 +31,29 @@ export class Share {
     readonly canBeModified: boolean,
     readonly createdBy: string | null,
     readonly lastModifiedBy: string | null,
-    readonly dateCreated: Date | null,
-    readonly dateLastModified: Date | null,
+    dateCreated: HeldDate,
+    dateLastModified: HeldDate,
     readonly createdByName: string | null,
     readonly createdByPhone: string | null,
     readonly lastModifiedByName: string | null,
     readonly lastModifiedByPhone: string | null,
   ) {
+    this.#dates = { dateCreated, dateLastModified };
     Object.freeze(this);
+  }
+
+  get dateCreated(): Date | null {
+    return this.#date('dateCreated');
+  }
+
+  get dateLastModified(): Date | null {
+    return this.#date('dateLastModified');
+  }
+
+  #date(key: 'dateCreated' | 'dateLastModified'): Date | null {
+    const date = readDate(this.#dates[key]);
+    this.#dates[key] = date;
+    return date;
   }
 
   static fromJson(json: JsonObject): Share {
@@ -54,8 +73,9 @@ export class Share {
       asBool(json, 'canBeModified') ?? false,
       text('createdBy'),
       text('lastModifiedBy'),
-      lenientDate(json, 'dateCreated'),
-      lenientDate(json, 'dateLastModified'),
+      // A value other than a text fails the record now; the text is read when first asked for.
+      text('dateCreated'),
+      text('dateLastModified'),
       text('createdByName'),
       text('createdByPhone'),
       text('lastModifiedByName'),

@@ -1,6 +1,8 @@
 // A cycle's card on the cycles list, and its status chip through which an administrator closes it.
-import { IonIcon } from '@ionic/react';
-import { calendarOutline, checkmarkCircleOutline, closeCircleOutline, radioButtonOffOutline } from 'ionicons/icons';
+// The cards carry classes only: the theme's colours reach them as CSS variables set once on the
+// element that holds the list (cycleCardVariables), each icon is one image shared by all the cards
+// (cycle_icons.tsx), and a card is a handful of elements in one grid.
+import { closeCircleOutline } from 'ionicons/icons';
 import { memo, type CSSProperties, type MouseEvent } from 'react';
 import { withOpacity } from '../../../components/card_action_buttons';
 import { showConfirmationDialog } from '../../../components/confirmation_dialog';
@@ -12,9 +14,32 @@ import type { ThemeHelper } from '../../../utility/constant/theme_helper';
 import { DateFormatter } from '../../../utility/helpers/date_formatter';
 import { CycleController } from '../controller/cycle_controller';
 import type { Cycle } from '../model/cycle_model';
+import { iconClass, type CycleIconName } from './cycle_icons';
 import './cycles_screen.css';
 
 const GREEN = cssColor(Colors.green);
+
+/** The height of a card's row in the list: the card (three lines) and its margins. */
+export const CYCLE_CARD_ROW_HEIGHT = 136;
+
+/** The icons a list of cards shows in `theme`, to decode before the cards come. */
+export function cycleCardIcons(theme: ThemeHelper): Array<[CycleIconName, string]> {
+  return [
+    ['calendar', theme.textColor],
+    ['checkmarkCircle', GREEN],
+    ['radioOff', theme.buttonDisabledColor],
+  ];
+}
+
+/** The colours the cards read, for the element that holds the list. */
+export function cycleCardVariables(theme: ThemeHelper): CSSProperties {
+  return {
+    '--cycle-card-background': theme.cardColor,
+    '--cycle-card-text': theme.textColor,
+    '--cycle-chip-active': GREEN,
+    '--cycle-chip-active-fill': withOpacity(GREEN, 0.1),
+  } as CSSProperties;
+}
 
 export const ONLY_ADMINS_CLOSE = 'Only administrators can close a cycle.';
 
@@ -71,22 +96,21 @@ export function handlCycleClose({ cycleId, groupId, isAdmin }: Pick<ActiveStatus
 
 export function ActiveStatusWidget({ cycleId, inactiveColor, groupId, status, isAdmin }: ActiveStatusWidgetProps) {
   const active = status.toLowerCase() === 'active';
-  const color = active ? GREEN : inactiveColor;
   const onTap = (event: MouseEvent) => {
     // The chip's tap is not the card's.
     event.stopPropagation();
     handlCycleClose({ cycleId, groupId, isAdmin });
   };
+  // The active colours come from the list's variables (cycleCardVariables).
   return (
     <button
       type="button"
-      className="cycle-status-chip"
+      className={`cycle-status-chip ${iconClass(active ? 'checkmarkCircle' : 'radioOff', active ? GREEN : inactiveColor)}`}
       data-status={active ? 'active' : 'inactive'}
       aria-label={active ? 'Active, close this cycle' : 'Inactive'}
       onClick={onTap}
-      style={{ color, borderColor: color, background: withOpacity(color, 0.1) } as CSSProperties}
+      style={active ? undefined : ({ '--cycle-chip-inactive': inactiveColor } as CSSProperties)}
     >
-      <IonIcon icon={active ? checkmarkCircleOutline : radioButtonOffOutline} aria-hidden="true" style={{ fontSize: 16, color }} />
       {active ? 'Active' : 'Inactive'}
     </button>
   );
@@ -95,14 +119,18 @@ export function ActiveStatusWidget({ cycleId, inactiveColor, groupId, status, is
 export interface CycleCardNewProps {
   cycle: Cycle;
   isAdmin: boolean;
-  theme: ThemeHelper;
+  /** The theme's disabled-button colour, for an inactive cycle's chip. */
+  inactiveColor: string;
+  /** The theme's text colour, for the calendar icons. */
+  textColor: string;
   onTap: (cycle: Cycle) => void;
   /** While the tap's check runs. */
   busy?: boolean;
 }
 
-export const CycleCardNew = memo(function CycleCardNew({ cycle, isAdmin, theme, onTap, busy = false }: CycleCardNewProps) {
+export const CycleCardNew = memo(function CycleCardNew({ cycle, isAdmin, inactiveColor, textColor, onTap, busy = false }: CycleCardNewProps) {
   const title = `Cycle ${cycle.cycleNumber}`;
+  const dateClass = `cycle-card-date ${iconClass('calendar', textColor)}`;
   return (
     <article
       className={busy ? 'cycle-card cycle-card-busy' : 'cycle-card'}
@@ -111,35 +139,18 @@ export const CycleCardNew = memo(function CycleCardNew({ cycle, isAdmin, theme, 
       aria-label={title}
       aria-busy={busy}
       onClick={() => onTap(cycle)}
-      style={{ background: theme.cardColor, color: theme.textColor }}
     >
-      <div className="cycle-card-row">
-        <button type="button" className="cycle-card-open" aria-label={`Open ${title}`}>
-          {title}
-        </button>
-        <ActiveStatusWidget
-          cycleId={cycle.cycleId}
-          inactiveColor={theme.buttonDisabledColor}
-          groupId={cycle.serviceId}
-          status={cycle.status}
-          isAdmin={isAdmin}
-        />
-      </div>
-      <div className="cycle-card-row">
-        <span className="cycle-card-fill">Date created: </span>
-        <span className="cycle-card-date">
-          <IonIcon icon={calendarOutline} aria-hidden="true" />
-          {DateFormatter.formatDate(cycle.dateCreated)}
-        </span>
-      </div>
+      <button type="button" className="cycle-card-open" aria-label={`Open ${title}`}>
+        {title}
+      </button>
+      <ActiveStatusWidget cycleId={cycle.cycleId} inactiveColor={inactiveColor} groupId={cycle.serviceId} status={cycle.status} isAdmin={isAdmin} />
+      <span>Date created: </span>
+      <span className={dateClass}>{DateFormatter.formatDate(cycle.dateCreated)}</span>
       {cycle.status === 'inactive' && (
-        <div className="cycle-card-row">
-          <span className="cycle-card-fill">Closed date: </span>
-          <span className="cycle-card-date">
-            <IonIcon icon={calendarOutline} aria-hidden="true" />
-            {DateFormatter.formatDate(cycle.dateClosed)}
-          </span>
-        </div>
+        <>
+          <span>Closed date: </span>
+          <span className={dateClass}>{DateFormatter.formatDate(cycle.dateClosed)}</span>
+        </>
       )}
     </article>
   );

@@ -1,7 +1,7 @@
 // The group's cycles: a search, a status filter, a card per cycle and, for administrators, the
 // button that opens the add-cycle sheet. A card opens the cycle's dashboard once the group is known
 // to accept a payment method; without one the user is offered the group's payment methods.
-import { IonContent, IonFab, IonFabButton, IonIcon, IonSearchbar, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
+import { IonContent, IonFab, IonFabButton, IonIcon, IonSearchbar, IonSelect, IonSelectOption } from '@ionic/react';
 import { add, addOutline, warningOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
@@ -25,7 +25,9 @@ import { CycleController, searchCycles } from '../controller/cycle_controller';
 import { activePaymentMethodsOf, CHECK_FAILED } from '../controller/payment_method_check';
 import type { Cycle } from '../model/cycle_model';
 import { AddCycleSheet } from './add_cycle_sheet';
-import { CycleCardNew } from './cycle_card';
+import { CYCLE_CARD_ROW_HEIGHT, CycleCardNew, cycleCardIcons, cycleCardVariables } from './cycle_card';
+import { prepareIcons } from './cycle_icons';
+import { LoadingRing } from './loading_ring';
 import { CycleDashboard } from './dashboard/cycle_dashboard';
 import './contributions/contributions_screen';
 import './interests/interests';
@@ -35,8 +37,6 @@ import './loans/loans_screen';
 
 const GREEN = cssColor(Colors.green);
 const WHITE = cssColor(Colors.white);
-/** A card (three lines) and its margins. */
-const ROW_HEIGHT = 136;
 
 export const STATUS_CHOICES = ['All', 'Active', 'Inactive'] as const;
 
@@ -86,7 +86,7 @@ const CycleList = observer(function CycleList({
   if (controller.isLoading && !isRefreshing) {
     return (
       <div style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>
-        <IonSpinner name="circular" aria-label="Loading cycles" style={{ color: GREEN }} />
+        <LoadingRing label="Loading cycles" color={GREEN} />
       </div>
     );
   }
@@ -101,15 +101,19 @@ const CycleList = observer(function CycleList({
     );
   }
   if (!scrollParent) return null;
+  const inactiveColor = theme.buttonDisabledColor;
+  const textColor = theme.textColor;
   return (
-    <div style={{ paddingBottom: 88 }}>
+    <div style={{ paddingBottom: 88, ...cycleCardVariables(theme) }}>
       <FixedRowList
         items={controller.filteredCycles}
-        rowHeight={ROW_HEIGHT}
+        rowHeight={CYCLE_CARD_ROW_HEIGHT}
         scrollParent={scrollParent}
         label="Cycles"
         keyOf={(cycle, index) => (cycle.cycleId === '' ? `row-${index}` : cycle.cycleId)}
-        renderRow={(cycle) => <CycleCardNew cycle={cycle} isAdmin={isAdmin} theme={theme} onTap={onOpen} busy={cycle.cycleId === openingId} />}
+        renderRow={(cycle) => (
+          <CycleCardNew cycle={cycle} isAdmin={isAdmin} inactiveColor={inactiveColor} textColor={textColor} onTap={onOpen} busy={cycle.cycleId === openingId} />
+        )}
       />
     </div>
   );
@@ -141,7 +145,8 @@ export function CyclesScreen({ userId, service }: CyclesScreenProps) {
     payment: Registry.put(PaymentController, () => new PaymentController()),
   }));
   const [selectedStatus, setSelectedStatus] = useState<string>('All');
-  const [query, setQuery] = useState('');
+  // Read when the status changes; a keystroke redraws the list alone, not the page.
+  const query = useRef('');
   const [isRefreshing, setRefreshing] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const content = useRef<HTMLIonContentElement>(null);
@@ -153,6 +158,8 @@ export function CyclesScreen({ userId, service }: CyclesScreenProps) {
     void controllers.cycle.fetchCycles(groupId);
     void controllers.payment.fetchPaymentMethodsByGroupId(groupId);
   }, [controllers, groupId]);
+
+  useEffect(() => prepareIcons(cycleCardIcons(theme)), [theme]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
@@ -170,7 +177,7 @@ export function CyclesScreen({ userId, service }: CyclesScreenProps) {
   const changeStatus = (status: string) => {
     setSelectedStatus(status);
     controllers.cycle.filterByStatus(status);
-    if (query !== '') filterCycles(query, status);
+    if (query.current !== '') filterCycles(query.current, status);
   };
 
   const openCycle = useCallback(
@@ -212,7 +219,7 @@ export function CyclesScreen({ userId, service }: CyclesScreenProps) {
                 debounce={0}
                 onIonInput={(event) => {
                   const text = event.detail.value ?? '';
-                  setQuery(text);
+                  query.current = text;
                   filterCycles(text);
                 }}
                 style={{ '--background': theme.cardColor, '--color': theme.textColor, '--border-radius': '10px', '--box-shadow': 'none', padding: 0, flex: 1 } as CSSProperties}

@@ -1,18 +1,38 @@
 // One member's shares in a cycle: the name, phone and total value, and when opened the record's
-// details with, for administrators while the server allows it, the edit and delete buttons.
-import { IonIcon } from '@ionic/react';
-import { chevronDown, chevronUp, createOutline, trashOutline } from 'ionicons/icons';
+// details with, for administrators while the server allows it, the edit and delete buttons. The
+// card carries classes only: its colours come from variables set once on the list
+// (shareCardVariables).
+import { createOutline, trashOutline } from 'ionicons/icons';
+import type { CSSProperties } from 'react';
 import { CardActionButtons } from '../../../../components/card_action_buttons';
 import { CustomSnackbar } from '../../../../components/custom_alert';
 import { Colors, cssColor } from '../../../../utility/constant/colors';
 import type { ThemeHelper } from '../../../../utility/constant/theme_helper';
 import type { Service } from '../../../group/model/Service';
 import type { Share } from '../../model/share_model';
+import { CycleIcon, type CycleIconName } from '../cycle_icons';
 import { shareCostText, shareDate, SharesTexts, shareTotal } from './share_texts';
 
 const GREEN = cssColor(Colors.green);
 const RED = cssColor(Colors.red);
 const ORANGE = cssColor(Colors.orange);
+
+/** The colours the cards read, for the element that holds the list. */
+export function shareCardVariables(theme: ThemeHelper): CSSProperties {
+  return {
+    '--share-card-background': theme.cardColor,
+    '--share-card-text': theme.textColor,
+    '--share-card-accent': ORANGE,
+  } as CSSProperties;
+}
+
+/** The icons a list of cards shows in `theme`, to decode before the cards come. */
+export function shareCardIcons(theme: ThemeHelper): Array<[CycleIconName, string]> {
+  return [
+    ['chevronDown', theme.textColor],
+    ['chevronUp', theme.textColor],
+  ];
+}
 
 export interface ShareCardProps {
   share: Share;
@@ -53,18 +73,16 @@ export function ShareCard({ share, service, theme, expanded, onExpandedChange, o
     action(share);
   };
   return (
-    <article className="share-card" aria-label={name} data-testid="share-card" style={{ background: theme.cardColor, color: theme.textColor }}>
+    <article className="share-card" aria-label={name} data-testid="share-card">
       <button type="button" className="share-card-head" aria-expanded={expanded} onClick={() => onExpandedChange(!expanded)}>
         <span className="share-card-lines">
           <span className="share-card-title">
             <span className="share-card-name">{name}</span>
-            <span className="share-card-total" style={{ color: ORANGE }}>
-              {shareTotal(service.currencySymbol, share.totalValue)}
-            </span>
+            <span className="share-card-total">{shareTotal(service.currencySymbol, share.totalValue)}</span>
           </span>
           <span className="share-card-phone">{share.memberPhone ?? '0'}</span>
         </span>
-        <IonIcon icon={expanded ? chevronUp : chevronDown} aria-hidden="true" style={{ fontSize: 20, flex: 'none' }} />
+        <CycleIcon name={expanded ? 'chevronUp' : 'chevronDown'} color={theme.textColor} className="share-card-chevron" />
       </button>
       {expanded && (
         <div className="share-card-details">
@@ -72,7 +90,7 @@ export function ShareCard({ share, service, theme, expanded, onExpandedChange, o
             {detailRows(share, service).map((row) => (
               <div key={row.label} className="share-card-row">
                 <dt>{row.label}</dt>
-                <dd style={row.accent ? { color: ORANGE } : undefined}>{row.value}</dd>
+                <dd className={row.accent ? 'share-card-accent' : undefined}>{row.value}</dd>
               </div>
             ))}
           </dl>

@@ -75,6 +75,37 @@ describe('the shares list', () => {
     expect(CustomSnackbar.showError).toHaveBeenLastCalledWith('Failed to load shares: 503');
   });
 
+  it('the ring shows only until the first answer; a reload keeps the header and the cards, and its answer shows them closed', async () => {
+    let answerNow!: (response: HttpResponse) => void;
+    const pending = () => new Promise<HttpResponse>((resolve) => (answerNow = resolve));
+    const get = vi.spyOn(HttpInterceptor, 'get').mockImplementation(pending);
+    const parts = controllers();
+    const first = parts.shares.fetchShares('c1');
+    await render(
+      <Frame>
+        <SharesBody controllers={parts} cycle={cycle} service={service(true)} onEdit={vi.fn()} onDelete={vi.fn()} />
+      </Frame>,
+    );
+    await expect.element(page.getByRole('progressbar', { name: 'Loading shares' })).toBeVisible();
+    await expect.element(page.getByRole('region', { name: 'Shares summary' })).toBeVisible();
+    answerNow(answer(200, SHARES));
+    await first;
+    const head = page.getByRole('article', { name: 'Ann Banda' }).getByRole('button', { expanded: false });
+    await head.click();
+    await expect.element(page.getByText('Creator phone number')).toBeVisible();
+
+    const reload = parts.shares.fetchShares('c1');
+    expect(get).toHaveBeenCalledTimes(2);
+    await expect.element(page.getByRole('region', { name: 'Shares summary' })).toBeVisible();
+    expect(page.getByRole('article').elements()).toHaveLength(2);
+    expect(page.getByRole('progressbar').elements()).toHaveLength(0);
+    await expect.element(page.getByText('Creator phone number')).toBeVisible();
+    answerNow(answer(200, SHARES));
+    await reload;
+    await expect.element(page.getByText('Creator phone number')).not.toBeInTheDocument();
+    expect(page.getByRole('article').elements()).toHaveLength(2);
+  });
+
   it('an answer with no shares shows the empty text under the header', async () => {
     vi.spyOn(HttpInterceptor, 'get').mockResolvedValue(answer(404, {}));
     const parts = controllers();

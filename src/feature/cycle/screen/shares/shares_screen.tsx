@@ -1,7 +1,8 @@
 // The shares of one cycle under a header with the cycle's share totals. Administrators add a
 // member's shares while the cycle is active, and change or delete a record while the server
-// allows it. Every change is followed by a reload of the list and of the shared cycle summary.
-import { IonContent, IonFab, IonFabButton, IonIcon, IonSpinner } from '@ionic/react';
+// allows it. Every change is followed by a reload of the list and of the shared cycle summary,
+// which replaces the cards in place.
+import { IonContent, IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { add, trashOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
@@ -25,7 +26,9 @@ import { CYCLE_SCREEN_TITLES, CycleScreens } from '../cycle_screen_table';
 import { AddShareSheet } from './add_share_sheet';
 import { CycleSummaryCard } from './cycle_summary_card';
 import { EditShareDialog } from './edit_share_dialog';
-import { ShareCard } from './share_card';
+import { ShareCard, shareCardIcons, shareCardVariables } from './share_card';
+import { prepareIcons } from '../cycle_icons';
+import { LoadingRing } from '../loading_ring';
 import { shareKey as keyOf } from './share_segments';
 import { deleteMessage, SharesTexts } from './share_texts';
 import './shares_screen.css';
@@ -43,10 +46,14 @@ interface ListProps {
   onDelete: (share: Share) => void;
 }
 
-/** The cards; every card starts closed whenever the list is drawn anew. */
+const NONE_OPEN: ReadonlySet<string> = new Set();
+
+/** The cards, each closed until it is opened; every new answer shows them all closed again. */
 function ShareList({ shares, service, theme, onEdit, onDelete }: ListProps) {
   const scrollParent = useScrollParent();
-  const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
+  // The open cards, for the answer they were opened in.
+  const [opened, setOpened] = useState<{ of: readonly Share[]; keys: ReadonlySet<string> }>(() => ({ of: shares, keys: NONE_OPEN }));
+  const expanded = opened.of === shares ? opened.keys : NONE_OPEN;
   if (!scrollParent) return null;
   const keyIndex = new Map(shares.map((share, index) => [share, keyOf(share, index)]));
   const card = (share: Share) => {
@@ -58,11 +65,11 @@ function ShareList({ shares, service, theme, onEdit, onDelete }: ListProps) {
         theme={theme}
         expanded={expanded.has(key)}
         onExpandedChange={(open) =>
-          setExpanded((current) => {
-            const next = new Set(current);
+          setOpened((current) => {
+            const next = new Set(current.of === shares ? current.keys : NONE_OPEN);
             if (open) next.add(key);
             else next.delete(key);
-            return next;
+            return { of: shares, keys: next };
           })
         }
         onEdit={onEdit}
@@ -71,16 +78,18 @@ function ShareList({ shares, service, theme, onEdit, onDelete }: ListProps) {
     );
   };
   return (
-    <ExpandableRowList
-      items={shares}
-      keyOf={keyOf}
-      isOpen={(_share, key) => expanded.has(key)}
-      rowHeight={SHARE_ROW_HEIGHT}
-      scrollParent={scrollParent}
-      label="Shares"
-      rowClassName="share-list-row"
-      renderCard={card}
-    />
+    <div style={shareCardVariables(theme)}>
+      <ExpandableRowList
+        items={shares}
+        keyOf={keyOf}
+        isOpen={(_share, key) => expanded.has(key)}
+        rowHeight={SHARE_ROW_HEIGHT}
+        scrollParent={scrollParent}
+        label="Shares"
+        rowClassName="share-list-row"
+        renderCard={card}
+      />
+    </div>
   );
 }
 
@@ -99,16 +108,17 @@ export const SharesBody = observer(function SharesBody({
 }) {
   const theme = useThemeHelper();
   const { shares } = controllers;
-  if (shares.isLoading) {
-    return (
-      <div className="shares-loading" role="status">
-        <IonSpinner name="circular" aria-label="Loading shares" style={{ color: GREEN }} />
-      </div>
-    );
-  }
+  // The header stays, and so do the cards while a reload runs (its answer shows them closed): the
+  // ring shows only while there is nothing to show.
   let list: ReactNode;
   if (shares.shares.length > 0) {
     list = <ShareList shares={shares.shares} service={service} theme={theme} onEdit={onEdit} onDelete={onDelete} />;
+  } else if (shares.isLoading) {
+    list = (
+      <div className="shares-loading" role="status">
+        <LoadingRing label="Loading shares" color={GREEN} />
+      </div>
+    );
   } else if (shares.loadError !== null) {
     list = <LoadFailure title={SharesTexts.loadFailed} message={shares.loadError} onRetry={() => shares.fetchShares(cycle.cycleId)} />;
   } else {
@@ -191,6 +201,8 @@ export function Shares({ userId, cycle, service }: SharesProps) {
   const cycleId = cycle.cycleId;
   const groupId = service.groupId;
   const canAdd = service.isAdmin && cycle.status.toLowerCase() === 'active';
+
+  useEffect(() => prepareIcons(shareCardIcons(theme)), [theme]);
 
   useEffect(() => {
     void controllers.shares.fetchShares(cycleId);
