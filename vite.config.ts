@@ -1,4 +1,6 @@
 import react from '@vitejs/plugin-react';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { buildDefines } from './scripts/build_defines.mjs';
@@ -34,12 +36,50 @@ const DEFERRED_TOOLKIT = fileURLToPath(new URL('./src/platform/deferred_toolkit.
 // and, for the wrappers that define a class themselves, `import { IonX as IonX$1 } from '...';`.
 const COMPONENT_IMPORT = /^import \{ (defineCustomElement|Ion\w+) as ([\w$]+) \} from '@ionic\/core\/components\/(ion-[a-z-]+)\.js';$/gm;
 
-function deferComponents(code: string, deferModule: string): string {
+// The deferred components that the app's own code names, with the helpers that only they use,
+// come in one chunk: fetched as some sixty small modules, they made the first screen after the
+// launch page wait for as many requests. The chunk's module lists exactly those components (a
+// module fetched with import() keeps all it exports), found by reading the wrappers the app's
+// sources import (`IonSelectOption` is ion-select-option). A deferred component outside that list
+// (one only the toolkit itself asks for) keeps a chunk of its own.
+const DEFERRED_COMPONENTS = 'virtual:deferred-toolkit-components';
+const RESOLVED_DEFERRED_COMPONENTS = '\0' + DEFERRED_COMPONENTS;
+const SOURCES = fileURLToPath(new URL('./src', import.meta.url));
+const TOOLKIT_IMPORT = /import\s*\{([^}]*)\}\s*from\s*'@ionic\/react'/g;
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return entry.name === 'test_support' ? [] : sourceFiles(path);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
+  });
+}
+
+/** The tags of the toolkit components whose wrappers the app's sources import. */
+function tagsNamedByTheApp(): Set<string> {
+  const tags = new Set<string>();
+  for (const file of sourceFiles(SOURCES)) {
+    for (const [, names] of readFileSync(file, 'utf8').matchAll(TOOLKIT_IMPORT)) {
+      for (const [, name] of names.matchAll(/\bIon([A-Z]\w*)/g)) {
+        tags.add('ion' + name.replace(/[A-Z]/g, (letter) => '-' + letter.toLowerCase()));
+      }
+    }
+  }
+  return tags;
+}
+
+const exportNameOf = (tag: string) => tag.replace(/-/g, '_');
+
+function deferComponents(code: string, deferModule: string, inOneChunk: Set<string>, inTheChunk: Set<string>): string {
   let deferred = 0;
   const out = code.replace(COMPONENT_IMPORT, (line, name: string, local: string, tag: string) => {
     if (FIRST_PAGE_COMPONENTS.has(tag)) return line;
     deferred += 1;
-    const load = `() => import('@ionic/core/components/${tag}.js')`;
+    const exported = exportNameOf(tag);
+    if (inOneChunk.has(tag)) inTheChunk.add(tag);
+    const load = inOneChunk.has(tag)
+      ? `() => import('${DEFERRED_COMPONENTS}').then(({ ${exported} }) => ({ defineCustomElement: ${exported} }))`
+      : `() => import('@ionic/core/components/${tag}.js')`;
     // The wrapper then defines nothing (a class left undefined is skipped); the definition waits.
     // The call is pure to the bundler, so a wrapper the app never uses still leaves nothing behind.
     return name === 'defineCustomElement'
@@ -50,7 +90,27 @@ function deferComponents(code: string, deferModule: string): string {
 }
 
 function ionicTreeShaking(): Plugin[] {
+  let inOneChunk = new Set<string>();
+  // The components of that list that the wrapper module defers; its chunk's module exports them.
+  const inTheChunk = new Set<string>();
   return [
+    {
+      name: 'ionic-tree-shaking:deferred-components',
+      apply: 'build',
+      buildStart() {
+        inOneChunk = tagsNamedByTheApp();
+        inTheChunk.clear();
+      },
+      resolveId(id) {
+        return id === DEFERRED_COMPONENTS ? RESOLVED_DEFERRED_COMPONENTS : undefined;
+      },
+      load(id) {
+        if (id !== RESOLVED_DEFERRED_COMPONENTS) return undefined;
+        return [...inTheChunk]
+          .map((tag) => `export { defineCustomElement as ${exportNameOf(tag)} } from '@ionic/core/components/${tag}.js';`)
+          .join('\n');
+      },
+    },
     {
       name: 'ionic-tree-shaking:components',
       apply: 'build',
@@ -70,7 +130,7 @@ function ionicTreeShaking(): Plugin[] {
           const shaken = code
             .replace(WRAPPER_FACTORY_CALL, '$1/*@__PURE__*/ ')
             .replace(CLASS_COMPONENT, 'class $1 extends ReactBase$$$2 {');
-          return { code: BASE_CLASSES + deferComponents(shaken, DEFERRED_TOOLKIT), map: null };
+          return { code: BASE_CLASSES + deferComponents(shaken, DEFERRED_TOOLKIT, inOneChunk, inTheChunk), map: null };
         },
       },
     },

@@ -37,7 +37,8 @@ function withToolkit(load: () => Promise<RouteComponent>): () => Promise<RouteCo
 /**
  * The named routes of the root navigator. Every other screen is pushed as an element, and comes
  * with the module of the route that pushes it. Only the first screen is in the start-up bundle;
- * the others are loaded in the background once it is drawn, and at the latest when navigated to.
+ * the others are loaded in the background once the page after it is drawn, and at the latest
+ * when navigated to.
  */
 export const routes: RouteTable = {
   '/splash': { component: () => <SplashScreen /> },
@@ -78,7 +79,7 @@ export function App() {
 
   return (
     <IonApp>
-      <NavHost navigator={Navigator} routes={routes} initialRoute={INITIAL_ROUTE} />
+      <NavHost navigator={Navigator} routes={routes} initialRoute={INITIAL_ROUTE} passingInitialRoute />
       <BannerHost />
       <TitledSnackbarHost />
     </IonApp>

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { allCountries, findCountry, flagEmoji, searchCountries } from './countries';
 
 describe('flagEmoji', () => {
@@ -38,6 +38,14 @@ describe('allCountries', () => {
     ['US', 'United States', '1'],
   ])('finds %s: %s +%s', (iso, name, dialCode) => {
     expect(findCountry(iso)).toMatchObject({ iso: iso.toUpperCase(), name, dialCode });
+  });
+
+  it('finds a country before the list is made, the same as its entry in the list', async () => {
+    vi.resetModules();
+    const fresh = await import('./countries');
+    const early = ['zm', 'US', 'QQ'].map((iso) => fresh.findCountry(iso));
+    expect(early).toEqual([fresh.allCountries().find((c) => c.iso === 'ZM'), fresh.allCountries().find((c) => c.iso === 'US'), undefined]);
+    expect(early[0]).toMatchObject({ name: 'Zambia', dialCode: '260' });
   });
 
   it('finds nothing for an unknown code', () => {

@@ -1,4 +1,4 @@
-import { getCountries, getCountryCallingCode, type CountryCode } from 'libphonenumber-js/min';
+import { getCountries, getCountryCallingCode, isSupportedCountry, type CountryCode } from 'libphonenumber-js/min';
 
 /** One entry of the country picker. */
 export interface Country {
@@ -27,6 +27,12 @@ export function flagEmoji(iso: string): string {
 }
 
 let cached: readonly Country[] | undefined;
+let regionNames: Intl.DisplayNames | undefined;
+
+function countryOf(iso: CountryCode): Country {
+  regionNames ??= new Intl.DisplayNames(['en'], { type: 'region', fallback: 'code' });
+  return { iso, name: regionNames.of(iso) ?? iso, dialCode: getCountryCallingCode(iso), flag: flagEmoji(iso) };
+}
 
 /**
  * Every country with a calling code, sorted by English name. Names come from the runtime's
@@ -34,23 +40,24 @@ let cached: readonly Country[] | undefined;
  */
 export function allCountries(): readonly Country[] {
   if (cached) return cached;
-  const names = new Intl.DisplayNames(['en'], { type: 'region', fallback: 'code' });
-  const list = getCountries().map((iso) => ({
-    iso,
-    name: names.of(iso) ?? iso,
-    dialCode: getCountryCallingCode(iso),
-    flag: flagEmoji(iso),
-  }));
-  list.sort((a, b) => a.name.localeCompare(b.name, 'en'));
+  const list = getCountries().map(countryOf);
+  // One collator for the whole sort: a localeCompare per comparison costs a lot on a slow phone.
+  const byName = new Intl.Collator('en');
+  list.sort((a, b) => byName.compare(a.name, b.name));
   cached = Object.freeze(list);
   return cached;
 }
 
-/** The country with this ISO code (any letter case), or undefined. */
+/**
+ * The country with this ISO code (any letter case), or undefined. Before the whole list is
+ * needed only the one country is made: a phone field drawn with its first country must not pay
+ * for naming and sorting every other.
+ */
 export function findCountry(iso: string | undefined): Country | undefined {
   if (!iso) return undefined;
   const code = iso.toUpperCase();
-  return allCountries().find((c) => c.iso === code);
+  if (cached) return cached.find((c) => c.iso === code);
+  return isSupportedCountry(code) ? countryOf(code) : undefined;
 }
 
 function fold(text: string): string {
