@@ -37,13 +37,16 @@ const DEFERRED_TOOLKIT = fileURLToPath(new URL('./src/platform/deferred_toolkit.
 const COMPONENT_IMPORT = /^import \{ (defineCustomElement|Ion\w+) as ([\w$]+) \} from '@ionic\/core\/components\/(ion-[a-z-]+)\.js';$/gm;
 
 // The deferred components that the app's own code names, with the helpers that only they use,
-// come in one chunk: fetched as some sixty small modules, they made the first screen after the
-// launch page wait for as many requests. The chunk's module lists exactly those components (a
-// module fetched with import() keeps all it exports), found by reading the wrappers the app's
-// sources import (`IonSelectOption` is ion-select-option). A deferred component outside that list
-// (one only the toolkit itself asks for) keeps a chunk of its own.
-const DEFERRED_COMPONENTS = 'virtual:deferred-toolkit-components';
-const RESOLVED_DEFERRED_COMPONENTS = '\0' + DEFERRED_COMPONENTS;
+// come in two chunks: the account screens' (SIGN_IN_COMPONENTS) and the others'. Fetched as some
+// sixty small modules, they made the first screen after the launch page wait for as many
+// requests. Each chunk's module lists exactly its components (a module fetched with import()
+// keeps all it exports), found by reading the wrappers the app's sources import
+// (`IonSelectOption` is ion-select-option). A deferred component outside those lists (one only
+// the toolkit itself asks for) keeps a chunk of its own.
+const SIGN_IN_COMPONENTS: string[] = JSON.parse(
+  readFileSync(fileURLToPath(new URL('./src/platform/sign_in_components.json', import.meta.url)), 'utf8'),
+);
+const DEFERRED_CHUNKS = { signIn: 'virtual:deferred-toolkit/sign-in', others: 'virtual:deferred-toolkit/others' };
 const SOURCES = fileURLToPath(new URL('./src', import.meta.url));
 const TOOLKIT_IMPORT = /import\s*\{([^}]*)\}\s*from\s*'@ionic\/react'/g;
 
@@ -70,15 +73,18 @@ function tagsNamedByTheApp(): Set<string> {
 
 const exportNameOf = (tag: string) => tag.replace(/-/g, '_');
 
-function deferComponents(code: string, deferModule: string, inOneChunk: Set<string>, inTheChunk: Set<string>): string {
+/** The chunk module that holds a deferred component, or undefined for one left on its own. */
+type ChunkOf = (tag: string) => string | undefined;
+
+function deferComponents(code: string, deferModule: string, chunkOf: ChunkOf): string {
   let deferred = 0;
   const out = code.replace(COMPONENT_IMPORT, (line, name: string, local: string, tag: string) => {
     if (FIRST_PAGE_COMPONENTS.has(tag)) return line;
     deferred += 1;
     const exported = exportNameOf(tag);
-    if (inOneChunk.has(tag)) inTheChunk.add(tag);
-    const load = inOneChunk.has(tag)
-      ? `() => import('${DEFERRED_COMPONENTS}').then(({ ${exported} }) => ({ defineCustomElement: ${exported} }))`
+    const chunk = chunkOf(tag);
+    const load = chunk
+      ? `() => import('${chunk}').then(({ ${exported} }) => ({ defineCustomElement: ${exported} }))`
       : `() => import('@ionic/core/components/${tag}.js')`;
     // The wrapper then defines nothing (a class left undefined is skipped); the definition waits.
     // The call is pure to the bundler, so a wrapper the app never uses still leaves nothing behind.
@@ -90,23 +96,30 @@ function deferComponents(code: string, deferModule: string, inOneChunk: Set<stri
 }
 
 function ionicTreeShaking(): Plugin[] {
-  let inOneChunk = new Set<string>();
-  // The components of that list that the wrapper module defers; its chunk's module exports them.
-  const inTheChunk = new Set<string>();
+  let namedByTheApp = new Set<string>();
+  // The components each chunk module exports: those of its list that the wrapper module defers.
+  const members = new Map<string, Set<string>>(Object.values(DEFERRED_CHUNKS).map((chunk) => [chunk, new Set<string>()]));
+  const chunkOf: ChunkOf = (tag) => {
+    if (!namedByTheApp.has(tag)) return undefined;
+    const chunk = SIGN_IN_COMPONENTS.includes(tag) ? DEFERRED_CHUNKS.signIn : DEFERRED_CHUNKS.others;
+    members.get(chunk)!.add(tag);
+    return chunk;
+  };
   return [
     {
       name: 'ionic-tree-shaking:deferred-components',
       apply: 'build',
       buildStart() {
-        inOneChunk = tagsNamedByTheApp();
-        inTheChunk.clear();
+        namedByTheApp = tagsNamedByTheApp();
+        for (const tags of members.values()) tags.clear();
       },
       resolveId(id) {
-        return id === DEFERRED_COMPONENTS ? RESOLVED_DEFERRED_COMPONENTS : undefined;
+        return members.has(id) ? '\0' + id : undefined;
       },
       load(id) {
-        if (id !== RESOLVED_DEFERRED_COMPONENTS) return undefined;
-        return [...inTheChunk]
+        const tags = id.startsWith('\0') ? members.get(id.slice(1)) : undefined;
+        if (!tags) return undefined;
+        return [...tags]
           .map((tag) => `export { defineCustomElement as ${exportNameOf(tag)} } from '@ionic/core/components/${tag}.js';`)
           .join('\n');
       },
@@ -130,7 +143,7 @@ function ionicTreeShaking(): Plugin[] {
           const shaken = code
             .replace(WRAPPER_FACTORY_CALL, '$1/*@__PURE__*/ ')
             .replace(CLASS_COMPONENT, 'class $1 extends ReactBase$$$2 {');
-          return { code: BASE_CLASSES + deferComponents(shaken, DEFERRED_TOOLKIT, inOneChunk, inTheChunk), map: null };
+          return { code: BASE_CLASSES + deferComponents(shaken, DEFERRED_TOOLKIT, chunkOf), map: null };
         },
       },
     },

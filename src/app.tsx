@@ -6,8 +6,9 @@ import '@ionic/react/css/typography.css';
 import { useEffect } from 'react';
 import { BannerHost } from './components/custom_alert';
 import { Authenticationbindings } from './feature/authentication/AuthenticationBindings';
+import { LOGIN_PICTURE_SRC } from './feature/authentication/view/login/login_picture';
 import { SplashScreen } from './feature/authentication/view/splash/splash_screen';
-import { loadDeferredToolkit } from './platform/deferred_toolkit';
+import { loadDeferredToolkit, SIGN_IN_COMPONENTS } from './platform/deferred_toolkit';
 import { NavHost, Navigator, RouteObserver, type RouteArguments, type RouteComponent, type RouteTable } from './platform/navigator';
 import { TitledSnackbarHost } from './platform/titled_snackbar';
 import { applyTheme } from './utility/theme/theme';
@@ -29,9 +30,26 @@ export function requiredText(args: RouteArguments, name: string): string {
   return value;
 }
 
-/** A screen's module together with the toolkit components that the first page left for later. */
-function withToolkit(load: () => Promise<RouteComponent>): () => Promise<RouteComponent> {
-  return () => Promise.all([load(), loadDeferredToolkit()]).then(([component]) => component);
+/**
+ * A screen's module together with the toolkit components that the first page left for later:
+ * those named, or all of them.
+ */
+function withToolkit(load: () => Promise<RouteComponent>, components?: readonly string[]): () => Promise<RouteComponent> {
+  return () => Promise.all([load(), loadDeferredToolkit(components)]).then(([component]) => component);
+}
+
+const fetchedPictures = new Set<string>();
+
+/** Starts fetching a picture that a screen draws, so that it comes with the screen's module, not after it. */
+function fetchPicture(src: string): void {
+  if (fetchedPictures.has(src)) return;
+  fetchedPictures.add(src);
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = src;
+  link.fetchPriority = 'high';
+  document.head.append(link);
 }
 
 /**
@@ -50,7 +68,10 @@ export const routes: RouteTable = {
     ),
   },
   '/login': {
-    load: withToolkit(() => import('./feature/authentication/view/login/login_screen').then(({ LoginScreen }) => () => <LoginScreen />)),
+    load: withToolkit(() => {
+      fetchPicture(LOGIN_PICTURE_SRC);
+      return import('./feature/authentication/view/login/login_screen').then(({ LoginScreen }) => () => <LoginScreen />);
+    }, SIGN_IN_COMPONENTS),
     binding: () => new Authenticationbindings().dependencies(),
   },
   '/register': {

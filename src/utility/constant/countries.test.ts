@@ -43,9 +43,11 @@ describe('allCountries', () => {
   it('finds a country before the list is made, the same as its entry in the list', async () => {
     vi.resetModules();
     const fresh = await import('./countries');
-    const early = ['zm', 'US', 'QQ'].map((iso) => fresh.findCountry(iso));
-    expect(early).toEqual([fresh.allCountries().find((c) => c.iso === 'ZM'), fresh.allCountries().find((c) => c.iso === 'US'), undefined]);
-    expect(early[0]).toMatchObject({ name: 'Zambia', dialCode: '260' });
+    const codes = ['mw', 'ZM', 'US', 'QQ'];
+    const early = codes.map((iso) => fresh.findCountry(iso));
+    const inList = codes.map((iso) => fresh.allCountries().find((c) => c.iso === iso.toUpperCase()));
+    expect(early).toEqual(inList);
+    expect(early.slice(0, 2)).toMatchObject([{ name: 'Malawi', dialCode: '265' }, { name: 'Zambia', dialCode: '260' }]);
   });
 
   it('finds nothing for an unknown code', () => {

@@ -26,12 +26,23 @@ export function flagEmoji(iso: string): string {
   );
 }
 
+/**
+ * The default country's English name as the runtime names it. Opening the runtime's region names
+ * is slow on a cheap phone (tens of milliseconds), so a phone field drawn with the default
+ * country does not wait for it; the whole list still takes every name from the runtime.
+ */
+const DEFAULT_COUNTRY_NAME = 'Malawi';
+
 let cached: readonly Country[] | undefined;
 let regionNames: Intl.DisplayNames | undefined;
 
-function countryOf(iso: CountryCode): Country {
+function nameOf(iso: CountryCode): string {
   regionNames ??= new Intl.DisplayNames(['en'], { type: 'region', fallback: 'code' });
-  return { iso, name: regionNames.of(iso) ?? iso, dialCode: getCountryCallingCode(iso), flag: flagEmoji(iso) };
+  return regionNames.of(iso) ?? iso;
+}
+
+function countryOf(iso: CountryCode, name = nameOf(iso)): Country {
+  return { iso, name, dialCode: getCountryCallingCode(iso), flag: flagEmoji(iso) };
 }
 
 /**
@@ -40,7 +51,7 @@ function countryOf(iso: CountryCode): Country {
  */
 export function allCountries(): readonly Country[] {
   if (cached) return cached;
-  const list = getCountries().map(countryOf);
+  const list = getCountries().map((iso) => countryOf(iso));
   // One collator for the whole sort: a localeCompare per comparison costs a lot on a slow phone.
   const byName = new Intl.Collator('en');
   list.sort((a, b) => byName.compare(a.name, b.name));
@@ -57,6 +68,7 @@ export function findCountry(iso: string | undefined): Country | undefined {
   if (!iso) return undefined;
   const code = iso.toUpperCase();
   if (cached) return cached.find((c) => c.iso === code);
+  if (code === DEFAULT_COUNTRY_ISO) return countryOf(code, DEFAULT_COUNTRY_NAME);
   return isSupportedCountry(code) ? countryOf(code) : undefined;
 }
 
