@@ -1,3 +1,6 @@
+import poppins400 from '@fontsource/poppins/files/poppins-latin-400-normal.woff2?url';
+import poppins500 from '@fontsource/poppins/files/poppins-latin-500-normal.woff2?url';
+import poppins600 from '@fontsource/poppins/files/poppins-latin-600-normal.woff2?url';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -12,6 +15,7 @@ import { loadDeferredToolkit, SIGN_IN_COMPONENTS } from './platform/deferred_too
 import { NavHost, Navigator, RouteObserver, type RouteArguments, type RouteComponent, type RouteTable } from './platform/navigator';
 import { TitledSnackbarHost } from './platform/titled_snackbar';
 import { applyTheme } from './utility/theme/theme';
+import { TokenManager } from './utility/helpers/token_manager';
 import { UiReady } from './utility/helpers/ui_ready';
 
 setupIonicReact({ mode: 'md' });
@@ -38,17 +42,29 @@ function withToolkit(load: () => Promise<RouteComponent>, components?: readonly 
   return () => Promise.all([load(), loadDeferredToolkit(components)]).then(([component]) => component);
 }
 
-const fetchedPictures = new Set<string>();
+/** The text faces of the pages after the launch page, which draws only the bold one. */
+const PAGE_FONTS = [poppins400, poppins500, poppins600];
 
-/** Starts fetching a picture that a screen draws, so that it comes with the screen's module, not after it. */
-function fetchPicture(src: string): void {
-  if (fetchedPictures.has(src)) return;
-  fetchedPictures.add(src);
+const fetchedFiles = new Set<string>();
+
+/**
+ * Starts fetching a picture or a font that a screen draws, so that it comes with the screen's
+ * module rather than after the screen is drawn.
+ */
+function fetchEarly(href: string, as: 'image' | 'font'): void {
+  if (fetchedFiles.has(href)) return;
+  fetchedFiles.add(href);
   const link = document.createElement('link');
   link.rel = 'preload';
-  link.as = 'image';
-  link.href = src;
-  link.fetchPriority = 'high';
+  link.as = as;
+  link.href = href;
+  if (as === 'font') {
+    link.type = 'font/woff2';
+    // Fonts are always fetched in CORS mode; the preload must match to be used.
+    link.crossOrigin = 'anonymous';
+  } else {
+    link.fetchPriority = 'high';
+  }
   document.head.append(link);
 }
 
@@ -69,7 +85,7 @@ export const routes: RouteTable = {
   },
   '/login': {
     load: withToolkit(() => {
-      fetchPicture(LOGIN_PICTURE_SRC);
+      fetchEarly(LOGIN_PICTURE_SRC, 'image');
       return import('./feature/authentication/view/login/login_screen').then(({ LoginScreen }) => () => <LoginScreen />);
     }, SIGN_IN_COMPONENTS),
     binding: () => new Authenticationbindings().dependencies(),
@@ -96,6 +112,20 @@ export function App() {
     // Ready once the first frame is drawn; banners and the forced return to sign-in wait for it.
     const frame = requestAnimationFrame(() => UiReady.markReady());
     return () => cancelAnimationFrame(frame);
+  }, []);
+  useEffect(() => {
+    // While the launch page waits, the screen it most likely leads to is fetched (the home page
+    // when a session is stored, else the sign-in page), so that it follows the pause at once. The
+    // launch page's own check still decides where the app goes.
+    let cancelled = false;
+    void TokenManager.isLoggedIn().then((session) => {
+      if (cancelled) return;
+      for (const font of PAGE_FONTS) fetchEarly(font, 'font');
+      void Navigator.preloadRoute(session ? '/home' : '/login');
+    });
+    return () => {
+      cancelled = true;
+    };
   }, []);
 
   return (

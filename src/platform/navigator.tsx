@@ -344,6 +344,18 @@ export class StackNavigator {
   }
 
   /**
+   * Loads the module of the named lazy route once the page is idle after its next frame, so
+   * that navigating to it later changes the stack at once. Does nothing for a route that is
+   * loaded or not lazy; a failed load is left for the navigation that needs it to try again.
+   */
+  async preloadRoute(name: string): Promise<void> {
+    const route = this.routes[name];
+    if (!route?.load || loadedComponents.has(route)) return;
+    await idleAfterFrame();
+    await loadComponent(route).catch(() => undefined);
+  }
+
+  /**
    * The Android back button: closes the overlay on top when it may be dismissed (one that may
    * not, such as a forced dialog, keeps the button to itself), else pops, and at the first
    * screen leaves the app on Android (nothing happens in a browser).
