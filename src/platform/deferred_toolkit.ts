@@ -23,12 +23,18 @@ const defining = new Map<string, Promise<void>>();
 /** Set once every deferred component has been asked for; later ones are then defined at once. */
 let loadingAll = false;
 
+/** A task of its own for each definition: a batch of them never makes one long task. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** Fetches and defines one deferred component, once; a failed fetch may be tried again. */
 function define(tag: string, load: () => Promise<ComponentModule>): Promise<void> {
   let done = defining.get(tag);
   if (!done) {
     done = load().then(
-      (module) => module.defineCustomElement(),
+      async (module) => {
+        await nextTask();
+        module.defineCustomElement();
+      },
       (error: unknown) => {
         // A failed fetch (a lost connection) is tried again by the next screen that needs it.
         defining.delete(tag);
