@@ -12,7 +12,15 @@ import { Authenticationbindings } from './feature/authentication/AuthenticationB
 import { LOGIN_PICTURE_SRC } from './feature/authentication/view/login/login_picture';
 import { SplashScreen } from './feature/authentication/view/splash/splash_screen';
 import { loadDeferredToolkit, SIGN_IN_COMPONENTS } from './platform/deferred_toolkit';
-import { NavHost, Navigator, RouteObserver, type RouteArguments, type RouteComponent, type RouteTable } from './platform/navigator';
+import {
+  NavHost,
+  Navigator,
+  RouteObserver,
+  whenIdleAfterFrame,
+  type RouteArguments,
+  type RouteComponent,
+  type RouteTable,
+} from './platform/navigator';
 import { TitledSnackbarHost } from './platform/titled_snackbar';
 import { applyTheme } from './utility/theme/theme';
 import { TokenManager } from './utility/helpers/token_manager';
@@ -117,14 +125,18 @@ export function App() {
     // While the launch page waits, the screen it most likely leads to is fetched (the home page
     // when a session is stored, else the sign-in page), so that it follows the pause at once. The
     // launch page's own check still decides where the app goes.
+    // Even the look at the stores waits until the launch page is drawn and the page is idle.
     let cancelled = false;
-    void TokenManager.isLoggedIn().then((session) => {
-      if (cancelled) return;
-      for (const font of PAGE_FONTS) fetchEarly(font, 'font');
-      void Navigator.preloadRoute(session ? '/home' : '/login');
+    const cancelIdle = whenIdleAfterFrame(() => {
+      void TokenManager.isLoggedIn().then((session) => {
+        if (cancelled) return;
+        for (const font of PAGE_FONTS) fetchEarly(font, 'font');
+        void Navigator.preloadRoute(session ? '/home' : '/login');
+      });
     });
     return () => {
       cancelled = true;
+      cancelIdle();
     };
   }, []);
 

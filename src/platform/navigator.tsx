@@ -157,8 +157,8 @@ function idleAfterFrame(): Promise<void> {
   return new Promise((resolve) => whenIdleAfterFrame(resolve));
 }
 
-/** Runs `task` once the page is idle after its next frame, so it never holds up a paint. */
-function whenIdleAfterFrame(task: () => void): () => void {
+/** Runs `task` once the page is idle after its next frame, so it never holds up a paint; returns the cancel. */
+export function whenIdleAfterFrame(task: () => void): () => void {
   let idle: number | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const frame = requestAnimationFrame(() => {
