@@ -1,4 +1,6 @@
 import react from '@vitejs/plugin-react';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { buildDefines } from './scripts/build_defines.mjs';
@@ -34,12 +36,56 @@ const DEFERRED_TOOLKIT = fileURLToPath(new URL('./src/platform/deferred_toolkit.
 // and, for the wrappers that define a class themselves, `import { IonX as IonX$1 } from '...';`.
 const COMPONENT_IMPORT = /^import \{ (defineCustomElement|Ion\w+) as ([\w$]+) \} from '@ionic\/core\/components\/(ion-[a-z-]+)\.js';$/gm;
 
-function deferComponents(code: string, deferModule: string): string {
+// The deferred components that the app's own code names, with the helpers that only they use,
+// come in two chunks: the account screens' (SIGN_IN_COMPONENTS) and the others'. Fetched as some
+// sixty small modules, they made the first screen after the launch page wait for as many
+// requests. Each chunk's module lists exactly its components (a module fetched with import()
+// keeps all it exports), found by reading the wrappers the app's sources import
+// (`IonSelectOption` is ion-select-option). A deferred component outside those lists (one only
+// the toolkit itself asks for) keeps a chunk of its own.
+const SIGN_IN_COMPONENTS: string[] = JSON.parse(
+  readFileSync(fileURLToPath(new URL('./src/platform/sign_in_components.json', import.meta.url)), 'utf8'),
+);
+const DEFERRED_CHUNKS = { signIn: 'virtual:deferred-toolkit/sign-in', others: 'virtual:deferred-toolkit/others' };
+const SOURCES = fileURLToPath(new URL('./src', import.meta.url));
+const TOOLKIT_IMPORT = /import\s*\{([^}]*)\}\s*from\s*'@ionic\/react'/g;
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return entry.name === 'test_support' ? [] : sourceFiles(path);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
+  });
+}
+
+/** The tags of the toolkit components whose wrappers the app's sources import. */
+function tagsNamedByTheApp(): Set<string> {
+  const tags = new Set<string>();
+  for (const file of sourceFiles(SOURCES)) {
+    for (const [, names] of readFileSync(file, 'utf8').matchAll(TOOLKIT_IMPORT)) {
+      for (const [, name] of names.matchAll(/\bIon([A-Z]\w*)/g)) {
+        tags.add('ion' + name.replace(/[A-Z]/g, (letter) => '-' + letter.toLowerCase()));
+      }
+    }
+  }
+  return tags;
+}
+
+const exportNameOf = (tag: string) => tag.replace(/-/g, '_');
+
+/** The chunk module that holds a deferred component, or undefined for one left on its own. */
+type ChunkOf = (tag: string) => string | undefined;
+
+function deferComponents(code: string, deferModule: string, chunkOf: ChunkOf): string {
   let deferred = 0;
   const out = code.replace(COMPONENT_IMPORT, (line, name: string, local: string, tag: string) => {
     if (FIRST_PAGE_COMPONENTS.has(tag)) return line;
     deferred += 1;
-    const load = `() => import('@ionic/core/components/${tag}.js')`;
+    const exported = exportNameOf(tag);
+    const chunk = chunkOf(tag);
+    const load = chunk
+      ? `() => import('${chunk}').then(({ ${exported} }) => ({ defineCustomElement: ${exported} }))`
+      : `() => import('@ionic/core/components/${tag}.js')`;
     // The wrapper then defines nothing (a class left undefined is skipped); the definition waits.
     // The call is pure to the bundler, so a wrapper the app never uses still leaves nothing behind.
     return name === 'defineCustomElement'
@@ -50,7 +96,34 @@ function deferComponents(code: string, deferModule: string): string {
 }
 
 function ionicTreeShaking(): Plugin[] {
+  let namedByTheApp = new Set<string>();
+  // The components each chunk module exports: those of its list that the wrapper module defers.
+  const members = new Map<string, Set<string>>(Object.values(DEFERRED_CHUNKS).map((chunk) => [chunk, new Set<string>()]));
+  const chunkOf: ChunkOf = (tag) => {
+    if (!namedByTheApp.has(tag)) return undefined;
+    const chunk = SIGN_IN_COMPONENTS.includes(tag) ? DEFERRED_CHUNKS.signIn : DEFERRED_CHUNKS.others;
+    members.get(chunk)!.add(tag);
+    return chunk;
+  };
   return [
+    {
+      name: 'ionic-tree-shaking:deferred-components',
+      apply: 'build',
+      buildStart() {
+        namedByTheApp = tagsNamedByTheApp();
+        for (const tags of members.values()) tags.clear();
+      },
+      resolveId(id) {
+        return members.has(id) ? '\0' + id : undefined;
+      },
+      load(id) {
+        const tags = id.startsWith('\0') ? members.get(id.slice(1)) : undefined;
+        if (!tags) return undefined;
+        return [...tags]
+          .map((tag) => `export { defineCustomElement as ${exportNameOf(tag)} } from '@ionic/core/components/${tag}.js';`)
+          .join('\n');
+      },
+    },
     {
       name: 'ionic-tree-shaking:components',
       apply: 'build',
@@ -70,7 +143,7 @@ function ionicTreeShaking(): Plugin[] {
           const shaken = code
             .replace(WRAPPER_FACTORY_CALL, '$1/*@__PURE__*/ ')
             .replace(CLASS_COMPONENT, 'class $1 extends ReactBase$$$2 {');
-          return { code: BASE_CLASSES + deferComponents(shaken, DEFERRED_TOOLKIT), map: null };
+          return { code: BASE_CLASSES + deferComponents(shaken, DEFERRED_TOOLKIT, chunkOf), map: null };
         },
       },
     },

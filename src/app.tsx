@@ -1,3 +1,6 @@
+import poppins400 from '@fontsource/poppins/files/poppins-latin-400-normal.woff2?url';
+import poppins500 from '@fontsource/poppins/files/poppins-latin-500-normal.woff2?url';
+import poppins600 from '@fontsource/poppins/files/poppins-latin-600-normal.woff2?url';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -6,11 +9,21 @@ import '@ionic/react/css/typography.css';
 import { useEffect } from 'react';
 import { BannerHost } from './components/custom_alert';
 import { Authenticationbindings } from './feature/authentication/AuthenticationBindings';
+import { LOGIN_PICTURE_SRC } from './feature/authentication/view/login/login_picture';
 import { SplashScreen } from './feature/authentication/view/splash/splash_screen';
-import { loadDeferredToolkit } from './platform/deferred_toolkit';
-import { NavHost, Navigator, RouteObserver, type RouteArguments, type RouteComponent, type RouteTable } from './platform/navigator';
+import { loadDeferredToolkit, SIGN_IN_COMPONENTS } from './platform/deferred_toolkit';
+import {
+  NavHost,
+  Navigator,
+  RouteObserver,
+  whenIdleAfterFrame,
+  type RouteArguments,
+  type RouteComponent,
+  type RouteTable,
+} from './platform/navigator';
 import { TitledSnackbarHost } from './platform/titled_snackbar';
 import { applyTheme } from './utility/theme/theme';
+import { TokenManager } from './utility/helpers/token_manager';
 import { UiReady } from './utility/helpers/ui_ready';
 
 setupIonicReact({ mode: 'md' });
@@ -29,15 +42,45 @@ export function requiredText(args: RouteArguments, name: string): string {
   return value;
 }
 
-/** A screen's module together with the toolkit components that the first page left for later. */
-function withToolkit(load: () => Promise<RouteComponent>): () => Promise<RouteComponent> {
-  return () => Promise.all([load(), loadDeferredToolkit()]).then(([component]) => component);
+/**
+ * A screen's module together with the toolkit components that the first page left for later:
+ * those named, or all of them.
+ */
+function withToolkit(load: () => Promise<RouteComponent>, components?: readonly string[]): () => Promise<RouteComponent> {
+  return () => Promise.all([load(), loadDeferredToolkit(components)]).then(([component]) => component);
+}
+
+/** The text faces of the pages after the launch page, which draws only the bold one. */
+const PAGE_FONTS = [poppins400, poppins500, poppins600];
+
+const fetchedFiles = new Set<string>();
+
+/**
+ * Starts fetching a picture or a font that a screen draws, so that it comes with the screen's
+ * module rather than after the screen is drawn.
+ */
+function fetchEarly(href: string, as: 'image' | 'font'): void {
+  if (fetchedFiles.has(href)) return;
+  fetchedFiles.add(href);
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = as;
+  link.href = href;
+  if (as === 'font') {
+    link.type = 'font/woff2';
+    // Fonts are always fetched in CORS mode; the preload must match to be used.
+    link.crossOrigin = 'anonymous';
+  } else {
+    link.fetchPriority = 'high';
+  }
+  document.head.append(link);
 }
 
 /**
  * The named routes of the root navigator. Every other screen is pushed as an element, and comes
  * with the module of the route that pushes it. Only the first screen is in the start-up bundle;
- * the others are loaded in the background once it is drawn, and at the latest when navigated to.
+ * the others are loaded in the background once the page after it is drawn, and at the latest
+ * when navigated to.
  */
 export const routes: RouteTable = {
   '/splash': { component: () => <SplashScreen /> },
@@ -49,7 +92,10 @@ export const routes: RouteTable = {
     ),
   },
   '/login': {
-    load: withToolkit(() => import('./feature/authentication/view/login/login_screen').then(({ LoginScreen }) => () => <LoginScreen />)),
+    load: withToolkit(() => {
+      fetchEarly(LOGIN_PICTURE_SRC, 'image');
+      return import('./feature/authentication/view/login/login_screen').then(({ LoginScreen }) => () => <LoginScreen />);
+    }, SIGN_IN_COMPONENTS),
     binding: () => new Authenticationbindings().dependencies(),
   },
   '/register': {
@@ -75,10 +121,28 @@ export function App() {
     const frame = requestAnimationFrame(() => UiReady.markReady());
     return () => cancelAnimationFrame(frame);
   }, []);
+  useEffect(() => {
+    // While the launch page waits, the screen it most likely leads to is fetched (the home page
+    // when a session is stored, else the sign-in page), so that it follows the pause at once. The
+    // launch page's own check still decides where the app goes.
+    // Even the look at the stores waits until the launch page is drawn and the page is idle.
+    let cancelled = false;
+    const cancelIdle = whenIdleAfterFrame(() => {
+      void TokenManager.isLoggedIn().then((session) => {
+        if (cancelled) return;
+        for (const font of PAGE_FONTS) fetchEarly(font, 'font');
+        void Navigator.preloadRoute(session ? '/home' : '/login');
+      });
+    });
+    return () => {
+      cancelled = true;
+      cancelIdle();
+    };
+  }, []);
 
   return (
     <IonApp>
-      <NavHost navigator={Navigator} routes={routes} initialRoute={INITIAL_ROUTE} />
+      <NavHost navigator={Navigator} routes={routes} initialRoute={INITIAL_ROUTE} passingInitialRoute />
       <BannerHost />
       <TitledSnackbarHost />
     </IonApp>

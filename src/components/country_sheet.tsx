@@ -42,7 +42,11 @@ export function CountrySheet({
   emptyText = 'No country found',
 }: CountrySheetProps) {
   const [query, setQuery] = useState('');
-  const countries = useMemo(() => searchCountries(query, allCountries()), [query]);
+  // The list is made when the sheet is first opened, not when the field under it is drawn, and
+  // then kept, so the sheet closes over its list.
+  const [opened, setOpened] = useState(isOpen);
+  if (isOpen && !opened) setOpened(true);
+  const countries = useMemo(() => (opened ? searchCountries(query, allCountries()) : []), [opened, query]);
 
   return (
     <IonModal

@@ -23,6 +23,20 @@ describe('deferred toolkit', () => {
     expect([input.load, input.define, modal.load, modal.define].map((fn) => fn.mock.calls.length)).toEqual([1, 1, 1, 1]);
   });
 
+  it('a load of named components fetches those alone; a full load then fetches only the rest', async () => {
+    const [input, datetime] = [component(), component()];
+    toolkit.deferDefinition('ion-input', input.load);
+    toolkit.deferDefinition('ion-datetime', datetime.load);
+    await toolkit.loadDeferredToolkit(['ion-input', 'ion-app']);
+    expect([input.define, datetime.load].map((fn) => fn.mock.calls.length)).toEqual([1, 0]);
+    // A component named later than the first load of its set is not defined on its own.
+    const late = component();
+    toolkit.deferDefinition('ion-chip', late.load);
+    expect(late.load).not.toHaveBeenCalled();
+    await toolkit.loadDeferredToolkit();
+    expect([input.load, datetime.define, late.define].map((fn) => fn.mock.calls.length)).toEqual([1, 1, 1]);
+  });
+
   it('defines a component deferred after the load began at once', async () => {
     await toolkit.loadDeferredToolkit();
     const late = component();

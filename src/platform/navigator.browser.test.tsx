@@ -292,6 +292,42 @@ describe('routes whose screen is loaded on demand', () => {
     await expect.poll(shownTitles).toEqual(['First', 'Later 3', 'Later 4']);
   });
 
+  /** Lets a few frames pass, each followed by an idle moment. */
+  async function idleMoments() {
+    for (let i = 0; i < 3; i++) await new Promise((resolve) => requestAnimationFrame(() => requestIdleCallback(resolve)));
+  }
+
+  it('after a passing first page: loads a route when asked, and the others once another page has replaced the first, one at a time', async () => {
+    const [next, other, last] = [lazyRoute(), lazyRoute(), lazyRoute()];
+    await render(
+      <IonApp>
+        <NavHost
+          navigator={Navigator}
+          routes={{ ...routes, '/next': next.route, '/other': other.route, '/last': last.route }}
+          initialRoute="/first"
+          passingInitialRoute
+        />
+      </IonApp>,
+    );
+    await expect.poll(() => Navigator.currentRouteName()).toBe('/first');
+    const preloading = Navigator.preloadRoute('/next');
+    await expect.poll(() => next.loads.length).toBe(1);
+    next.loads[0].resolve(screenTitled('Next'));
+    await preloading;
+    // Some idle moments later the first page still holds the other routes back.
+    await idleMoments();
+    expect([other.loads.length, last.loads.length]).toEqual([0, 0]);
+
+    await Navigator.offAllNamed('/next');
+    await expect.poll(() => other.loads.length).toBe(1);
+    // The next module waits until this one has come.
+    await idleMoments();
+    expect(last.loads).toHaveLength(0);
+    other.loads[0].resolve(screenTitled('Other'));
+    await expect.poll(() => last.loads.length).toBe(1);
+    expect(next.loads).toHaveLength(1);
+  });
+
   it('changes nothing when the module fails to load, and loads it again on the next navigation', async () => {
     const flaky = lazyRoute();
     await mount('/first', { ...routes, '/flaky': flaky.route });

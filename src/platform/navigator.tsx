@@ -152,8 +152,13 @@ function loadComponent(route: LazyRouteDefinition): Promise<RouteComponent> {
   return loading;
 }
 
-/** Runs `task` once the page is idle after its next frame, so it never holds up a paint. */
-function whenIdleAfterFrame(task: () => void): () => void {
+/** Resolves once the page is idle after its next frame. */
+function idleAfterFrame(): Promise<void> {
+  return new Promise((resolve) => whenIdleAfterFrame(resolve));
+}
+
+/** Runs `task` once the page is idle after its next frame, so it never holds up a paint; returns the cancel. */
+export function whenIdleAfterFrame(task: () => void): () => void {
   let idle: number | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const frame = requestAnimationFrame(() => {
@@ -326,12 +331,28 @@ export class StackNavigator {
 
   /**
    * Loads the modules of every lazy route of this navigator's table that is not loaded yet, so
-   * that navigating to them later changes the stack at once. A module that fails to load is
-   * left for the navigation that needs it to try again.
+   * that navigating to them later changes the stack at once. They are loaded one after another,
+   * each once the page is idle, so that the work never comes as one long task in front of the
+   * user's taps. A module that fails to load is left for the navigation that needs it to try again.
    */
   async preloadRoutes(): Promise<void> {
-    const lazy = Object.values(this.routes).filter((r): r is LazyRouteDefinition => !!r.load && !loadedComponents.has(r));
-    await Promise.all(lazy.map((route) => loadComponent(route).catch(() => undefined)));
+    for (const route of Object.values(this.routes)) {
+      if (!route.load || loadedComponents.has(route)) continue;
+      await idleAfterFrame();
+      await loadComponent(route).catch(() => undefined);
+    }
+  }
+
+  /**
+   * Loads the module of the named lazy route once the page is idle after its next frame, so
+   * that navigating to it later changes the stack at once. Does nothing for a route that is
+   * loaded or not lazy; a failed load is left for the navigation that needs it to try again.
+   */
+  async preloadRoute(name: string): Promise<void> {
+    const route = this.routes[name];
+    if (!route?.load || loadedComponents.has(route)) return;
+    await idleAfterFrame();
+    await loadComponent(route).catch(() => undefined);
   }
 
   /**
@@ -698,10 +719,16 @@ export interface NavHostProps {
   initialArgs?: RouteArguments;
   /** ...or the first screen as an element. */
   root?: ReactElement;
+  /**
+   * The initial route is only passed through (a launch page): the screens of the lazy routes are
+   * loaded in the background once another page has replaced it, not while it is shown, so that
+   * they hold up neither the page it leads to nor the start-up work behind it.
+   */
+  passingInitialRoute?: boolean;
 }
 
 /** Shows a navigator's stack. The page factory given to the toolkit is made once per mount. */
-export function NavHost({ navigator, routes = {}, initialRoute, initialArgs, root }: NavHostProps) {
+export function NavHost({ navigator, routes = {}, initialRoute, initialArgs, root, passingInitialRoute = false }: NavHostProps) {
   const [rootView] = useState(() => {
     if (root) return navigator.rootView(routes, { element: root });
     if (initialRoute === undefined) throw new Error('NavHost needs an initial route or a root screen');
@@ -711,7 +738,22 @@ export function NavHost({ navigator, routes = {}, initialRoute, initialArgs, roo
   // only the element counts here and unmounting is told by the effect below.
   const ref = useCallback((el: HTMLIonNavElement | null) => el && navigator.attach(el), [navigator]);
   useEffect(() => () => navigator.detach(), [navigator]);
-  // Once the first page has been drawn, the screens of lazy routes are loaded in the background.
-  useEffect(() => whenIdleAfterFrame(() => void navigator.preloadRoutes()), [navigator]);
+  // Once the first page has been drawn (or, after a passing one, the page that followed it), the
+  // screens of lazy routes are loaded in the background.
+  const waitForNextPage = passingInitialRoute && !root;
+  useEffect(() => {
+    if (!waitForNextPage) return whenIdleAfterFrame(() => void navigator.preloadRoutes());
+    let cancel: (() => void) | undefined;
+    const observer = new RouteObserver();
+    observer.subscribe((change) => {
+      if (cancel || !change.top || change.top.name === initialRoute) return;
+      cancel = whenIdleAfterFrame(() => void navigator.preloadRoutes());
+    });
+    const removeObserver = navigator.addObserver(observer);
+    return () => {
+      removeObserver();
+      cancel?.();
+    };
+  }, [navigator, waitForNextPage, initialRoute]);
   return <IonNav ref={ref} root={rootView} swipeGesture={false} />;
 }

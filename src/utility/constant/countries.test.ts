@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { allCountries, findCountry, flagEmoji, searchCountries } from './countries';
 
 describe('flagEmoji', () => {
@@ -38,6 +38,16 @@ describe('allCountries', () => {
     ['US', 'United States', '1'],
   ])('finds %s: %s +%s', (iso, name, dialCode) => {
     expect(findCountry(iso)).toMatchObject({ iso: iso.toUpperCase(), name, dialCode });
+  });
+
+  it('finds a country before the list is made, the same as its entry in the list', async () => {
+    vi.resetModules();
+    const fresh = await import('./countries');
+    const codes = ['mw', 'ZM', 'US', 'QQ'];
+    const early = codes.map((iso) => fresh.findCountry(iso));
+    const inList = codes.map((iso) => fresh.allCountries().find((c) => c.iso === iso.toUpperCase()));
+    expect(early).toEqual(inList);
+    expect(early.slice(0, 2)).toMatchObject([{ name: 'Malawi', dialCode: '265' }, { name: 'Zambia', dialCode: '260' }]);
   });
 
   it('finds nothing for an unknown code', () => {

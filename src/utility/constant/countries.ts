@@ -1,4 +1,4 @@
-import { getCountries, getCountryCallingCode, type CountryCode } from 'libphonenumber-js/min';
+import { getCountries, getCountryCallingCode, isSupportedCountry, type CountryCode } from 'libphonenumber-js/min';
 
 /** One entry of the country picker. */
 export interface Country {
@@ -26,7 +26,24 @@ export function flagEmoji(iso: string): string {
   );
 }
 
+/**
+ * The default country's English name as the runtime names it. Opening the runtime's region names
+ * is slow on a cheap phone (tens of milliseconds), so a phone field drawn with the default
+ * country does not wait for it; the whole list still takes every name from the runtime.
+ */
+const DEFAULT_COUNTRY_NAME = 'Malawi';
+
 let cached: readonly Country[] | undefined;
+let regionNames: Intl.DisplayNames | undefined;
+
+function nameOf(iso: CountryCode): string {
+  regionNames ??= new Intl.DisplayNames(['en'], { type: 'region', fallback: 'code' });
+  return regionNames.of(iso) ?? iso;
+}
+
+function countryOf(iso: CountryCode, name = nameOf(iso)): Country {
+  return { iso, name, dialCode: getCountryCallingCode(iso), flag: flagEmoji(iso) };
+}
 
 /**
  * Every country with a calling code, sorted by English name. Names come from the runtime's
@@ -34,23 +51,25 @@ let cached: readonly Country[] | undefined;
  */
 export function allCountries(): readonly Country[] {
   if (cached) return cached;
-  const names = new Intl.DisplayNames(['en'], { type: 'region', fallback: 'code' });
-  const list = getCountries().map((iso) => ({
-    iso,
-    name: names.of(iso) ?? iso,
-    dialCode: getCountryCallingCode(iso),
-    flag: flagEmoji(iso),
-  }));
-  list.sort((a, b) => a.name.localeCompare(b.name, 'en'));
+  const list = getCountries().map((iso) => countryOf(iso));
+  // One collator for the whole sort: a localeCompare per comparison costs a lot on a slow phone.
+  const byName = new Intl.Collator('en');
+  list.sort((a, b) => byName.compare(a.name, b.name));
   cached = Object.freeze(list);
   return cached;
 }
 
-/** The country with this ISO code (any letter case), or undefined. */
+/**
+ * The country with this ISO code (any letter case), or undefined. Before the whole list is
+ * needed only the one country is made: a phone field drawn with its first country must not pay
+ * for naming and sorting every other.
+ */
 export function findCountry(iso: string | undefined): Country | undefined {
   if (!iso) return undefined;
   const code = iso.toUpperCase();
-  return allCountries().find((c) => c.iso === code);
+  if (cached) return cached.find((c) => c.iso === code);
+  if (code === DEFAULT_COUNTRY_ISO) return countryOf(code, DEFAULT_COUNTRY_NAME);
+  return isSupportedCountry(code) ? countryOf(code) : undefined;
 }
 
 function fold(text: string): string {

@@ -12,6 +12,7 @@ import { Colors, cssColor } from '../../../../../utility/constant/colors';
 import { useThemeHelper } from '../../../../../utility/constant/theme_helper';
 import { CHelperFunctions } from '../../../../../utility/helpers/helper_functions';
 import { AuthController } from '../../../controller/AuthenticationController';
+import { useAfterFirstFrame } from '../after_first_frame';
 import { RegisterScreen } from '../../register/register_screen';
 import { ForgotPassword } from '../../reset-password/forgot-password';
 
@@ -48,6 +49,7 @@ export const LoginForm = observer(function LoginForm() {
   const phoneNumber = useRef<string | undefined>(undefined);
   const [pin, setPin] = useState('');
   const pinInput = useRef<HTMLIonInputElement>(null);
+  const restShown = useAfterFirstFrame();
 
   const onPinInput = (raw: string | null | undefined) => {
     const next = digits(raw ?? '');
@@ -119,40 +121,45 @@ export const LoginForm = observer(function LoginForm() {
         </IonButton>
       </IonInput>
 
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <IonCheckbox
-          checked
-          labelPlacement="end"
-          style={{ '--checkbox-background-checked': GREEN, '--border-color-checked': GREEN } as CSSProperties}
-          onIonChange={(e) => {
-            // Remember Me is always on: a session stays on the device until sign-out or expiry.
-            e.target.checked = true;
-          }}
-        >
-          <span style={{ color: theme.textColor, fontSize: 14 }}>Remember Me</span>
-        </IonCheckbox>
-        <IonButton fill="clear" style={{ '--color': GREEN, textTransform: 'none' } as CSSProperties} onClick={openForgotPin}>
-          Forgot PIN
-        </IonButton>
-      </div>
+      {/* The fields come first; the rest of the form follows in the next frame. */}
+      {restShown && (
+        <>
+          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+            <IonCheckbox
+              checked
+              labelPlacement="end"
+              style={{ '--checkbox-background-checked': GREEN, '--border-color-checked': GREEN } as CSSProperties}
+              onIonChange={(e) => {
+                // Remember Me is always on: a session stays on the device until sign-out or expiry.
+                e.target.checked = true;
+              }}
+            >
+              <span style={{ color: theme.textColor, fontSize: 14 }}>Remember Me</span>
+            </IonCheckbox>
+            <IonButton fill="clear" style={{ '--color': GREEN, textTransform: 'none' } as CSSProperties} onClick={openForgotPin}>
+              Forgot PIN
+            </IonButton>
+          </div>
 
-      <IonButton
-        expand="block"
-        aria-busy={controller.isLoading}
-        style={{ '--background': GREEN, '--border-color': GREEN, '--color': '#FFFFFF', margin: 0 } as CSSProperties}
-        onClick={signIn}
-      >
-        {controller.isLoading ? <ButtonSpinner /> : 'Sign In'}
-      </IonButton>
+          <IonButton
+            expand="block"
+            aria-busy={controller.isLoading}
+            style={{ '--background': GREEN, '--border-color': GREEN, '--color': '#FFFFFF', margin: 0 } as CSSProperties}
+            onClick={signIn}
+          >
+            {controller.isLoading ? <ButtonSpinner /> : 'Sign In'}
+          </IonButton>
 
-      <IonButton
-        expand="block"
-        fill="outline"
-        style={{ '--border-color': GREEN, '--color': theme.textColor, margin: 0 } as CSSProperties}
-        onClick={openRegistration}
-      >
-        Create Account
-      </IonButton>
+          <IonButton
+            expand="block"
+            fill="outline"
+            style={{ '--border-color': GREEN, '--color': theme.textColor, margin: 0 } as CSSProperties}
+            onClick={openRegistration}
+          >
+            Create Account
+          </IonButton>
+        </>
+      )}
     </div>
   );
 });

@@ -1,7 +1,8 @@
 // Top of the sign-in page: the app's picture and the greeting.
 import { useThemeHelper } from '../../../../../utility/constant/theme_helper';
+import { LOGIN_PICTURE_SRC } from '../login_picture';
 
-export const LOGIN_PICTURE_SRC = `${import.meta.env.BASE_URL}assets/logos/Logo1.png`;
+export { LOGIN_PICTURE_SRC };
 
 export function LoginHeader() {
   const theme = useThemeHelper();
