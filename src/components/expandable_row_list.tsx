@@ -3,29 +3,35 @@
 import type { ReactNode } from 'react';
 import { FixedRowList } from './fixed_row_list';
 
-export type RowSegment<T> = { open: false; key: string; items: T[] } | { open: true; key: string; item: T };
+export type RowSegment<T> = { open: false; key: string; items: readonly T[]; start: number } | { open: true; key: string; item: T };
 
-/** The items as runs of closed cards with the open ones between them; each segment's key is distinct. */
+/**
+ * The items as runs of closed cards with the open ones between them; each segment's key is distinct
+ * and a run knows the place of its first item in `items`. With no card open, the one run is `items`.
+ */
 export function openRunSegments<T>(
   items: readonly T[],
   keyOf: (item: T, index: number) => string,
   isOpen: (item: T, key: string) => boolean,
 ): RowSegment<T>[] {
   const segments: RowSegment<T>[] = [];
-  let run: T[] = [];
+  let start = 0;
   let runKey = '';
-  items.forEach((item, index) => {
+  const closeRun = (end: number) => {
+    if (end > start) segments.push({ open: false, key: runKey, items: start === 0 && end === items.length ? items : items.slice(start, end), start });
+  };
+  for (let index = 0; index < items.length; index++) {
+    const item = items[index];
     const key = keyOf(item, index);
     if (isOpen(item, key)) {
-      if (run.length > 0) segments.push({ open: false, key: runKey, items: run });
-      run = [];
+      closeRun(index);
       segments.push({ open: true, key, item });
-    } else {
-      if (run.length === 0) runKey = `run-${key}`;
-      run.push(item);
+      start = index + 1;
+    } else if (index === start) {
+      runKey = `run-${key}`;
     }
-  });
-  if (run.length > 0) segments.push({ open: false, key: runKey, items: run });
+  }
+  closeRun(items.length);
   return segments;
 }
 
@@ -43,7 +49,6 @@ export interface ExpandableRowListProps<T> {
 }
 
 export function ExpandableRowList<T>({ items, keyOf, isOpen, rowHeight, scrollParent, label, rowClassName, renderCard }: ExpandableRowListProps<T>) {
-  const keys = new Map(items.map((item, index) => [item, keyOf(item, index)]));
   return (
     <div style={{ paddingBottom: 88 }}>
       {openRunSegments(items, keyOf, isOpen).map((segment) =>
@@ -58,7 +63,7 @@ export function ExpandableRowList<T>({ items, keyOf, isOpen, rowHeight, scrollPa
             rowHeight={rowHeight}
             scrollParent={scrollParent}
             label={label}
-            keyOf={(item) => keys.get(item) ?? ''}
+            keyOf={(item, index) => keyOf(item, segment.start + index)}
             renderRow={(item) => <div className={rowClassName}>{renderCard(item)}</div>}
           />
         ),

@@ -32,7 +32,11 @@ function visibleRows(list: HTMLElement, scrollParent: HTMLElement, rowHeight: nu
 
 export function FixedRowList<T>({ items, rowHeight, scrollParent, keyOf, renderRow, overscan = 3, label }: FixedRowListProps<T>) {
   const list = useRef<HTMLDivElement>(null);
-  // Before the first layout: as many rows as fill a tall phone screen.
+  // Before the first layout: as many rows as fill the screen. Read before the new rows are in the
+  // document, so that the page is still laid out and the reads cost nothing. A list that comes
+  // while the page is scrolled to its top shows only its first rows, whatever its place on the page;
+  // elsewhere it is measured once it is in the document, before it is drawn.
+  const [measureAtOnce] = useState(() => scrollParent.scrollTop > 0);
   const [window, setWindow] = useState<Window>(() => ({
     first: 0,
     last: Math.ceil((scrollParent.clientHeight || 900) / rowHeight) + overscan,
@@ -61,16 +65,19 @@ export function FixedRowList<T>({ items, rowHeight, scrollParent, keyOf, renderR
     const schedule = () => {
       if (frame === 0) frame = requestAnimationFrame(update);
     };
-    update();
+    // Measuring here would lay the page out before its frame, and once more in it when anything
+    // else changes on the page meanwhile; the first sizes the observer reports come after the
+    // frame's own layout, where reading the positions costs nothing.
+    if (measureAtOnce) update();
     scrollParent.addEventListener('scroll', schedule, { passive: true });
-    const resize = new ResizeObserver(schedule);
+    const resize = new ResizeObserver(update);
     resize.observe(scrollParent);
     return () => {
       scrollParent.removeEventListener('scroll', schedule);
       resize.disconnect();
       if (frame !== 0) cancelAnimationFrame(frame);
     };
-  }, [rowHeight, scrollParent, overscan]);
+  }, [rowHeight, scrollParent, overscan, measureAtOnce]);
 
   const rows: ReactNode[] = [];
   const last = Math.min(window.last, items.length);

@@ -338,9 +338,23 @@ interface ListAreaProps {
   onMakePayment: (loan: Loan) => void;
 }
 
-/** Offers the pull-to-refresh while it is mounted. */
+/**
+ * Offers the pull-to-refresh while it is mounted, from the frame after the one that first shows the
+ * loans: switching the refresher on restyles the page, which the first cards need not wait for.
+ */
 function RefreshOffer({ onRefresh }: { onRefresh: () => Promise<void> }) {
-  usePullRefresh(onRefresh);
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setShown(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      window.clearTimeout(timer);
+    };
+  }, []);
+  usePullRefresh(shown ? onRefresh : null);
   return null;
 }
 
