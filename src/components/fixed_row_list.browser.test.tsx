@@ -36,4 +36,32 @@ describe('FixedRowList', () => {
     const row = [...document.querySelectorAll<HTMLElement>('[role="listitem"]')].find((r) => r.textContent === 'Row 1000')!;
     expect(row.style.top).toBe('50000px');
   });
+
+  it('comes with the rows on screen when the page is already scrolled down to it', async () => {
+    function Later() {
+      const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+      const [shown, setShown] = useState(false);
+      return (
+        <>
+          <button type="button" onClick={() => setShown(true)}>
+            show
+          </button>
+          <div ref={setScroller} data-testid="later" style={{ height: 400, overflowY: 'auto' }}>
+            <div style={{ height: 2800 }}>header</div>
+            {scroller && shown && <FixedRowList items={items} rowHeight={50} scrollParent={scroller} keyOf={(item) => item} renderRow={(item) => <span>{item}</span>} overscan={2} />}
+            {!shown && <div style={{ height: 100_000 }} />}
+          </div>
+        </>
+      );
+    }
+    const screen = await render(<Later />);
+    await expect.element(screen.getByRole('button', { name: 'show' })).toBeVisible();
+    const scroller = document.querySelector<HTMLElement>('[data-testid="later"]')!;
+    scroller.scrollTop = 2800 + 20 * 50;
+    await screen.getByRole('button', { name: 'show' }).click();
+    // The list starts 2,800 px down and the page shows it from its 1,000th px.
+    await expect.poll(() => drawn()).toContain('Row 22');
+    expect(drawn()).toContain('Row 20');
+    expect(drawn()).not.toContain('Row 0');
+  });
 });
