@@ -41,13 +41,43 @@ export function iconClass(name: CycleIconName, color: string): string {
     classes.clear();
   }
   const address = iconAddress(name, color);
-  sheet.insertRule(`.${className}::before { background-image: url("${address}"); }`, sheet.cssRules.length);
+  const index = sheet.insertRule(`.${className}::before { background-image: url("${address}"); }`, sheet.cssRules.length);
   classes.set(key, className);
-  const image = new Image();
-  image.src = address;
-  decoded.push(image);
-  image.decode().catch(() => undefined);
+  toBitmap(name, color, sheet.cssRules[index] as CSSStyleRule);
   return className;
+}
+
+/** The side of an icon's bitmap in CSS pixels: above the largest size the cards show an icon at. */
+const BITMAP_SIZE = 32;
+
+/**
+ * Swaps the rule's vector image for a bitmap of it once it is drawn: a vector image is drawn anew
+ * for every element that shows it, each time the page is painted, while a bitmap is only copied.
+ */
+function toBitmap(name: CycleIconName, color: string, rule: CSSStyleRule): void {
+  const side = Math.ceil(BITMAP_SIZE * Math.max(1, globalThis.devicePixelRatio || 1));
+  const sized = ICONS[name].replace(/currentColor/g, color).replace('<svg ', `<svg width="${side}" height="${side}" `);
+  const image = new Image(side, side);
+  image.src = `data:image/svg+xml,${encodeURIComponent(sized)}`;
+  decoded.push(image);
+  image
+    .decode()
+    .then(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = side;
+      canvas.height = side;
+      const context = canvas.getContext('2d');
+      if (context === null) return;
+      context.drawImage(image, 0, 0, side, side);
+      const bitmapAddress = canvas.toDataURL('image/png');
+      rule.style.backgroundImage = `url("${bitmapAddress}")`;
+      const bitmap = new Image();
+      bitmap.src = bitmapAddress;
+      decoded.push(bitmap);
+      return bitmap.decode();
+    })
+    // The vector image stays where the bitmap cannot be made.
+    .catch(() => undefined);
 }
 
 /** Makes the rules of the icons a screen is about to show, so that its first cards do not wait for them. */
