@@ -57,6 +57,9 @@ describe('App', () => {
     if (accepted) {
       await going;
       expect(Navigator.currentRouteName()).toBe('/home');
+      // Nothing is stored, so the home page's first loads find no session and go back to sign-in;
+      // waiting for that here keeps it from landing in the next test.
+      await expect.poll(() => Navigator.currentRouteName(), { timeout: 5000 }).toBe('/login');
     } else {
       await expect(going).rejects.toThrow(/userId|phoneNumber/);
       expect(Navigator.currentRouteName()).toBe('/splash');
