@@ -8,6 +8,8 @@ export type RowSegment<T> = { open: false; key: string; items: readonly T[]; sta
 /**
  * The items as runs of closed cards with the open ones between them; each segment's key is distinct
  * and a run knows the place of its first item in `items`. With no card open, the one run is `items`.
+ * A run is known by the open card before it (the first run by its place), so that a run whose
+ * first items change (a search) is the same run, drawn again in place rather than made anew.
  */
 export function openRunSegments<T>(
   items: readonly T[],
@@ -16,7 +18,7 @@ export function openRunSegments<T>(
 ): RowSegment<T>[] {
   const segments: RowSegment<T>[] = [];
   let start = 0;
-  let runKey = '';
+  let runKey = 'run-first';
   const closeRun = (end: number) => {
     if (end > start) segments.push({ open: false, key: runKey, items: start === 0 && end === items.length ? items : items.slice(start, end), start });
   };
@@ -27,8 +29,7 @@ export function openRunSegments<T>(
       closeRun(index);
       segments.push({ open: true, key, item });
       start = index + 1;
-    } else if (index === start) {
-      runKey = `run-${key}`;
+      runKey = `run-after-${key}`;
     }
   }
   closeRun(items.length);
@@ -46,9 +47,21 @@ export interface ExpandableRowListProps<T> {
   /** The class of a closed card's row (its padding). */
   rowClassName: string;
   renderCard: (item: T) => ReactNode;
+  /** See `FixedRowList`: the closed cards' rows are known by their place. */
+  recycleRows?: boolean;
 }
 
-export function ExpandableRowList<T>({ items, keyOf, isOpen, rowHeight, scrollParent, label, rowClassName, renderCard }: ExpandableRowListProps<T>) {
+export function ExpandableRowList<T>({
+  items,
+  keyOf,
+  isOpen,
+  rowHeight,
+  scrollParent,
+  label,
+  rowClassName,
+  renderCard,
+  recycleRows,
+}: ExpandableRowListProps<T>) {
   return (
     <div style={{ paddingBottom: 88 }}>
       {openRunSegments(items, keyOf, isOpen).map((segment) =>
@@ -63,6 +76,7 @@ export function ExpandableRowList<T>({ items, keyOf, isOpen, rowHeight, scrollPa
             rowHeight={rowHeight}
             scrollParent={scrollParent}
             label={label}
+            recycleRows={recycleRows}
             keyOf={(item, index) => keyOf(item, segment.start + index)}
             renderRow={(item) => <div className={rowClassName}>{renderCard(item)}</div>}
           />

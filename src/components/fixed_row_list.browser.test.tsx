@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { ExpandableRowList } from './expandable_row_list';
 import { FixedRowList } from './fixed_row_list';
 
 const items = Array.from({ length: 2000 }, (_, i) => `Row ${i}`);
@@ -63,5 +64,52 @@ describe('FixedRowList', () => {
     await expect.poll(() => drawn()).toContain('Row 22');
     expect(drawn()).toContain('Row 20');
     expect(drawn()).not.toContain('Row 0');
+  });
+
+  // A search narrows the items under a still screen: with rows known by their place, the rows that
+  // stay are the same elements given other items; otherwise only the row of an item still shown
+  // in it ("Row 1") is kept and the others are made anew.
+  const ALL_KEPT = [true, true, true, true, true];
+  it.each([
+    ['rows known by their place', 'fixed', true, ALL_KEPT],
+    ['rows known by their item', 'fixed', false, [true, false, false, false, false]],
+    ['closed cards of an opening list, known by their place', 'expandable', true, ALL_KEPT],
+  ] as const)('narrowing the items with %s', async (_name, kind, recycleRows, kept) => {
+    const all = Array.from({ length: 50 }, (_, i) => `Row ${i}`);
+    let narrow: () => void = () => undefined;
+    function Searched() {
+      const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+      const [shown, setShown] = useState<readonly string[]>(all);
+      narrow = () => setShown(all.filter((item) => item.endsWith('1')));
+      const card = (item: string) => <span>{item}</span>;
+      return (
+        <div ref={setScroller} style={{ height: 400, overflowY: 'auto' }}>
+          {scroller &&
+            (kind === 'fixed' ? (
+              <FixedRowList items={shown} rowHeight={50} scrollParent={scroller} keyOf={(item) => item} renderRow={card} recycleRows={recycleRows} />
+            ) : (
+              <ExpandableRowList
+                items={shown}
+                keyOf={(item) => item}
+                isOpen={() => false}
+                rowHeight={50}
+                scrollParent={scroller}
+                label="Rows"
+                rowClassName="row"
+                renderCard={card}
+                recycleRows={recycleRows}
+              />
+            ))}
+        </div>
+      );
+    }
+    render(<Searched />);
+    await expect.poll(() => drawn()[0]).toBe('Row 0');
+    const before = [...document.querySelectorAll('[role="listitem"]')];
+
+    narrow();
+    await expect.poll(() => drawn()).toEqual(['Row 1', 'Row 11', 'Row 21', 'Row 31', 'Row 41']);
+    const after = [...document.querySelectorAll('[role="listitem"]')];
+    expect(after.map((row) => before.includes(row))).toEqual(kept);
   });
 });

@@ -14,6 +14,12 @@ export interface FixedRowListProps<T> {
   /** Rows drawn beyond each edge of the screen. */
   overscan?: number;
   label?: string;
+  /**
+   * Rows known by their place in the list rather than by their item: when the items change under a
+   * still screen (a search narrowing them), each row's card is given its new item and updated in
+   * place instead of being made anew. Only for cards that keep nothing of their own for an item.
+   */
+  recycleRows?: boolean;
 }
 
 interface Window {
@@ -30,7 +36,7 @@ function visibleRows(list: HTMLElement, scrollParent: HTMLElement, rowHeight: nu
   return { first: Math.min(Math.max(0, from), count), last: Math.max(0, to) };
 }
 
-export function FixedRowList<T>({ items, rowHeight, scrollParent, keyOf, renderRow, overscan = 3, label }: FixedRowListProps<T>) {
+export function FixedRowList<T>({ items, rowHeight, scrollParent, keyOf, renderRow, overscan = 3, label, recycleRows = false }: FixedRowListProps<T>) {
   const list = useRef<HTMLDivElement>(null);
   // Before the first layout: as many rows as fill the screen. Read before the new rows are in the
   // document, so that the page is still laid out and the reads cost nothing. A list that comes
@@ -85,7 +91,7 @@ export function FixedRowList<T>({ items, rowHeight, scrollParent, keyOf, renderR
     rows.push(
       // Each row is laid out and painted on its own (its size is fixed), so drawing one row never
       // makes the browser lay out the others again.
-      <div key={keyOf(items[index], index)} role="listitem" style={{ position: 'absolute', top: index * rowHeight, left: 0, right: 0, height: rowHeight, contain: 'strict' }}>
+      <div key={recycleRows ? index : keyOf(items[index], index)} role="listitem" style={{ position: 'absolute', top: index * rowHeight, left: 0, right: 0, height: rowHeight, contain: 'strict' }}>
         {renderRow(items[index], index)}
       </div>,
     );

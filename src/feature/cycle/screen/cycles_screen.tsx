@@ -111,6 +111,7 @@ const CycleList = observer(function CycleList({
         scrollParent={scrollParent}
         label="Cycles"
         keyOf={(cycle, index) => (cycle.cycleId === '' ? `row-${index}` : cycle.cycleId)}
+        recycleRows
         renderRow={(cycle) => (
           <CycleCardNew cycle={cycle} isAdmin={isAdmin} inactiveColor={inactiveColor} textColor={textColor} onTap={onOpen} busy={cycle.cycleId === openingId} />
         )}

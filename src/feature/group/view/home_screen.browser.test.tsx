@@ -86,4 +86,31 @@ describe('home page search', () => {
     // The reload waits for typing to pause.
     expect(loads.services).toBe(2);
   });
+
+  it('a card shown for another group after a reload does not keep the menu opened on the one before', async () => {
+    const admin = (n: number) =>
+      Service.fromJson({ id: `a${n}`, groupId: String(n), groupName: `Managed Group ${n}`, role: 'ADMIN', isAdmin: true, status: 'ACTIVE' });
+    const controller = Registry.find(ServiceController);
+    vi.mocked(controller.fetchServices).mockImplementation(async () =>
+      runInAction(() => {
+        controller.services = [1, 2, 3].map(admin);
+        controller.servicesLoaded = true;
+      }),
+    );
+    render(
+      <IonApp>
+        <NavHost navigator={Navigator} routes={{ '/home': { component: () => <HomePage userId="1" phoneNumber="265991234567" /> } }} initialRoute="/home" />
+      </IonApp>,
+    );
+    await expect.poll(() => names()).toEqual(['Managed Group 1', 'Managed Group 2', 'Managed Group 3']);
+    const firstRow = document.querySelector('[data-testid="service-card"]');
+    await page.getByRole('button', { name: 'Group actions' }).first().click();
+    await expect.element(page.getByRole('button', { name: 'Edit Group' })).toBeVisible();
+
+    // The answer of a reload no longer has the first group: its row now shows the second.
+    runInAction(() => (controller.services = [2, 3].map(admin)));
+    await expect.poll(() => names()).toEqual(['Managed Group 2', 'Managed Group 3']);
+    expect(document.querySelector('[data-testid="service-card"]')).toBe(firstRow);
+    await expect.poll(() => document.querySelector('ion-popover')).toBeNull();
+  });
 });

@@ -400,6 +400,7 @@ const ListArea = observer(function ListArea({ loans, state, summary, cycle, serv
               scrollParent={scrollParent}
               label="Loans"
               rowClassName="loan-row"
+              recycleRows
               renderCard={(loan) => {
                 const key = loan.id ?? cardKey(loan, shown.indexOf(loan));
                 return (

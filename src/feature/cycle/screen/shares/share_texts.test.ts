@@ -68,6 +68,6 @@ describe('the list’s runs of closed cards', () => {
 
   it('rows without an id are told apart by their place', () => {
     const segments = openRunSegments([share(null), share(null)], shareKey, (_share, key) => key === 'row-1');
-    expect(segments.map((segment) => segment.key)).toEqual(['run-row-0', 'row-1']);
+    expect(segments.map((segment) => segment.key)).toEqual(['run-first', 'row-1']);
   });
 });

@@ -92,10 +92,18 @@ export function serviceCardVariables(theme: ThemeHelper): CSSProperties {
   } as CSSProperties;
 }
 
-/** A card redraws only when its record or its group's state changes, not with every change of the list. */
+/**
+ * A card redraws only when its record or its group's state changes, not with every change of the
+ * list. The list hands a card another group when a search changes what it shows, so what the card
+ * keeps (its open menu) is kept for the group it was opened on.
+ */
 export const ServiceCard = memo(function ServiceCard({ service, deactivated, userId, phoneNumber }: ServiceCardProps) {
   const [controller] = useState(() => Registry.find(ServiceController));
-  const [menuEvent, setMenuEvent] = useState<MouseEvent | null>(null);
+  const [menu, setMenu] = useState<{ groupId: string; event: MouseEvent } | null>(null);
+  // A menu opened on another group closes with the card's change of group.
+  if (menu !== null && menu.groupId !== service.groupId) setMenu(null);
+  const menuEvent = menu !== null && menu.groupId === service.groupId ? menu.event : null;
+  const setMenuEvent = (event: MouseEvent | null) => setMenu(event === null ? null : { groupId: service.groupId, event });
   const manages = managesGroup(service);
   const active = hasActiveStatus(service);
 

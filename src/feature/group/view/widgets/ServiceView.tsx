@@ -165,6 +165,7 @@ function CardList({
       rowHeight={SERVICE_CARD_ROW_HEIGHT}
       scrollParent={scrollParent}
       keyOf={(service) => service.groupId}
+      recycleRows
       renderRow={(service) => (
         <ServiceCard service={service} deactivated={controller.isGroupDeactivated(service.groupId)} userId={userId} phoneNumber={phoneNumber} />
       )}
