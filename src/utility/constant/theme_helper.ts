@@ -5,10 +5,17 @@ export type Brightness = 'light' | 'dark';
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
 
+/**
+ * The query asked once: every screen reads the setting on each of its renders, and asking again
+ * makes a new query each time. Its answer follows the system setting. A window whose `matchMedia`
+ * changes (a test's) is asked again.
+ */
+let asked: { matchMedia: Window['matchMedia']; list: MediaQueryList } | undefined;
+
 function darkQuery(): MediaQueryList | undefined {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
-    ? window.matchMedia(DARK_QUERY)
-    : undefined;
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return undefined;
+  if (asked?.matchMedia !== window.matchMedia) asked = { matchMedia: window.matchMedia, list: window.matchMedia(DARK_QUERY) };
+  return asked.list;
 }
 
 /** The system's light/dark setting right now (light where there is no window). */

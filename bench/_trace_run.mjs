@@ -1,0 +1,14 @@
+import { chromium } from 'playwright';
+import { createServer } from 'node:http';
+import { readFileSync, statSync } from 'node:fs';
+import { join, extname, resolve } from 'node:path';
+import { measureCycleLists } from './_trace_cl.mjs';
+const ROOT = resolve('.');
+const MIME = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.woff2': 'font/woff2', '.json': 'application/json' };
+const dir = join(ROOT, 'bench/floor/dist');
+const server = createServer((req, res) => { let p = new URL(req.url, 'http://x').pathname; if (p === '/') p = '/index.html'; try { const f = join(dir, p); statSync(f); res.writeHead(200, { 'Content-Type': MIME[extname(f)] ?? 'application/octet-stream' }); res.end(readFileSync(f)); } catch { res.writeHead(404); res.end('{}'); } });
+await new Promise((r) => server.listen(0, '127.0.0.1', r));
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
+const r = await measureCycleLists(browser, { root: ROOT, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, cpuSlowdown: 4, floorUrl: `http://127.0.0.1:${server.address().port}/`, only: [process.env.LIST ?? 'loans'] });
+console.log(JSON.stringify(r));
+await browser.close(); server.close();
