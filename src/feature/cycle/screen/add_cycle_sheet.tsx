@@ -1,11 +1,11 @@
 // The sheet in which an administrator sets up the group's next cycle. A shares-only group sets the
 // share cost alone. A refusal keeps the sheet open with what was typed; a success closes it.
-import { IonButton, IonCheckbox, IonContent, IonInput, IonModal, IonSpinner } from '@ionic/react';
+import { IonButton, IonCheckbox, IonContent, IonModal, IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useMemo, useRef, useState, type CSSProperties } from 'react';
-import { Form, useFieldValidation, useFormHandle } from '../../../components/form_handle';
-import { fieldStyle, TextInputField } from '../../../components/form_input_fields';
-import { useFormattedInput } from '../../../components/formatted_input';
+import { useRef, useState, type CSSProperties } from 'react';
+import { MoneyInputField } from '../../../components/checked_input_field';
+import { Form, useFormHandle } from '../../../components/form_handle';
+import { TextInputField } from '../../../components/form_input_fields';
 import { TextController } from '../../../components/text_controller';
 import { Colors, cssColor } from '../../../utility/constant/colors';
 import { useThemeHelper } from '../../../utility/constant/theme_helper';
@@ -82,29 +82,16 @@ export function cycleFromForm(service: Service, loaded: readonly Cycle[], fields
 }
 
 /** The share cost field: the group's currency symbol in front, amounts with thousands commas. */
-const ShareCostField = observer(function ShareCostField({ controller, prefix }: { controller: TextController; prefix: string }) {
+function ShareCostField({ controller, prefix }: { controller: TextController; prefix: string }) {
   const theme = useThemeHelper();
-  const formatters = useMemo(() => [new MoneyInputFormatter()], []);
-  const input = useFormattedInput(controller, formatters);
-  const error = useFieldValidation(() => shareCostError(controller.text));
   return (
-    <IonInput
-      {...input}
-      className={error === null ? 'app-form-field' : 'app-form-field ion-invalid ion-touched'}
-      errorText={error ?? undefined}
-      label="Share Cost"
-      labelPlacement="floating"
-      fill="outline"
-      inputmode="decimal"
-      type="text"
-      style={fieldStyle(theme)}
-    >
+    <MoneyInputField controller={controller} label="Share Cost" check={shareCostError}>
       <span slot="start" style={{ color: theme.textColor, marginInlineEnd: 4 }}>
         {prefix}
       </span>
-    </IonInput>
+    </MoneyInputField>
   );
-});
+}
 
 const SaveButton = observer(function SaveButton({ controller, onPress }: { controller: CycleController; onPress: () => void }) {
   const busy = controller.isAdding;

@@ -2,18 +2,17 @@
 // the group, a whole amount no larger than the balance and, unless the method is cash, the
 // transaction ID. The payment runs on the contributions screen's own controller, and the screen's
 // reload runs when the payment is taken even if the sheet was closed while it was under way.
-import { IonButton, IonContent, IonInput, IonModal, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonModal, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
+import { CheckedInputField, MoneyInputField } from '../../../../components/checked_input_field';
 import { Form, useFieldValidation, useFormHandle } from '../../../../components/form_handle';
 import { fieldStyle } from '../../../../components/form_input_fields';
-import { useFormattedInput } from '../../../../components/formatted_input';
 import { TextController } from '../../../../components/text_controller';
 import { Logger } from '../../../../platform/logger';
 import { TitledSnackbar } from '../../../../platform/titled_snackbar';
 import { Colors, cssColor } from '../../../../utility/constant/colors';
 import { useThemeHelper } from '../../../../utility/constant/theme_helper';
-import { MoneyInputFormatter } from '../../../../utility/helpers/money_input_formatter';
 import { NumberFormatter } from '../../../../utility/helpers/number_formatter';
 import type { Service } from '../../../group/model/Service';
 import type { PaymentController } from '../../../payments_methods/controller/payment_methods';
@@ -105,43 +104,10 @@ const MethodPicker = observer(function MethodPicker({
 });
 
 function AmountField({ controller, balance }: { controller: TextController; balance: number | null }) {
-  const theme = useThemeHelper();
-  const formatters = useMemo(() => [new MoneyInputFormatter()], []);
-  const input = useFormattedInput(controller, formatters);
-  const error = useFieldValidation(() => checkPaymentAmount(controller.text, balance).error);
-  return (
-    <IonInput
-      {...input}
-      className={error === null ? 'app-form-field' : 'app-form-field ion-invalid ion-touched'}
-      errorText={error ?? undefined}
-      label="Amount"
-      labelPlacement="floating"
-      fill="outline"
-      inputmode="decimal"
-      type="text"
-      style={fieldStyle(theme)}
-    />
-  );
+  return <MoneyInputField controller={controller} label="Amount" check={(text) => checkPaymentAmount(text, balance).error} />;
 }
 
-const TransactionField = observer(function TransactionField({ controller }: { controller: TextController }) {
-  const theme = useThemeHelper();
-  const error = useFieldValidation(() => (controller.text === '' ? PaymentSheetMessages.transactionRequired : null));
-  return (
-    <IonInput
-      value={controller.text}
-      onIonInput={(event) => controller.setText(event.detail.value ?? '')}
-      className={error === null ? 'app-form-field' : 'app-form-field ion-invalid ion-touched'}
-      errorText={error ?? undefined}
-      label="Transaction ID"
-      labelPlacement="floating"
-      fill="outline"
-      inputmode="text"
-      type="text"
-      style={fieldStyle(theme)}
-    />
-  );
-});
+const transactionCheck = (text: string) => (text === '' ? PaymentSheetMessages.transactionRequired : null);
 
 const PayButton = observer(function PayButton({ controller, onPress }: { controller: ContributionController; onPress: () => void }) {
   const theme = useThemeHelper();
@@ -258,7 +224,7 @@ export function PaymentBottomSheet({ contribution, service, controller, payments
               <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
                 <MethodPicker payments={payments} groupId={groupId} selectedId={selectedId} onSelect={setSelectedId} />
                 <AmountField controller={fields.amount} balance={contribution.balance} />
-                {!cash && <TransactionField controller={fields.transactionId} />}
+                {!cash && <CheckedInputField controller={fields.transactionId} label="Transaction ID" check={transactionCheck} inputmode="text" />}
               </div>
             </Form>
             <div style={{ display: 'flex', gap: 12 }}>

@@ -1,20 +1,19 @@
 // The fields of the add sheet and the edit dialog: the group's payment methods in a searchable
 // picker, the amount with the group's currency prefix, the transaction ID and the notes with
 // their counter.
-import { IonButton, IonInput, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonButton, IonSpinner, IonTextarea } from '@ionic/react';
 import { alertCircleOutline, warningOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { withOpacity } from '../../../../components/card_action_buttons';
+import { CheckedInputField, MoneyInputField } from '../../../../components/checked_input_field';
 import { useFieldValidation } from '../../../../components/form_handle';
 import { fieldStyle, SearchableDropdownInputField, type pickerItem } from '../../../../components/form_input_fields';
-import { useFormattedInput } from '../../../../components/formatted_input';
 import { MaskIcon } from '../../../../components/mask_icon';
 import type { TextController } from '../../../../components/text_controller';
 import { _buildNotesCounter, NOTES_MAX_LENGTH } from '../../../../components/truncated_note_text';
 import { Colors, cssColor } from '../../../../utility/constant/colors';
 import { useThemeHelper } from '../../../../utility/constant/theme_helper';
-import { MoneyInputFormatter } from '../../../../utility/helpers/money_input_formatter';
 import type { PaymentController } from '../../../payments_methods/controller/payment_methods';
 import type { PaymentMethod } from '../../../payments_methods/model/payment_methods';
 import { amountError, amountPrefix, DisburseTexts } from './disburse_texts';
@@ -125,49 +124,22 @@ export const PaymentMethodField = observer(function PaymentMethodField({
 });
 
 /** The amount: the group's symbol (or "K") in front, commas and at most two decimals as typed. */
-export const AmountField = observer(function AmountField({ controller, currencySymbol }: { controller: TextController; currencySymbol: string | null }) {
-  const theme = useThemeHelper();
-  const formatters = useMemo(() => [new MoneyInputFormatter()], []);
-  const input = useFormattedInput(controller, formatters);
-  const error = useFieldValidation(() => amountError(controller.text));
+export function AmountField({ controller, currencySymbol }: { controller: TextController; currencySymbol: string | null }) {
   return (
-    <IonInput
-      {...input}
-      className={error === null ? 'app-form-field' : 'app-form-field ion-invalid ion-touched'}
-      errorText={error ?? undefined}
-      label={DisburseTexts.amountLabel}
-      labelPlacement="floating"
-      fill="outline"
-      inputmode="decimal"
-      type="text"
-      style={fieldStyle(theme)}
-    >
+    <MoneyInputField controller={controller} label={DisburseTexts.amountLabel} check={amountError}>
       <span slot="start" aria-hidden="true" style={{ marginInlineEnd: 4 }}>
         {amountPrefix(currencySymbol)}
       </span>
-    </IonInput>
+    </MoneyInputField>
   );
-});
+}
+
+const transactionCheck = (text: string) => (text === '' ? DisburseTexts.transactionEmpty : null);
 
 /** The transaction ID; shown only for methods other than cash, so its check runs only then. */
-export const TransactionField = observer(function TransactionField({ controller }: { controller: TextController }) {
-  const theme = useThemeHelper();
-  const error = useFieldValidation(() => (controller.text === '' ? DisburseTexts.transactionEmpty : null));
-  return (
-    <IonInput
-      value={controller.text}
-      onIonInput={(event) => controller.setText(event.detail.value ?? '')}
-      className={error === null ? 'app-form-field' : 'app-form-field ion-invalid ion-touched'}
-      errorText={error ?? undefined}
-      label={DisburseTexts.transactionLabel}
-      labelPlacement="floating"
-      fill="outline"
-      inputmode="text"
-      type="text"
-      style={fieldStyle(theme)}
-    />
-  );
-});
+export function TransactionField({ controller }: { controller: TextController }) {
+  return <CheckedInputField controller={controller} label={DisburseTexts.transactionLabel} check={transactionCheck} inputmode="text" />;
+}
 
 /** The notes: at most 500 characters, three lines tall, with the counter under it. */
 export const NotesField = observer(function NotesField({ controller }: { controller: TextController }) {

@@ -4,17 +4,16 @@
 import { IonButton, IonContent, IonDatetime, IonIcon, IonInput, IonModal, IonSpinner } from '@ionic/react';
 import { receiptOutline, timeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { CheckedInputField, MoneyInputField } from '../../../../components/checked_input_field';
 import { Form, useFieldValidation, useFormHandle } from '../../../../components/form_handle';
 import { DropdownInputField, fieldStyle, TextInputField } from '../../../../components/form_input_fields';
-import { useFormattedInput } from '../../../../components/formatted_input';
 import { MemberDropdownField } from '../../../../components/member_dropdown_field';
 import { TextController } from '../../../../components/text_controller';
 import { useThemeHelper } from '../../../../utility/constant/theme_helper';
 import { CHelperFunctions } from '../../../../utility/helpers/helper_functions';
 import { MoneyInputFormatter } from '../../../../utility/helpers/money_input_formatter';
 import { NumberFormatter } from '../../../../utility/helpers/number_formatter';
-import type { TextInputFormatter } from '../../../../utility/helpers/text_edit_value';
 import type { Service } from '../../../group/model/Service';
 import type { PaymentController } from '../../../payments_methods/controller/payment_methods';
 import type { PaymentMethod } from '../../../payments_methods/model/payment_methods';
@@ -79,48 +78,19 @@ function sheetStyle(background: string): CSSProperties {
   return { '--border-radius': '20px', '--background': background } as CSSProperties;
 }
 
-/** A text field with a check of its own and an optional prefix and formatters. */
-const CheckedField = observer(function CheckedField({
-  controller,
-  label,
-  check,
-  prefix,
-  formatters,
-  inputmode = 'text',
-  icon,
-}: {
-  controller: TextController;
-  label: string;
-  check: (text: string) => string | null;
-  prefix?: string;
-  formatters?: readonly TextInputFormatter[];
-  inputmode?: 'text' | 'decimal';
-  icon?: string;
-}) {
+/** The amount of both sheets, with the group's symbol (or "K") in front. */
+function AmountField({ controller, emptyMessage, prefix }: { controller: TextController; emptyMessage: string; prefix: string }) {
   const theme = useThemeHelper();
-  const input = useFormattedInput(controller, formatters ?? []);
-  const error = useFieldValidation(() => check(controller.text));
   return (
-    <IonInput
-      {...input}
-      className={error === null ? 'app-form-field' : 'app-form-field ion-invalid ion-touched'}
-      errorText={error ?? undefined}
-      label={label}
-      labelPlacement="floating"
-      fill="outline"
-      inputmode={inputmode}
-      type="text"
-      style={fieldStyle(theme)}
-    >
-      {prefix !== undefined && (
-        <span slot="start" style={{ color: theme.textColor, marginInlineEnd: 4 }}>
-          {prefix}
-        </span>
-      )}
-      {icon !== undefined && <IonIcon slot="end" icon={icon} aria-hidden="true" style={{ color: theme.textColor }} />}
-    </IonInput>
+    <MoneyInputField controller={controller} label={LoanSheetTexts.amountLabel} check={(text) => amountError(text, emptyMessage)}>
+      <span slot="start" style={{ color: theme.textColor, marginInlineEnd: 4 }}>
+        {prefix}
+      </span>
+    </MoneyInputField>
   );
-});
+}
+
+const repayTransactionCheck = (text: string) => (text === '' ? LoanSheetTexts.repayTransactionEmpty : null);
 
 function GreenButton({ busy, busyLabel, onPress, children }: { busy: boolean; busyLabel: string; onPress: () => void; children: ReactNode }) {
   return (
@@ -300,7 +270,6 @@ export const AddLoanSheet = observer(function AddLoanSheet({ isOpen, onClose, cy
   const [picked, setPicked] = useState<Date | null>(null);
   const [busy, setBusy] = useState(false);
   const saving = useRef(false);
-  const formatters = useMemo(() => [new MoneyInputFormatter()], []);
   const methods = payments.paymentMethods;
   const cash = isCashPayment(methods, fields.method.text);
   const prefix = amountFieldPrefix(service.currencySymbol);
@@ -359,14 +328,7 @@ export const AddLoanSheet = observer(function AddLoanSheet({ isOpen, onClose, cy
                 validator={(value) => (value === undefined ? LoanSheetTexts.methodRequired : null)}
                 onChanged={() => undefined}
               />
-              <CheckedField
-                controller={fields.amount}
-                label={LoanSheetTexts.amountLabel}
-                check={(text) => amountError(text, LoanSheetTexts.addAmountEmpty)}
-                prefix={prefix}
-                formatters={formatters}
-                inputmode="decimal"
-              />
+              <AmountField controller={fields.amount} emptyMessage={LoanSheetTexts.addAmountEmpty} prefix={prefix} />
               {!cash && <TextInputField controller={fields.transaction} label={LoanSheetTexts.transactionLabel} />}
               <DueDateField text={fields.due} onPicked={setPicked} />
             </div>
@@ -397,7 +359,6 @@ export const RepaySheet = observer(function RepaySheet({ loan, onClose, cycle, s
   const [fields] = useState(() => ({ method: new TextController(), amount: new TextController(), transaction: new TextController() }));
   const [busy, setBusy] = useState(false);
   const paying = useRef(false);
-  const formatters = useMemo(() => [new MoneyInputFormatter()], []);
   const methods = payments.paymentMethods;
   const cash = isCashPayment(methods, fields.method.text);
   const prefix = amountFieldPrefix(service.currencySymbol);
@@ -459,21 +420,11 @@ export const RepaySheet = observer(function RepaySheet({ loan, onClose, cycle, s
                 validator={(value) => (value === undefined ? LoanSheetTexts.methodRequired : null)}
                 onChanged={() => undefined}
               />
-              <CheckedField
-                controller={fields.amount}
-                label={LoanSheetTexts.amountLabel}
-                check={(text) => amountError(text, LoanSheetTexts.repayAmountEmpty)}
-                prefix={prefix}
-                formatters={formatters}
-                inputmode="decimal"
-              />
+              <AmountField controller={fields.amount} emptyMessage={LoanSheetTexts.repayAmountEmpty} prefix={prefix} />
               {!cash && (
-                <CheckedField
-                  controller={fields.transaction}
-                  label={LoanSheetTexts.transactionLabel}
-                  check={(text) => (text === '' ? LoanSheetTexts.repayTransactionEmpty : null)}
-                  icon={receiptOutline}
-                />
+                <CheckedInputField controller={fields.transaction} label={LoanSheetTexts.transactionLabel} check={repayTransactionCheck} inputmode="text">
+                  <IonIcon slot="end" icon={receiptOutline} aria-hidden="true" style={{ color: theme.textColor }} />
+                </CheckedInputField>
               )}
             </div>
           </Form>

@@ -1,18 +1,17 @@
 // The sheet in which an administrator records an other payment, or changes the amount, method,
 // transaction ID and notes of one. The fields are checked when the button is pressed; a refusal
 // keeps the sheet open with what was chosen and typed.
-import { IonButton, IonContent, IonInput, IonModal, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonButton, IonContent, IonModal, IonSpinner, IonTextarea } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useMemo, useRef, useState, type CSSProperties } from 'react';
-import { Form, useFieldValidation, useFormHandle } from '../../../../components/form_handle';
+import { useRef, useState, type CSSProperties } from 'react';
+import { CheckedInputField, MoneyInputField } from '../../../../components/checked_input_field';
+import { Form, useFormHandle } from '../../../../components/form_handle';
 import { fieldStyle } from '../../../../components/form_input_fields';
-import { useFormattedInput } from '../../../../components/formatted_input';
 import { MemberDropdownField } from '../../../../components/member_dropdown_field';
 import { TextController } from '../../../../components/text_controller';
 import { _buildNotesCounter, NOTES_MAX_LENGTH } from '../../../../components/truncated_note_text';
 import { Colors, cssColor } from '../../../../utility/constant/colors';
 import { useThemeHelper } from '../../../../utility/constant/theme_helper';
-import { MoneyInputFormatter } from '../../../../utility/helpers/money_input_formatter';
 import type { Service } from '../../../group/model/Service';
 import type { PaymentController } from '../../../payments_methods/controller/payment_methods';
 import type { Membersdropdownscontroller } from '../../controller/members_dropdown_controller';
@@ -37,49 +36,19 @@ export interface OtherPaymentFields {
 /** What the sheet shows: a new payment, or the payment being changed. */
 export type SheetTarget = { kind: 'add' } | { kind: 'edit'; payment: AllOtherPayment };
 
-const AmountField = observer(function AmountField({ controller, prefix }: { controller: TextController; prefix: string }) {
-  const theme = useThemeHelper();
-  const formatters = useMemo(() => [new MoneyInputFormatter()], []);
-  const input = useFormattedInput(controller, formatters);
-  const error = useFieldValidation(() => amountError(controller.text));
+function AmountField({ controller, prefix }: { controller: TextController; prefix: string }) {
   return (
-    <IonInput
-      {...input}
-      className={error === null ? 'app-form-field' : 'app-form-field ion-invalid ion-touched'}
-      errorText={error ?? undefined}
-      label={OtherPaymentTexts.amountLabel}
-      labelPlacement="floating"
-      fill="outline"
-      inputmode="decimal"
-      type="text"
-      style={fieldStyle(theme)}
-    >
+    <MoneyInputField controller={controller} label={OtherPaymentTexts.amountLabel} check={amountError}>
       {prefix !== '' && (
         <span slot="start" aria-hidden="true">
           {prefix}
         </span>
       )}
-    </IonInput>
+    </MoneyInputField>
   );
-});
+}
 
-const TransactionField = observer(function TransactionField({ controller }: { controller: TextController }) {
-  const theme = useThemeHelper();
-  const error = useFieldValidation(() => (controller.text === '' ? OtherPaymentTexts.enterTransaction : null));
-  return (
-    <IonInput
-      value={controller.text}
-      onIonInput={(event) => controller.setText(event.detail.value ?? '')}
-      className={error === null ? 'app-form-field' : 'app-form-field ion-invalid ion-touched'}
-      errorText={error ?? undefined}
-      label={OtherPaymentTexts.transactionLabel}
-      labelPlacement="floating"
-      fill="outline"
-      type="text"
-      style={fieldStyle(theme)}
-    />
-  );
-});
+const transactionCheck = (text: string) => (text === '' ? OtherPaymentTexts.enterTransaction : null);
 
 const NotesField = observer(function NotesField({ controller }: { controller: TextController }) {
   const theme = useThemeHelper();
@@ -152,7 +121,7 @@ const SheetForm = observer(function SheetForm({
         )}
         <PaymentMethodField payments={payments} controller={fields.method} groupId={service.groupId} />
         <AmountField controller={fields.amount} prefix={service.currencySymbol ?? ''} />
-        {!cash && <TransactionField controller={fields.transactionId} />}
+        {!cash && <CheckedInputField controller={fields.transactionId} label={OtherPaymentTexts.transactionLabel} check={transactionCheck} />}
         <NotesField controller={fields.notes} />
       </div>
       <SubmitButton
