@@ -1,15 +1,13 @@
 // The fields of the add sheet and the edit dialog: the group's payment methods in a searchable
 // picker, the amount with the group's currency prefix, the transaction ID and the notes with
 // their counter.
-import { IonButton, IonSpinner, IonTextarea } from '@ionic/react';
-import { alertCircleOutline, warningOutline } from 'ionicons/icons';
+import { IonTextarea } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { withOpacity } from '../../../../components/card_action_buttons';
+import { useCallback, useState } from 'react';
 import { CheckedInputField, MoneyInputField } from '../../../../components/checked_input_field';
 import { useFieldValidation } from '../../../../components/form_handle';
 import { fieldStyle, SearchableDropdownInputField, type pickerItem } from '../../../../components/form_input_fields';
-import { MaskIcon } from '../../../../components/mask_icon';
+import { ListLoadNotice } from '../../../../components/load_notice';
 import type { TextController } from '../../../../components/text_controller';
 import { _buildNotesCounter, NOTES_MAX_LENGTH } from '../../../../components/truncated_note_text';
 import { Colors, cssColor } from '../../../../utility/constant/colors';
@@ -26,30 +24,14 @@ export function paymentMethodItems(methods: readonly PaymentMethod[], search: st
     .map((method) => ({ id: method.id, displayName: method.paymentMethodName }));
 }
 
-const methodValidator = (shown: string | undefined) => (shown === undefined || shown === '' ? DisburseTexts.methodRequired : null);
+const METHOD_LOAD_TEXTS = {
+  loading: DisburseTexts.methodsLoading,
+  failed: DisburseTexts.methodsFailed,
+  empty: DisburseTexts.noMethods,
+  retry: 'Try again',
+} as const;
 
-function Notice({ color, icon, children }: { color: string; icon: string; children: ReactNode }) {
-  const theme = useThemeHelper();
-  const box: CSSProperties = {
-    display: 'flex',
-    alignItems: 'center',
-    gap: 12,
-    minHeight: 60,
-    boxSizing: 'border-box',
-    padding: '8px 12px',
-    borderRadius: 14,
-    border: `1px solid ${color}`,
-    background: withOpacity(color, 0.1),
-    color: theme.textColor,
-    fontSize: 14,
-  };
-  return (
-    <div role="status" style={box}>
-      <MaskIcon icon={icon} size={22} color={color} />
-      <div style={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{children}</div>
-    </div>
-  );
-}
+const methodValidator = (shown: string | undefined) => (shown === undefined || shown === '' ? DisburseTexts.methodRequired : null);
 
 /**
  * The payment-method picker. While the methods load and none are at hand it shows a spinner; a
@@ -64,56 +46,22 @@ export const PaymentMethodField = observer(function PaymentMethodField({
   controller: TextController;
   groupId: string;
 }) {
-  const theme = useThemeHelper();
   const list = payments.paymentMethods;
   const provider = useCallback((filter: string) => Promise.resolve(paymentMethodItems(list, filter)), [list]);
-  const retrying = useRef(false);
-  const [busy, setBusy] = useState(false);
   // Nothing can be chosen while the list is empty: the form is not sent until a method is chosen.
   const error = useFieldValidation(() => (list.length === 0 ? DisburseTexts.methodRequired : null));
 
   if (list.length > 0) {
     return <SearchableDropdownInputField controller={controller} itemsProvider={provider} label={DisburseTexts.methodLabel} validator={methodValidator} />;
   }
-  let notice: ReactNode;
-  if (payments.isLoading) {
-    notice = (
-      <div role="status" style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 60, padding: '0 12px', color: theme.textColor, fontSize: 14 }}>
-        <IonSpinner name="crescent" aria-hidden="true" style={{ width: 20, height: 20 }} />
-        {DisburseTexts.methodsLoading}
-      </div>
-    );
-  } else if (payments.loadError !== null) {
-    const retry = async () => {
-      if (retrying.current) return;
-      retrying.current = true;
-      setBusy(true);
-      try {
-        await payments.fetchPaymentMethodsByGroupId(groupId, { retry: true });
-      } finally {
-        retrying.current = false;
-        setBusy(false);
-      }
-    };
-    notice = (
-      <Notice color={cssColor(Colors.red)} icon={alertCircleOutline}>
-        <div style={{ fontWeight: 600 }}>{DisburseTexts.methodsFailed}</div>
-        <div style={{ opacity: 0.8 }}>{payments.loadError}</div>
-        <IonButton size="small" fill="outline" disabled={busy} onClick={() => void retry()} style={{ marginTop: 4 }}>
-          Try again
-        </IonButton>
-      </Notice>
-    );
-  } else {
-    notice = (
-      <Notice color={cssColor(Colors.orange)} icon={warningOutline}>
-        {DisburseTexts.noMethods}
-      </Notice>
-    );
-  }
   return (
     <div>
-      {notice}
+      <ListLoadNotice
+        loading={payments.isLoading}
+        loadError={payments.loadError}
+        texts={METHOD_LOAD_TEXTS}
+        onRetry={() => payments.fetchPaymentMethodsByGroupId(groupId, { retry: true })}
+      />
       {error !== null && (
         <div role="alert" style={{ color: cssColor(Colors.red), fontSize: 12, marginTop: 4 }}>
           {error}
