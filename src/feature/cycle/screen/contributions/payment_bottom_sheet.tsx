@@ -2,11 +2,12 @@
 // the group, a whole amount no larger than the balance and, unless the method is cash, the
 // transaction ID. The payment runs on the contributions screen's own controller, and the screen's
 // reload runs when the payment is taken even if the sheet was closed while it was under way.
-import { IonButton, IonContent, IonModal, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
+import { IonButton, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type CSSProperties } from 'react';
 import { CheckedInputField, MoneyInputField } from '../../../../components/checked_input_field';
 import { Form, useFieldValidation, useFormHandle } from '../../../../components/form_handle';
+import { FormSheet } from '../../../../components/form_sheet';
 import { fieldStyle } from '../../../../components/form_input_fields';
 import { TextController } from '../../../../components/text_controller';
 import { Logger } from '../../../../platform/logger';
@@ -189,8 +190,9 @@ export function PaymentBottomSheet({ contribution, service, controller, payments
 
   const cash = isCashPayment(payments.paymentMethods, selectedId);
   return (
-    <IonModal
+    <FormSheet
       isOpen={isOpen}
+      label="Make Payment"
       onWillPresent={() => {
         opening.current++;
         fields.amount.clear();
@@ -208,38 +210,32 @@ export function PaymentBottomSheet({ contribution, service, controller, payments
         // Unless the sheet was opened again meanwhile for another contribution.
         if (dismissed.current === opening.current) onClose();
       }}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      aria-label="Make Payment"
-      style={{ '--border-radius': '20px', '--background': theme.backgroundColor } as CSSProperties}
     >
-      <IonContent style={{ '--background': theme.backgroundColor } as CSSProperties}>
-        {contribution !== null && (
-          <div style={{ padding: '24px 20px 20px', display: 'flex', flexDirection: 'column', gap: 16 }}>
-            <h2 style={{ margin: 0, fontSize: 22, fontWeight: 700, color: theme.textColor }}>Make Payment</h2>
-            <div data-testid="payment-balance" style={{ color: theme.isDarkMode ? '#BDBDBD' : '#757575' }}>
-              {`Balance: ${service.currencySymbol ?? ''}${NumberFormatter.format(contribution.balance ?? 0)}`}
-            </div>
-            <Form form={form}>
-              <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-                <MethodPicker payments={payments} groupId={groupId} selectedId={selectedId} onSelect={setSelectedId} />
-                <AmountField controller={fields.amount} balance={contribution.balance} />
-                {!cash && <CheckedInputField controller={fields.transactionId} label="Transaction ID" check={transactionCheck} inputmode="text" />}
-              </div>
-            </Form>
-            <div style={{ display: 'flex', gap: 12 }}>
-              <IonButton
-                fill="outline"
-                onClick={onClose}
-                style={{ flex: 1, margin: 0, '--border-color': GREEN, '--color': theme.isDarkMode ? '#81C784' : '#2E7D32', textTransform: 'none' } as CSSProperties}
-              >
-                Cancel
-              </IonButton>
-              <PayButton controller={controller} onPress={() => void pay()} />
-            </div>
+      {contribution !== null && (
+        <div style={{ padding: '24px 20px 20px', display: 'flex', flexDirection: 'column', gap: 16 }}>
+          <h2 style={{ margin: 0, fontSize: 22, fontWeight: 700, color: theme.textColor }}>Make Payment</h2>
+          <div data-testid="payment-balance" style={{ color: theme.isDarkMode ? '#BDBDBD' : '#757575' }}>
+            {`Balance: ${service.currencySymbol ?? ''}${NumberFormatter.format(contribution.balance ?? 0)}`}
           </div>
-        )}
-      </IonContent>
-    </IonModal>
+          <Form form={form}>
+            <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+              <MethodPicker payments={payments} groupId={groupId} selectedId={selectedId} onSelect={setSelectedId} />
+              <AmountField controller={fields.amount} balance={contribution.balance} />
+              {!cash && <CheckedInputField controller={fields.transactionId} label="Transaction ID" check={transactionCheck} inputmode="text" />}
+            </div>
+          </Form>
+          <div style={{ display: 'flex', gap: 12 }}>
+            <IonButton
+              fill="outline"
+              onClick={onClose}
+              style={{ flex: 1, margin: 0, '--border-color': GREEN, '--color': theme.isDarkMode ? '#81C784' : '#2E7D32', textTransform: 'none' } as CSSProperties}
+            >
+              Cancel
+            </IonButton>
+            <PayButton controller={controller} onPress={() => void pay()} />
+          </div>
+        </div>
+      )}
+    </FormSheet>
   );
 }

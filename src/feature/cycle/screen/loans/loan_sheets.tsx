@@ -1,12 +1,13 @@
 // The two sheets of the loans screen: granting a loan and recording a repayment. A refused request
 // keeps the sheet open with what was typed; each submit button is busy from its first tap, so one
 // tap sends one request.
-import { IonButton, IonContent, IonDatetime, IonIcon, IonInput, IonModal, IonSpinner } from '@ionic/react';
+import { IonButton, IonDatetime, IonIcon, IonInput, IonModal } from '@ionic/react';
 import { receiptOutline, timeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import { CheckedInputField, MoneyInputField } from '../../../../components/checked_input_field';
 import { Form, useFieldValidation, useFormHandle } from '../../../../components/form_handle';
+import { FormSheet, SubmitButton } from '../../../../components/form_sheet';
 import { DropdownInputField, fieldStyle, TextInputField } from '../../../../components/form_input_fields';
 import { MemberDropdownField } from '../../../../components/member_dropdown_field';
 import { TextController } from '../../../../components/text_controller';
@@ -74,10 +75,6 @@ function amountText(text: string): string | null {
   return /^\d+(\.\d+)?$|^\d+\.$|^\.\d+$/.test(plain) ? plain : null;
 }
 
-function sheetStyle(background: string): CSSProperties {
-  return { '--border-radius': '20px', '--background': background } as CSSProperties;
-}
-
 /** The amount of both sheets, with the group's symbol (or "K") in front. */
 function AmountField({ controller, emptyMessage, prefix }: { controller: TextController; emptyMessage: string; prefix: string }) {
   const theme = useThemeHelper();
@@ -90,21 +87,22 @@ function AmountField({ controller, emptyMessage, prefix }: { controller: TextCon
   );
 }
 
-const repayTransactionCheck = (text: string) => (text === '' ? LoanSheetTexts.repayTransactionEmpty : null);
-
-function GreenButton({ busy, busyLabel, onPress, children }: { busy: boolean; busyLabel: string; onPress: () => void; children: ReactNode }) {
+/** The payment method of both sheets, chosen by its name. */
+function MethodField({ controller, methods }: { controller: TextController; methods: readonly PaymentMethod[] }) {
   return (
-    <IonButton
-      expand="block"
-      disabled={busy}
-      aria-busy={busy}
-      onClick={onPress}
-      style={{ flex: 1, height: 48, margin: 0, '--background': GREEN, '--color': WHITE, textTransform: 'none', fontSize: 16 } as CSSProperties}
-    >
-      {busy ? <IonSpinner name="circular" aria-label={busyLabel} style={{ width: 21, height: 21, color: WHITE }} /> : children}
-    </IonButton>
+    <DropdownInputField
+      controller={controller}
+      label={LoanSheetTexts.methodLabel}
+      items={methods.map((m) => m.paymentMethodName)}
+      validator={(value) => (value === undefined ? LoanSheetTexts.methodRequired : null)}
+      onChanged={() => undefined}
+    />
   );
 }
+
+const repayTransactionCheck = (text: string) => (text === '' ? LoanSheetTexts.repayTransactionEmpty : null);
+
+const ROW_BUTTON: CSSProperties = { flex: 1, margin: 0 };
 
 // The pickers are drawn in one dark scheme whatever the app's theme.
 const PICKER_STYLE = {
@@ -249,14 +247,6 @@ export interface AddLoanSheetProps {
   summary: SummaryController;
 }
 
-const AddLoanSaveButton = observer(function AddLoanSaveButton({ loans, busy, onPress }: { loans: LoanController; busy: boolean; onPress: () => void }) {
-  return (
-    <GreenButton busy={busy || loans.isAdding} busyLabel="Saving" onPress={onPress}>
-      Save
-    </GreenButton>
-  );
-});
-
 export const AddLoanSheet = observer(function AddLoanSheet({ isOpen, onClose, cycle, service, loans, members, payments, summary }: AddLoanSheetProps) {
   const theme = useThemeHelper();
   const form = useFormHandle();
@@ -302,43 +292,34 @@ export const AddLoanSheet = observer(function AddLoanSheet({ isOpen, onClose, cy
   };
 
   return (
-    <IonModal
+    <FormSheet
       isOpen={isOpen}
+      label={LoanSheetTexts.addTitle}
       onWillPresent={() => {
         for (const field of Object.values(fields)) field.clear();
         setPicked(null);
         form.reset();
       }}
       onDidDismiss={onClose}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      aria-label={LoanSheetTexts.addTitle}
-      style={sheetStyle(theme.backgroundColor)}
     >
-      <IonContent style={{ '--background': theme.backgroundColor } as CSSProperties}>
-        <div style={{ padding: '24px 20px 20px' }}>
-          <h2 style={{ textAlign: 'center', margin: '0 0 20px', fontSize: 20, fontWeight: 700, color: theme.textColor }}>{LoanSheetTexts.addTitle}</h2>
-          <Form form={form}>
-            <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-              <MemberDropdownField members={members} controller={fields.member} groupId={service.groupId} />
-              <DropdownInputField
-                controller={fields.method}
-                label={LoanSheetTexts.methodLabel}
-                items={methods.map((m) => m.paymentMethodName)}
-                validator={(value) => (value === undefined ? LoanSheetTexts.methodRequired : null)}
-                onChanged={() => undefined}
-              />
-              <AmountField controller={fields.amount} emptyMessage={LoanSheetTexts.addAmountEmpty} prefix={prefix} />
-              {!cash && <TextInputField controller={fields.transaction} label={LoanSheetTexts.transactionLabel} />}
-              <DueDateField text={fields.due} onPicked={setPicked} />
-            </div>
-          </Form>
-          <div style={{ marginTop: 24, display: 'flex' }}>
-            <AddLoanSaveButton loans={loans} busy={busy} onPress={() => void save()} />
+      <div style={{ padding: '24px 20px 20px' }}>
+        <h2 style={{ textAlign: 'center', margin: '0 0 20px', fontSize: 20, fontWeight: 700, color: theme.textColor }}>{LoanSheetTexts.addTitle}</h2>
+        <Form form={form}>
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+            <MemberDropdownField members={members} controller={fields.member} groupId={service.groupId} />
+            <MethodField controller={fields.method} methods={methods} />
+            <AmountField controller={fields.amount} emptyMessage={LoanSheetTexts.addAmountEmpty} prefix={prefix} />
+            {!cash && <TextInputField controller={fields.transaction} label={LoanSheetTexts.transactionLabel} />}
+            <DueDateField text={fields.due} onPicked={setPicked} />
           </div>
+        </Form>
+        <div style={{ marginTop: 24, display: 'flex' }}>
+          <SubmitButton busy={() => busy || loans.isAdding} busyLabel="Saving" onPress={() => void save()} layout={ROW_BUTTON}>
+            Save
+          </SubmitButton>
         </div>
-      </IonContent>
-    </IonModal>
+      </div>
+    </FormSheet>
   );
 });
 
@@ -393,55 +374,44 @@ export const RepaySheet = observer(function RepaySheet({ loan, onClose, cycle, s
 
   const balance = shown === null ? 0 : (loanBalance(shown) ?? 0);
   return (
-    <IonModal
+    <FormSheet
       isOpen={loan !== null}
+      label={LoanSheetTexts.repayTitle}
       onWillPresent={() => {
         for (const field of Object.values(fields)) field.clear();
         form.reset();
       }}
       onDidDismiss={onClose}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      aria-label={LoanSheetTexts.repayTitle}
-      style={sheetStyle(theme.backgroundColor)}
     >
-      <IonContent style={{ '--background': theme.backgroundColor } as CSSProperties}>
-        <div style={{ padding: '24px 20px 20px' }}>
-          <h2 style={{ margin: '0 0 8px', fontSize: 20, fontWeight: 700, color: theme.textColor }}>{LoanSheetTexts.repayTitle}</h2>
-          <p data-testid="repay-balance" style={{ margin: '0 0 20px', color: theme.textColor }}>
-            {`Balance: ${service.currencySymbol ?? ''}${NumberFormatter.format(balance)}`}
-          </p>
-          <Form form={form}>
-            <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-              <DropdownInputField
-                controller={fields.method}
-                label={LoanSheetTexts.methodLabel}
-                items={methods.map((m) => m.paymentMethodName)}
-                validator={(value) => (value === undefined ? LoanSheetTexts.methodRequired : null)}
-                onChanged={() => undefined}
-              />
-              <AmountField controller={fields.amount} emptyMessage={LoanSheetTexts.repayAmountEmpty} prefix={prefix} />
-              {!cash && (
-                <CheckedInputField controller={fields.transaction} label={LoanSheetTexts.transactionLabel} check={repayTransactionCheck} inputmode="text">
-                  <IonIcon slot="end" icon={receiptOutline} aria-hidden="true" style={{ color: theme.textColor }} />
-                </CheckedInputField>
-              )}
-            </div>
-          </Form>
-          <div style={{ display: 'flex', gap: 12, marginTop: 24 }}>
-            <IonButton
-              fill="outline"
-              onClick={onClose}
-              style={{ flex: 1, height: 48, margin: 0, '--color': theme.textColor, '--border-color': GREEN, textTransform: 'none', fontSize: 16 } as CSSProperties}
-            >
-              Cancel
-            </IonButton>
-            <GreenButton busy={busy} busyLabel="Paying" onPress={() => void pay()}>
-              Pay Now
-            </GreenButton>
+      <div style={{ padding: '24px 20px 20px' }}>
+        <h2 style={{ margin: '0 0 8px', fontSize: 20, fontWeight: 700, color: theme.textColor }}>{LoanSheetTexts.repayTitle}</h2>
+        <p data-testid="repay-balance" style={{ margin: '0 0 20px', color: theme.textColor }}>
+          {`Balance: ${service.currencySymbol ?? ''}${NumberFormatter.format(balance)}`}
+        </p>
+        <Form form={form}>
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+            <MethodField controller={fields.method} methods={methods} />
+            <AmountField controller={fields.amount} emptyMessage={LoanSheetTexts.repayAmountEmpty} prefix={prefix} />
+            {!cash && (
+              <CheckedInputField controller={fields.transaction} label={LoanSheetTexts.transactionLabel} check={repayTransactionCheck} inputmode="text">
+                <IonIcon slot="end" icon={receiptOutline} aria-hidden="true" style={{ color: theme.textColor }} />
+              </CheckedInputField>
+            )}
           </div>
+        </Form>
+        <div style={{ display: 'flex', gap: 12, marginTop: 24 }}>
+          <IonButton
+            fill="outline"
+            onClick={onClose}
+            style={{ flex: 1, height: 48, margin: 0, '--color': theme.textColor, '--border-color': GREEN, textTransform: 'none', fontSize: 16 } as CSSProperties}
+          >
+            Cancel
+          </IonButton>
+          <SubmitButton busy={busy} busyLabel="Paying" onPress={() => void pay()} layout={ROW_BUTTON}>
+            Pay Now
+          </SubmitButton>
         </div>
-      </IonContent>
-    </IonModal>
+      </div>
+    </FormSheet>
   );
 });

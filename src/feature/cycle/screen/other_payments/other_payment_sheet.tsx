@@ -1,16 +1,16 @@
 // The sheet in which an administrator records an other payment, or changes the amount, method,
 // transaction ID and notes of one. The fields are checked when the button is pressed; a refusal
 // keeps the sheet open with what was chosen and typed.
-import { IonButton, IonContent, IonModal, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonTextarea } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type CSSProperties } from 'react';
+import { useRef, useState } from 'react';
 import { CheckedInputField, MoneyInputField } from '../../../../components/checked_input_field';
 import { Form, useFormHandle } from '../../../../components/form_handle';
+import { FormSheet, SubmitButton } from '../../../../components/form_sheet';
 import { fieldStyle } from '../../../../components/form_input_fields';
 import { MemberDropdownField } from '../../../../components/member_dropdown_field';
 import { TextController } from '../../../../components/text_controller';
 import { _buildNotesCounter, NOTES_MAX_LENGTH } from '../../../../components/truncated_note_text';
-import { Colors, cssColor } from '../../../../utility/constant/colors';
 import { useThemeHelper } from '../../../../utility/constant/theme_helper';
 import type { Service } from '../../../group/model/Service';
 import type { PaymentController } from '../../../payments_methods/controller/payment_methods';
@@ -20,9 +20,6 @@ import type { AllOtherPayment } from '../../model/other_payment_model';
 import { isCashPayment } from '../contributions/contribution_rules';
 import { amountError, amountShown, OtherPaymentTexts } from './other_payment_texts';
 import { PaymentMethodField } from './payment_method_field';
-
-const GREEN = cssColor(Colors.green);
-const WHITE = cssColor(Colors.white);
 
 /** The five fields of both forms. */
 export interface OtherPaymentFields {
@@ -70,20 +67,6 @@ const NotesField = observer(function NotesField({ controller }: { controller: Te
   );
 });
 
-const SubmitButton = observer(function SubmitButton({ busy, label, onPress }: { busy: boolean; label: string; onPress: () => void }) {
-  return (
-    <IonButton
-      expand="block"
-      disabled={busy}
-      aria-busy={busy}
-      onClick={onPress}
-      style={{ height: 48, marginTop: 24, '--background': GREEN, '--color': WHITE, textTransform: 'none', fontSize: 16 } as CSSProperties}
-    >
-      {busy ? <IonSpinner name="circular" aria-label="Saving" style={{ width: 21, height: 21, color: WHITE }} /> : label}
-    </IonButton>
-  );
-});
-
 const SheetForm = observer(function SheetForm({
   target,
   fields,
@@ -124,11 +107,9 @@ const SheetForm = observer(function SheetForm({
         {!cash && <CheckedInputField controller={fields.transactionId} label={OtherPaymentTexts.transactionLabel} check={transactionCheck} />}
         <NotesField controller={fields.notes} />
       </div>
-      <SubmitButton
-        busy={editing ? controller.isLoading : controller.isAdding}
-        label={editing ? OtherPaymentTexts.updateButton : OtherPaymentTexts.addButton}
-        onPress={onPress}
-      />
+      <SubmitButton busy={editing ? controller.isLoading : controller.isAdding} busyLabel="Saving" onPress={onPress}>
+        {editing ? OtherPaymentTexts.updateButton : OtherPaymentTexts.addButton}
+      </SubmitButton>
     </div>
   );
 });
@@ -146,7 +127,6 @@ export interface OtherPaymentSheetProps {
 }
 
 export function OtherPaymentSheet({ target, service, controller, payments, members, onClose, onSubmit }: OtherPaymentSheetProps) {
-  const theme = useThemeHelper();
   const form = useFormHandle();
   const [fields] = useState<OtherPaymentFields>(() => ({
     amount: new TextController(),
@@ -193,8 +173,9 @@ export function OtherPaymentSheet({ target, service, controller, payments, membe
 
   const label = shown?.kind === 'edit' ? OtherPaymentTexts.editTitle : OtherPaymentTexts.addTitle;
   return (
-    <IonModal
+    <FormSheet
       isOpen={target !== null}
+      label={label}
       onWillPresent={() => {
         opening.current += 1;
         if (target !== null) fill(target);
@@ -203,26 +184,20 @@ export function OtherPaymentSheet({ target, service, controller, payments, membe
         opening.current += 1;
       }}
       onDidDismiss={onClose}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      aria-label={label}
-      style={{ '--border-radius': '20px', '--background': theme.backgroundColor } as CSSProperties}
     >
-      <IonContent style={{ '--background': theme.backgroundColor } as CSSProperties}>
-        {shown !== null && (
-          <Form form={form}>
-            <SheetForm
-              target={shown}
-              fields={fields}
-              service={service}
-              controller={controller}
-              payments={payments}
-              members={members}
-              onPress={() => void submit()}
-            />
-          </Form>
-        )}
-      </IonContent>
-    </IonModal>
+      {shown !== null && (
+        <Form form={form}>
+          <SheetForm
+            target={shown}
+            fields={fields}
+            service={service}
+            controller={controller}
+            payments={payments}
+            members={members}
+            onPress={() => void submit()}
+          />
+        </Form>
+      )}
+    </FormSheet>
   );
 }
