@@ -1,17 +1,15 @@
 // The fields of the add sheet and the edit dialog: the group's payment methods in a searchable
 // picker, the amount with the group's currency prefix, the transaction ID and the notes with
 // their counter.
-import { IonTextarea } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { CheckedInputField, MoneyInputField } from '../../../../components/checked_input_field';
 import { useFieldValidation } from '../../../../components/form_handle';
-import { fieldStyle, SearchableDropdownInputField, type pickerItem } from '../../../../components/form_input_fields';
+import { SearchableDropdownInputField, type pickerItem } from '../../../../components/form_input_fields';
 import { ListLoadNotice } from '../../../../components/load_notice';
+import { NotesInputField } from '../../../../components/notes_input_field';
 import type { TextController } from '../../../../components/text_controller';
-import { _buildNotesCounter, NOTES_MAX_LENGTH } from '../../../../components/truncated_note_text';
 import { Colors, cssColor } from '../../../../utility/constant/colors';
-import { useThemeHelper } from '../../../../utility/constant/theme_helper';
 import type { PaymentController } from '../../../payments_methods/controller/payment_methods';
 import type { PaymentMethod } from '../../../payments_methods/model/payment_methods';
 import { amountError, amountPrefix, DisburseTexts } from './disburse_texts';
@@ -90,27 +88,6 @@ export function TransactionField({ controller }: { controller: TextController })
 }
 
 /** The notes: at most 500 characters, three lines tall, with the counter under it. */
-export const NotesField = observer(function NotesField({ controller }: { controller: TextController }) {
-  const theme = useThemeHelper();
-  const [focused, setFocused] = useState(false);
-  return (
-    <div>
-      <IonTextarea
-        value={controller.text}
-        onIonInput={(event) => controller.setText((event.detail.value ?? '').slice(0, NOTES_MAX_LENGTH))}
-        onIonFocus={() => setFocused(true)}
-        onIonBlur={() => setFocused(false)}
-        className="app-form-field"
-        label={DisburseTexts.notesLabel}
-        labelPlacement="floating"
-        fill="outline"
-        rows={3}
-        maxlength={NOTES_MAX_LENGTH}
-        style={fieldStyle(theme)}
-      />
-      <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 4, color: theme.textColor }}>
-        {_buildNotesCounter(controller.text.length, focused, NOTES_MAX_LENGTH)}
-      </div>
-    </div>
-  );
-});
+export function NotesField({ controller }: { controller: TextController }) {
+  return <NotesInputField controller={controller} label={DisburseTexts.notesLabel} />;
+}

@@ -1,11 +1,11 @@
 // The dialog in which an administrator changes a disbursement's amount, payment method, reference
 // and notes. The member, the cycle and the date stay as they were. A refusal keeps the dialog open
 // with what was typed.
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import { closeOutline, createOutline, saveOutline } from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { closeOutline, createOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type CSSProperties } from 'react';
-import { useDialogClose } from '../../../../components/confirmation_dialog';
+import { useRef, useState } from 'react';
+import { EditDialogActions } from '../../../../components/edit_dialog_actions';
 import { Form, useFormHandle } from '../../../../components/form_handle';
 import { TextController } from '../../../../components/text_controller';
 import { Colors, cssColor } from '../../../../utility/constant/colors';
@@ -40,7 +40,6 @@ export const EditDisbursementDialog = observer(function EditDisbursementDialog({
   onSubmit,
 }: EditDisbursementDialogProps) {
   const theme = useThemeHelper();
-  const close = useDialogClose();
   const form = useFormHandle();
   const [fields] = useState(() => ({
     amount: new TextController(editAmountText(disbursement.amount)),
@@ -83,30 +82,7 @@ export const EditDisbursementDialog = observer(function EditDisbursementDialog({
           <NotesField controller={fields.notes} />
         </div>
       </Form>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 16 }}>
-        <IonButton fill="clear" onClick={close} style={{ '--color': theme.textColor, textTransform: 'none' } as CSSProperties}>
-          <IonIcon icon={closeOutline} aria-hidden="true" style={{ fontSize: 18, marginRight: 6 }} />
-          {DisburseTexts.cancel}
-        </IonButton>
-        <IonButton
-          disabled={busy}
-          aria-busy={busy}
-          onClick={() => void update()}
-          style={{ '--background': GREEN, '--color': '#ffffff', textTransform: 'none', opacity: busy ? 0.6 : 1 } as CSSProperties}
-        >
-          {busy ? (
-            <>
-              <IonSpinner name="circular" aria-hidden="true" style={{ width: 16, height: 16, marginRight: 8 }} />
-              {DisburseTexts.updating}
-            </>
-          ) : (
-            <>
-              <IonIcon icon={saveOutline} aria-hidden="true" style={{ fontSize: 18, marginRight: 8 }} />
-              {DisburseTexts.update}
-            </>
-          )}
-        </IonButton>
-      </div>
+      <EditDialogActions busy={busy} onUpdate={() => void update()} texts={DisburseTexts} cancelIcon={closeOutline} />
     </div>
   );
 });

@@ -1,16 +1,14 @@
 // The sheet in which an administrator records an other payment, or changes the amount, method,
 // transaction ID and notes of one. The fields are checked when the button is pressed; a refusal
 // keeps the sheet open with what was chosen and typed.
-import { IonTextarea } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import { CheckedInputField, MoneyInputField } from '../../../../components/checked_input_field';
 import { Form, useFormHandle } from '../../../../components/form_handle';
 import { FormSheet, SubmitButton } from '../../../../components/form_sheet';
-import { fieldStyle } from '../../../../components/form_input_fields';
 import { MemberDropdownField } from '../../../../components/member_dropdown_field';
+import { NotesInputField } from '../../../../components/notes_input_field';
 import { TextController } from '../../../../components/text_controller';
-import { _buildNotesCounter, NOTES_MAX_LENGTH } from '../../../../components/truncated_note_text';
 import { useThemeHelper } from '../../../../utility/constant/theme_helper';
 import type { Service } from '../../../group/model/Service';
 import type { PaymentController } from '../../../payments_methods/controller/payment_methods';
@@ -20,6 +18,8 @@ import type { AllOtherPayment } from '../../model/other_payment_model';
 import { isCashPayment } from '../contributions/contribution_rules';
 import { amountError, amountShown, OtherPaymentTexts } from './other_payment_texts';
 import { PaymentMethodField } from './payment_method_field';
+
+const COUNTER_ROW: CSSProperties = { textAlign: 'end', marginTop: 4 };
 
 /** The five fields of both forms. */
 export interface OtherPaymentFields {
@@ -46,26 +46,6 @@ function AmountField({ controller, prefix }: { controller: TextController; prefi
 }
 
 const transactionCheck = (text: string) => (text === '' ? OtherPaymentTexts.enterTransaction : null);
-
-const NotesField = observer(function NotesField({ controller }: { controller: TextController }) {
-  const theme = useThemeHelper();
-  return (
-    <div>
-      <IonTextarea
-        value={controller.text}
-        onIonInput={(event) => controller.setText((event.detail.value ?? '').slice(0, NOTES_MAX_LENGTH))}
-        className="app-form-field"
-        label={OtherPaymentTexts.notesLabel}
-        labelPlacement="floating"
-        fill="outline"
-        rows={3}
-        maxlength={NOTES_MAX_LENGTH}
-        style={fieldStyle(theme)}
-      />
-      <div style={{ textAlign: 'end', color: theme.textColor, marginTop: 4 }}>{_buildNotesCounter(controller.text.length, false, NOTES_MAX_LENGTH)}</div>
-    </div>
-  );
-});
 
 const SheetForm = observer(function SheetForm({
   target,
@@ -105,7 +85,7 @@ const SheetForm = observer(function SheetForm({
         <PaymentMethodField payments={payments} controller={fields.method} groupId={service.groupId} />
         <AmountField controller={fields.amount} prefix={service.currencySymbol ?? ''} />
         {!cash && <CheckedInputField controller={fields.transactionId} label={OtherPaymentTexts.transactionLabel} check={transactionCheck} />}
-        <NotesField controller={fields.notes} />
+        <NotesInputField controller={fields.notes} label={OtherPaymentTexts.notesLabel} counterRow={COUNTER_ROW} />
       </div>
       <SubmitButton busy={editing ? controller.isLoading : controller.isAdding} busyLabel="Saving" onPress={onPress}>
         {editing ? OtherPaymentTexts.updateButton : OtherPaymentTexts.addButton}
