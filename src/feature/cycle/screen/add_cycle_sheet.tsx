@@ -1,8 +1,9 @@
 // The sheet in which an administrator sets up the group's next cycle. A shares-only group sets the
 // share cost alone. A refusal keeps the sheet open with what was typed; a success closes it.
 import { IonCheckbox } from '@ionic/react';
-import { useRef, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { MoneyInputField } from '../../../components/checked_input_field';
+import { useOneTap } from '../../../components/one_tap';
 import { Form, useFormHandle } from '../../../components/form_handle';
 import { FormSheet, SubmitButton } from '../../../components/form_sheet';
 import { TextInputField } from '../../../components/form_input_fields';
@@ -109,21 +110,16 @@ export function AddCycleSheet({ isOpen, onClose, service, controller }: AddCycle
     contributionAmount: new TextController(),
   }));
   const [contributionsEnabled, setContributionsEnabled] = useState(false);
-  const saving = useRef(false);
+  const { run } = useOneTap();
   const sharesOnly = isSharesOnlyGroup(service);
   const prefix = service.currencySymbol !== null && service.currencySymbol !== '' ? service.currencySymbol : 'K';
 
-  const save = async () => {
-    if (saving.current || controller.isAdding) return;
-    if (!form.validate()) return;
-    saving.current = true;
-    try {
+  const save = () =>
+    run(async () => {
+      if (controller.isAdding || !form.validate()) return;
       const added = await controller.addCycle(cycleFromForm(service, controller.cycles, fields, contributionsEnabled));
       if (added) onClose();
-    } finally {
-      saving.current = false;
-    }
-  };
+    });
 
   return (
     <FormSheet
@@ -167,7 +163,7 @@ export function AddCycleSheet({ isOpen, onClose, service, controller }: AddCycle
             )}
           </div>
         </Form>
-        <SubmitButton busy={() => controller.isAdding} busyLabel="Saving" onPress={() => void save()}>
+        <SubmitButton busy={() => controller.isAdding} busyLabel="Saving" onPress={save}>
           Save
         </SubmitButton>
       </div>

@@ -4,8 +4,9 @@
 import { IonIcon, IonSearchbar, IonSpinner } from '@ionic/react';
 import { caretDown, caretUp } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useId, useRef, useState, type CSSProperties } from 'react';
+import { useId, useState, type CSSProperties } from 'react';
 import { FormSheet, SubmitButton } from '../../../../components/form_sheet';
+import { useOneTap } from '../../../../components/one_tap';
 import { MemberFieldTexts } from '../../../../components/member_dropdown_field';
 import { TitledSnackbar } from '../../../../platform/titled_snackbar';
 import { Colors, cssColor } from '../../../../utility/constant/colors';
@@ -204,22 +205,18 @@ export function MemberContributionSheet({ isOpen, onClose, cycleId, groupId, con
   const [member, setMember] = useState<PickerEntry | null>(null);
   const [round, setRound] = useState<number | null>(null);
   const [errors, setErrors] = useState<{ member: string | null; round: string | null }>({ member: null, round: null });
-  const saving = useRef(false);
+  const { run } = useOneTap();
 
-  const save = async () => {
-    if (saving.current || controller.isSubmitting) return;
-    const missing = { member: member === null || member.id === '' ? MEMBER_REQUIRED : null, round: round === null ? MemberContributionTexts.roundRequired : null };
-    setErrors(missing);
-    if (member === null || member.id === '' || round === null) return;
-    saving.current = true;
-    try {
+  const save = () =>
+    run(async () => {
+      if (controller.isSubmitting) return;
+      const missing = { member: member === null || member.id === '' ? MEMBER_REQUIRED : null, round: round === null ? MemberContributionTexts.roundRequired : null };
+      setErrors(missing);
+      if (member === null || member.id === '' || round === null) return;
       const outcome = await controller.postContribution({ contributionNumber: round, cycleId, groupMemberId: member.id });
       TitledSnackbar.show(outcome.success ? 'Success' : 'Error', outcome.message, outcome.success ? 'success' : 'error');
       onClose();
-    } finally {
-      saving.current = false;
-    }
-  };
+    });
 
   return (
     <FormSheet
@@ -250,7 +247,7 @@ export function MemberContributionSheet({ isOpen, onClose, cycleId, groupId, con
           }}
           errors={errors}
         />
-        <SubmitButton busy={() => controller.isSubmitting} busyLabel="Saving" onPress={() => void save()} layout={{ marginTop: 8, opacity: 1 }}>
+        <SubmitButton busy={() => controller.isSubmitting} busyLabel="Saving" onPress={save} layout={{ marginTop: 8, opacity: 1 }}>
           Save
         </SubmitButton>
       </div>

@@ -6,6 +6,7 @@ import { IonButton, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react'
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type CSSProperties } from 'react';
 import { CheckedInputField, MoneyInputField } from '../../../../components/checked_input_field';
+import { useOneTap } from '../../../../components/one_tap';
 import { Form, useFieldValidation, useFormHandle } from '../../../../components/form_handle';
 import { FormSheet } from '../../../../components/form_sheet';
 import { fieldStyle } from '../../../../components/form_input_fields';
@@ -142,51 +143,47 @@ export function PaymentBottomSheet({ contribution, service, controller, payments
   const form = useFormHandle();
   const [fields] = useState(() => ({ amount: new TextController(), transactionId: new TextController() }));
   const [selectedId, setSelectedId] = useState<string | null>(null);
-  const sending = useRef(false);
+  const { run } = useOneTap();
   // Each opening gets a ticket; a payment closes only the sheet of its own opening.
   const opening = useRef(0);
   const dismissed = useRef(0);
   const isOpen = contribution !== null;
   const groupId = contribution?.groupId ?? '';
 
-  const pay = async () => {
-    if (contribution === null || sending.current || controller.isProcessingPayment) return;
-    if (!form.validate()) return;
-    const amountText = fields.amount.text;
-    const transactionId = fields.transactionId.text;
-    const checked = checkPaymentAmount(amountText, contribution.balance);
-    if (checked.amount === null) return;
-    const contributionId = contribution.id ?? '';
-    const methodId = selectedId ?? '';
-    if (contributionId === '') {
-      TitledSnackbar.show('Error', PaymentSheetMessages.invalidContribution, 'error');
-      return;
-    }
-    if (methodId === '') {
-      TitledSnackbar.show('Error', PaymentSheetMessages.invalidMethod, 'error');
-      return;
-    }
-    const cash = isCashPayment(payments.paymentMethods, methodId);
-    if (!cash && transactionId === '') {
-      TitledSnackbar.show('Error', PaymentSheetMessages.transactionEmpty, 'error');
-      return;
-    }
-    const body = contributionPaymentBody({ contributionId, amount: checked.amount, transactionId, paymentMethodId: methodId });
-    if (import.meta.env.DEV) {
-      Logger.debug('Processing Payment...');
-      Logger.debug(`Complete payment data: ${JSON.stringify(body)}`);
-    }
-    sending.current = true;
-    const ticket = opening.current;
-    try {
+  const pay = () =>
+    run(async () => {
+      if (contribution === null || controller.isProcessingPayment) return;
+      if (!form.validate()) return;
+      const amountText = fields.amount.text;
+      const transactionId = fields.transactionId.text;
+      const checked = checkPaymentAmount(amountText, contribution.balance);
+      if (checked.amount === null) return;
+      const contributionId = contribution.id ?? '';
+      const methodId = selectedId ?? '';
+      if (contributionId === '') {
+        TitledSnackbar.show('Error', PaymentSheetMessages.invalidContribution, 'error');
+        return;
+      }
+      if (methodId === '') {
+        TitledSnackbar.show('Error', PaymentSheetMessages.invalidMethod, 'error');
+        return;
+      }
+      const cash = isCashPayment(payments.paymentMethods, methodId);
+      if (!cash && transactionId === '') {
+        TitledSnackbar.show('Error', PaymentSheetMessages.transactionEmpty, 'error');
+        return;
+      }
+      const body = contributionPaymentBody({ contributionId, amount: checked.amount, transactionId, paymentMethodId: methodId });
+      if (import.meta.env.DEV) {
+        Logger.debug('Processing Payment...');
+        Logger.debug(`Complete payment data: ${JSON.stringify(body)}`);
+      }
+      const ticket = opening.current;
       const accepted = await controller.makePayment(body);
       if (!accepted) return;
       onPaid();
       if (ticket === opening.current) onClose();
-    } finally {
-      sending.current = false;
-    }
-  };
+    });
 
   const cash = isCashPayment(payments.paymentMethods, selectedId);
   return (
@@ -232,7 +229,7 @@ export function PaymentBottomSheet({ contribution, service, controller, payments
             >
               Cancel
             </IonButton>
-            <PayButton controller={controller} onPress={() => void pay()} />
+            <PayButton controller={controller} onPress={pay} />
           </div>
         </div>
       )}

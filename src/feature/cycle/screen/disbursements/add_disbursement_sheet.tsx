@@ -1,8 +1,8 @@
 // The sheet in which an administrator pays money out of the cycle to one member. The fields are
 // checked when "Add Disbursement" is pressed; a refusal keeps the sheet open with what was chosen
 // and typed.
-import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
+import { useOneTap } from '../../../../components/one_tap';
 import { Form, useFormHandle } from '../../../../components/form_handle';
 import { FormSheet, SubmitButton } from '../../../../components/form_sheet';
 import { MemberDropdownField } from '../../../../components/member_dropdown_field';
@@ -12,7 +12,7 @@ import type { PaymentController } from '../../../payments_methods/controller/pay
 import type { DisburseController } from '../../controller/disburse_controller';
 import type { Membersdropdownscontroller } from '../../controller/members_dropdown_controller';
 import { isCashPayment } from '../contributions/contribution_rules';
-import { AmountField, NotesField, PaymentMethodField, TransactionField } from './disburse_fields';
+import { DisbursementFields } from './disburse_fields';
 import { DisburseTexts, typedMoney } from './disburse_texts';
 
 /** What the sheet sends: the texts of its fields, the amount already read as a number text. */
@@ -23,20 +23,6 @@ export interface NewDisbursement {
   transactionId: string;
   notes: string;
 }
-
-/** The transaction ID field, present unless the chosen method is cash. */
-export const TransactionUnlessCash = observer(function TransactionUnlessCash({
-  payments,
-  method,
-  controller,
-}: {
-  payments: PaymentController;
-  method: TextController;
-  controller: TextController;
-}) {
-  if (isCashPayment(payments.paymentMethods, method.text)) return null;
-  return <TransactionField controller={controller} />;
-});
 
 export interface AddDisbursementSheetProps {
   isOpen: boolean;
@@ -60,15 +46,13 @@ export function AddDisbursementSheet({ isOpen, onClose, onSubmit, disbursements,
     member: new TextController(),
     method: new TextController(),
   }));
-  const sending = useRef(false);
+  const { run } = useOneTap();
 
-  const add = async () => {
-    if (sending.current || disbursements.isAdding) return;
-    if (!form.validate()) return;
-    const amount = typedMoney(fields.amount.text);
-    const cash = isCashPayment(payments.paymentMethods, fields.method.text);
-    sending.current = true;
-    try {
+  const add = () =>
+    run(async () => {
+      if (disbursements.isAdding || !form.validate()) return;
+      const amount = typedMoney(fields.amount.text);
+      const cash = isCashPayment(payments.paymentMethods, fields.method.text);
       const added = await onSubmit({
         amount: amount === null ? fields.amount.text : String(amount),
         groupMemberId: fields.member.text,
@@ -78,10 +62,7 @@ export function AddDisbursementSheet({ isOpen, onClose, onSubmit, disbursements,
         notes: fields.notes.text,
       });
       if (added) Object.values(fields).forEach((field) => field.clear());
-    } finally {
-      sending.current = false;
-    }
-  };
+    });
 
   return (
     <FormSheet
@@ -98,13 +79,10 @@ export function AddDisbursementSheet({ isOpen, onClose, onSubmit, disbursements,
         <Form form={form}>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
             <MemberDropdownField members={members} controller={fields.member} groupId={groupId} />
-            <PaymentMethodField payments={payments} controller={fields.method} groupId={groupId} />
-            <AmountField controller={fields.amount} currencySymbol={currencySymbol} />
-            <TransactionUnlessCash payments={payments} method={fields.method} controller={fields.transactionId} />
-            <NotesField controller={fields.notes} />
+            <DisbursementFields fields={fields} payments={payments} groupId={groupId} currencySymbol={currencySymbol} />
           </div>
         </Form>
-        <SubmitButton busy={() => disbursements.isAdding} busyLabel="Adding" onPress={() => void add()}>
+        <SubmitButton busy={() => disbursements.isAdding} busyLabel="Adding" onPress={add}>
           {DisburseTexts.addButton}
         </SubmitButton>
       </div>

@@ -1,6 +1,6 @@
 // The fields of the add sheet and the edit dialog: the group's payment methods in a searchable
-// picker, the amount with the group's currency prefix, the transaction ID and the notes with
-// their counter.
+// picker, the amount with the group's currency prefix, the transaction ID (not for cash) and the
+// notes with their counter.
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { CheckedInputField, MoneyInputField } from '../../../../components/checked_input_field';
@@ -12,6 +12,7 @@ import type { TextController } from '../../../../components/text_controller';
 import { Colors, cssColor } from '../../../../utility/constant/colors';
 import type { PaymentController } from '../../../payments_methods/controller/payment_methods';
 import type { PaymentMethod } from '../../../payments_methods/model/payment_methods';
+import { isCashPayment } from '../contributions/contribution_rules';
 import { amountError, amountPrefix, DisburseTexts } from './disburse_texts';
 
 /** The methods whose name holds the search text, any letter case, in list order. */
@@ -91,3 +92,34 @@ export function TransactionField({ controller }: { controller: TextController })
 export function NotesField({ controller }: { controller: TextController }) {
   return <NotesInputField controller={controller} label={DisburseTexts.notesLabel} />;
 }
+
+/** The fields both forms have, in their order. */
+export interface DisbursementFieldControllers {
+  method: TextController;
+  amount: TextController;
+  transactionId: TextController;
+  notes: TextController;
+}
+
+/** The method, the amount, the transaction ID unless the chosen method is cash, and the notes. */
+export const DisbursementFields = observer(function DisbursementFields({
+  fields,
+  payments,
+  groupId,
+  currencySymbol,
+}: {
+  fields: DisbursementFieldControllers;
+  payments: PaymentController;
+  groupId: string;
+  currencySymbol: string | null;
+}) {
+  const cash = isCashPayment(payments.paymentMethods, fields.method.text);
+  return (
+    <>
+      <PaymentMethodField payments={payments} controller={fields.method} groupId={groupId} />
+      <AmountField controller={fields.amount} currencySymbol={currencySymbol} />
+      {!cash && <TransactionField controller={fields.transactionId} />}
+      <NotesField controller={fields.notes} />
+    </>
+  );
+});

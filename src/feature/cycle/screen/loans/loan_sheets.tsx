@@ -4,12 +4,13 @@
 import { IonButton, IonDatetime, IonIcon, IonInput, IonModal } from '@ionic/react';
 import { receiptOutline, timeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { CheckedInputField, MoneyInputField } from '../../../../components/checked_input_field';
 import { Form, useFieldValidation, useFormHandle } from '../../../../components/form_handle';
 import { FormSheet, SubmitButton } from '../../../../components/form_sheet';
 import { DropdownInputField, fieldStyle, TextInputField } from '../../../../components/form_input_fields';
 import { MemberDropdownField } from '../../../../components/member_dropdown_field';
+import { useOneTap } from '../../../../components/one_tap';
 import { TextController } from '../../../../components/text_controller';
 import { useThemeHelper } from '../../../../utility/constant/theme_helper';
 import { CHelperFunctions } from '../../../../utility/helpers/helper_functions';
@@ -258,17 +259,14 @@ export const AddLoanSheet = observer(function AddLoanSheet({ isOpen, onClose, cy
     due: new TextController(),
   }));
   const [picked, setPicked] = useState<Date | null>(null);
-  const [busy, setBusy] = useState(false);
-  const saving = useRef(false);
+  const { busy, run } = useOneTap();
   const methods = payments.paymentMethods;
   const cash = isCashPayment(methods, fields.method.text);
   const prefix = amountFieldPrefix(service.currencySymbol);
 
-  const save = async () => {
-    if (saving.current || loans.isAdding) return;
-    saving.current = true;
-    setBusy(true);
-    try {
+  const save = () =>
+    run(async () => {
+      if (loans.isAdding) return;
       if (!form.validate()) return;
       const amount = amountText(fields.amount.text);
       if (amount === null) return;
@@ -285,11 +283,7 @@ export const AddLoanSheet = observer(function AddLoanSheet({ isOpen, onClose, cy
       // The dashboard beneath shows the cycle's totals: bring them up to date as well.
       void summary.fetchSummary(cycle.cycleId);
       onClose();
-    } finally {
-      saving.current = false;
-      setBusy(false);
-    }
-  };
+    });
 
   return (
     <FormSheet
@@ -314,7 +308,7 @@ export const AddLoanSheet = observer(function AddLoanSheet({ isOpen, onClose, cy
           </div>
         </Form>
         <div style={{ marginTop: 24, display: 'flex' }}>
-          <SubmitButton busy={() => busy || loans.isAdding} busyLabel="Saving" onPress={() => void save()} layout={ROW_BUTTON}>
+          <SubmitButton busy={() => busy || loans.isAdding} busyLabel="Saving" onPress={save} layout={ROW_BUTTON}>
             Save
           </SubmitButton>
         </div>
@@ -338,19 +332,16 @@ export const RepaySheet = observer(function RepaySheet({ loan, onClose, cycle, s
   const theme = useThemeHelper();
   const form = useFormHandle();
   const [fields] = useState(() => ({ method: new TextController(), amount: new TextController(), transaction: new TextController() }));
-  const [busy, setBusy] = useState(false);
-  const paying = useRef(false);
+  const { busy, run } = useOneTap();
   const methods = payments.paymentMethods;
   const cash = isCashPayment(methods, fields.method.text);
   const prefix = amountFieldPrefix(service.currencySymbol);
   const [shown, setShown] = useState<Loan | null>(loan);
   if (loan !== null && loan !== shown) setShown(loan);
 
-  const pay = async () => {
-    if (paying.current || shown === null) return;
-    paying.current = true;
-    setBusy(true);
-    try {
+  const pay = () =>
+    run(async () => {
+      if (shown === null) return;
       if (!form.validate()) return;
       const amount = amountText(fields.amount.text);
       const method = methods.find((m) => m.paymentMethodName === fields.method.text);
@@ -366,11 +357,7 @@ export const RepaySheet = observer(function RepaySheet({ loan, onClose, cycle, s
       void summary.fetchSummary(cycle.cycleId);
       onClose();
       CHelperFunctions.displaySnackBar(LoanSheetTexts.paid, true);
-    } finally {
-      paying.current = false;
-      setBusy(false);
-    }
-  };
+    });
 
   const balance = shown === null ? 0 : (loanBalance(shown) ?? 0);
   return (
@@ -407,7 +394,7 @@ export const RepaySheet = observer(function RepaySheet({ loan, onClose, cycle, s
           >
             Cancel
           </IonButton>
-          <SubmitButton busy={busy} busyLabel="Paying" onPress={() => void pay()} layout={ROW_BUTTON}>
+          <SubmitButton busy={busy} busyLabel="Paying" onPress={pay} layout={ROW_BUTTON}>
             Pay Now
           </SubmitButton>
         </div>

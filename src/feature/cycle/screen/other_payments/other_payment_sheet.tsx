@@ -4,6 +4,7 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type CSSProperties } from 'react';
 import { CheckedInputField, MoneyInputField } from '../../../../components/checked_input_field';
+import { useOneTap } from '../../../../components/one_tap';
 import { Form, useFormHandle } from '../../../../components/form_handle';
 import { FormSheet, SubmitButton } from '../../../../components/form_sheet';
 import { MemberDropdownField } from '../../../../components/member_dropdown_field';
@@ -118,7 +119,7 @@ export function OtherPaymentSheet({ target, service, controller, payments, membe
   // The form last opened; kept while the sheet slides away so that its content stays drawn.
   const [shown, setShown] = useState<SheetTarget | null>(target);
   if (target !== null && target !== shown) setShown(target);
-  const sending = useRef(false);
+  const { run } = useOneTap();
   // Each opening gets a ticket; an answer closes only the sheet of its own opening.
   const opening = useRef(0);
 
@@ -134,22 +135,18 @@ export function OtherPaymentSheet({ target, service, controller, payments, membe
     form.reset();
   };
 
-  const submit = async () => {
-    if (shown === null || sending.current) return;
-    const busy = shown.kind === 'edit' ? controller.isLoading : controller.isAdding;
-    if (busy || !form.validate()) return;
-    sending.current = true;
-    const ticket = opening.current;
-    try {
+  const submit = () =>
+    run(async () => {
+      if (shown === null) return;
+      const busy = shown.kind === 'edit' ? controller.isLoading : controller.isAdding;
+      if (busy || !form.validate()) return;
+      const ticket = opening.current;
       const taken = await onSubmit(shown, fields);
       if (taken && ticket === opening.current) {
         for (const field of Object.values(fields)) field.clear();
         onClose();
       }
-    } finally {
-      sending.current = false;
-    }
-  };
+    });
 
   const label = shown?.kind === 'edit' ? OtherPaymentTexts.editTitle : OtherPaymentTexts.addTitle;
   return (
@@ -174,7 +171,7 @@ export function OtherPaymentSheet({ target, service, controller, payments, membe
             controller={controller}
             payments={payments}
             members={members}
-            onPress={() => void submit()}
+            onPress={submit}
           />
         </Form>
       )}

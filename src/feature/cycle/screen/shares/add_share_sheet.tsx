@@ -1,6 +1,7 @@
 // The sheet in which an administrator adds a member's shares to the cycle. The fields are checked
 // when "Add Share" is pressed; a refusal keeps the sheet open with what was chosen and typed.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
+import { useOneTap } from '../../../../components/one_tap';
 import { Form, useFormHandle } from '../../../../components/form_handle';
 import { FormSheet, SubmitButton } from '../../../../components/form_sheet';
 import { MemberDropdownField } from '../../../../components/member_dropdown_field';
@@ -26,19 +27,14 @@ export function AddShareSheet({ isOpen, onClose, onSubmit, shares, members, grou
   const theme = useThemeHelper();
   const form = useFormHandle();
   const [fields] = useState(() => ({ number: new TextController(), member: new TextController() }));
-  const sending = useRef(false);
+  const { run } = useOneTap();
 
-  const add = async () => {
-    if (sending.current || shares.isAdding) return;
-    if (!form.validate()) return;
-    const count = IntegerInputFormatter.parseValue(fields.number.text);
-    sending.current = true;
-    try {
+  const add = () =>
+    run(async () => {
+      if (shares.isAdding || !form.validate()) return;
+      const count = IntegerInputFormatter.parseValue(fields.number.text);
       await onSubmit(fields.member.text, count === null ? '' : String(count));
-    } finally {
-      sending.current = false;
-    }
-  };
+    });
 
   return (
     <FormSheet
@@ -60,7 +56,7 @@ export function AddShareSheet({ isOpen, onClose, onSubmit, shares, members, grou
             <SharesNumberField controller={fields.number} />
           </div>
         </Form>
-        <SubmitButton busy={() => shares.isAdding} busyLabel="Adding" onPress={() => void add()}>
+        <SubmitButton busy={() => shares.isAdding} busyLabel="Adding" onPress={add}>
           {SharesTexts.addButton}
         </SubmitButton>
       </div>

@@ -2,8 +2,9 @@
 import { IonIcon } from '@ionic/react';
 import { createOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { EditDialogActions } from '../../../../components/edit_dialog_actions';
+import { useOneTap } from '../../../../components/one_tap';
 import { Form, useFormHandle } from '../../../../components/form_handle';
 import { TextController } from '../../../../components/text_controller';
 import { Colors, cssColor } from '../../../../utility/constant/colors';
@@ -28,21 +29,16 @@ export const EditShareDialog = observer(function EditShareDialog({ share, contro
   const theme = useThemeHelper();
   const form = useFormHandle();
   const [field] = useState(() => new TextController(sharesShown(share.numberOfShares)));
-  const sending = useRef(false);
+  const { run } = useOneTap();
   const busy = controller.isLoading;
 
-  const update = async () => {
-    if (sending.current || controller.isLoading) return;
-    if (!form.validate()) return;
-    const count = IntegerInputFormatter.parseValue(field.text);
-    if (count === null) return;
-    sending.current = true;
-    try {
+  const update = () =>
+    run(async () => {
+      if (controller.isLoading || !form.validate()) return;
+      const count = IntegerInputFormatter.parseValue(field.text);
+      if (count === null) return;
       await onSubmit(share, count);
-    } finally {
-      sending.current = false;
-    }
-  };
+    });
 
   return (
     <div style={{ background: theme.backgroundColor, padding: '24px 24px 12px', color: theme.textColor }}>
@@ -53,7 +49,7 @@ export const EditShareDialog = observer(function EditShareDialog({ share, contro
       <Form form={form}>
         <SharesNumberField controller={field} />
       </Form>
-      <EditDialogActions busy={busy} onUpdate={() => void update()} texts={SharesTexts} />
+      <EditDialogActions busy={busy} onUpdate={update} texts={SharesTexts} />
     </div>
   );
 });
