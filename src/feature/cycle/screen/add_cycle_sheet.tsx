@@ -1,11 +1,12 @@
 // The sheet in which an administrator sets up the group's next cycle. A shares-only group sets the
 // share cost alone. A refusal keeps the sheet open with what was typed; a success closes it.
-import { IonButton, IonCheckbox, IonContent, IonInput, IonModal, IonSpinner } from '@ionic/react';
-import { observer } from 'mobx-react-lite';
-import { useMemo, useRef, useState, type CSSProperties } from 'react';
-import { Form, useFieldValidation, useFormHandle } from '../../../components/form_handle';
-import { fieldStyle, TextInputField } from '../../../components/form_input_fields';
-import { useFormattedInput } from '../../../components/formatted_input';
+import { IonCheckbox } from '@ionic/react';
+import { useState, type CSSProperties } from 'react';
+import { MoneyInputField } from '../../../components/checked_input_field';
+import { useOneTap } from '../../../components/one_tap';
+import { Form, useFormHandle } from '../../../components/form_handle';
+import { FormSheet, SubmitButton } from '../../../components/form_sheet';
+import { TextInputField } from '../../../components/form_input_fields';
 import { TextController } from '../../../components/text_controller';
 import { Colors, cssColor } from '../../../utility/constant/colors';
 import { useThemeHelper } from '../../../utility/constant/theme_helper';
@@ -15,7 +16,6 @@ import { nextCycleNumber, type CycleController } from '../controller/cycle_contr
 import { Cycle } from '../model/cycle_model';
 
 const GREEN = cssColor(Colors.green);
-const WHITE = cssColor(Colors.white);
 
 export const AddCycleMessages = {
   shareCostEmpty: 'Enter share cost',
@@ -82,44 +82,16 @@ export function cycleFromForm(service: Service, loaded: readonly Cycle[], fields
 }
 
 /** The share cost field: the group's currency symbol in front, amounts with thousands commas. */
-const ShareCostField = observer(function ShareCostField({ controller, prefix }: { controller: TextController; prefix: string }) {
+function ShareCostField({ controller, prefix }: { controller: TextController; prefix: string }) {
   const theme = useThemeHelper();
-  const formatters = useMemo(() => [new MoneyInputFormatter()], []);
-  const input = useFormattedInput(controller, formatters);
-  const error = useFieldValidation(() => shareCostError(controller.text));
   return (
-    <IonInput
-      {...input}
-      className={error === null ? 'app-form-field' : 'app-form-field ion-invalid ion-touched'}
-      errorText={error ?? undefined}
-      label="Share Cost"
-      labelPlacement="floating"
-      fill="outline"
-      inputmode="decimal"
-      type="text"
-      style={fieldStyle(theme)}
-    >
+    <MoneyInputField controller={controller} label="Share Cost" check={shareCostError}>
       <span slot="start" style={{ color: theme.textColor, marginInlineEnd: 4 }}>
         {prefix}
       </span>
-    </IonInput>
+    </MoneyInputField>
   );
-});
-
-const SaveButton = observer(function SaveButton({ controller, onPress }: { controller: CycleController; onPress: () => void }) {
-  const busy = controller.isAdding;
-  return (
-    <IonButton
-      expand="block"
-      disabled={busy}
-      aria-busy={busy}
-      onClick={onPress}
-      style={{ height: 48, marginTop: 24, '--background': GREEN, '--color': WHITE, textTransform: 'none', fontSize: 16 } as CSSProperties}
-    >
-      {busy ? <IonSpinner name="circular" aria-label="Saving" style={{ width: 21, height: 21, color: WHITE }} /> : 'Save'}
-    </IonButton>
-  );
-});
+}
 
 export interface AddCycleSheetProps {
   isOpen: boolean;
@@ -138,70 +110,63 @@ export function AddCycleSheet({ isOpen, onClose, service, controller }: AddCycle
     contributionAmount: new TextController(),
   }));
   const [contributionsEnabled, setContributionsEnabled] = useState(false);
-  const saving = useRef(false);
+  const { run } = useOneTap();
   const sharesOnly = isSharesOnlyGroup(service);
   const prefix = service.currencySymbol !== null && service.currencySymbol !== '' ? service.currencySymbol : 'K';
 
-  const save = async () => {
-    if (saving.current || controller.isAdding) return;
-    if (!form.validate()) return;
-    saving.current = true;
-    try {
+  const save = () =>
+    run(async () => {
+      if (controller.isAdding || !form.validate()) return;
       const added = await controller.addCycle(cycleFromForm(service, controller.cycles, fields, contributionsEnabled));
       if (added) onClose();
-    } finally {
-      saving.current = false;
-    }
-  };
+    });
 
   return (
-    <IonModal
+    <FormSheet
       isOpen={isOpen}
+      label="Add New Cycle"
+      height={0.9}
       onWillPresent={() => {
         for (const field of Object.values(fields)) field.clear();
         setContributionsEnabled(false);
         form.reset();
       }}
       onDidDismiss={onClose}
-      breakpoints={[0, 0.9]}
-      initialBreakpoint={0.9}
-      aria-label="Add New Cycle"
-      style={{ '--border-radius': '20px', '--background': theme.backgroundColor } as CSSProperties}
     >
-      <IonContent style={{ '--background': theme.backgroundColor } as CSSProperties}>
-        <div style={{ padding: '24px 20px 20px' }}>
-          <h2 style={{ textAlign: 'center', margin: '0 0 20px', fontSize: 20, fontWeight: 700, color: theme.textColor }}>Add New Cycle</h2>
-          <Form form={form}>
-            <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-              <ShareCostField controller={fields.shareCost} prefix={prefix} />
-              {!sharesOnly && (
-                <>
-                  <TextInputField controller={fields.loanInterest} label="Loan Interest (%)" keyboardType="number" maxValue={100} />
-                  <TextInputField controller={fields.interestSharing} label="Interest sharing (%)" keyboardType="number" maxValue={100} />
-                  <IonCheckbox
-                    checked={contributionsEnabled}
-                    labelPlacement="end"
-                    justify="start"
-                    onIonChange={(event) => setContributionsEnabled(event.detail.checked)}
-                    style={{ '--checkbox-background-checked': GREEN, '--border-color-checked': GREEN, color: theme.textColor } as CSSProperties}
-                  >
-                    Enable Cycle Contributions
-                  </IonCheckbox>
-                  {contributionsEnabled && (
-                    <TextInputField
-                      controller={fields.contributionAmount}
-                      label="Contribution amount"
-                      keyboardType="number"
-                      validator={contributionAmountError}
-                    />
-                  )}
-                </>
-              )}
-            </div>
-          </Form>
-          <SaveButton controller={controller} onPress={() => void save()} />
-        </div>
-      </IonContent>
-    </IonModal>
+      <div style={{ padding: '24px 20px 20px' }}>
+        <h2 style={{ textAlign: 'center', margin: '0 0 20px', fontSize: 20, fontWeight: 700, color: theme.textColor }}>Add New Cycle</h2>
+        <Form form={form}>
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+            <ShareCostField controller={fields.shareCost} prefix={prefix} />
+            {!sharesOnly && (
+              <>
+                <TextInputField controller={fields.loanInterest} label="Loan Interest (%)" keyboardType="number" maxValue={100} />
+                <TextInputField controller={fields.interestSharing} label="Interest sharing (%)" keyboardType="number" maxValue={100} />
+                <IonCheckbox
+                  checked={contributionsEnabled}
+                  labelPlacement="end"
+                  justify="start"
+                  onIonChange={(event) => setContributionsEnabled(event.detail.checked)}
+                  style={{ '--checkbox-background-checked': GREEN, '--border-color-checked': GREEN, color: theme.textColor } as CSSProperties}
+                >
+                  Enable Cycle Contributions
+                </IonCheckbox>
+                {contributionsEnabled && (
+                  <TextInputField
+                    controller={fields.contributionAmount}
+                    label="Contribution amount"
+                    keyboardType="number"
+                    validator={contributionAmountError}
+                  />
+                )}
+              </>
+            )}
+          </div>
+        </Form>
+        <SubmitButton busy={() => controller.isAdding} busyLabel="Saving" onPress={save}>
+          Save
+        </SubmitButton>
+      </div>
+    </FormSheet>
   );
 }

@@ -1,10 +1,12 @@
 // The sheet in which an administrator adds one member's contribution to a round: a searchable
 // member picker that keeps the chosen member's id, a searchable round picker and Save. The outcome
 // is told by a titled snackbar and the sheet closes.
-import { IonButton, IonContent, IonIcon, IonModal, IonSearchbar, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSearchbar, IonSpinner } from '@ionic/react';
 import { caretDown, caretUp } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useId, useRef, useState, type CSSProperties } from 'react';
+import { useId, useState, type CSSProperties } from 'react';
+import { FormSheet, SubmitButton } from '../../../../components/form_sheet';
+import { useOneTap } from '../../../../components/one_tap';
 import { MemberFieldTexts } from '../../../../components/member_dropdown_field';
 import { TitledSnackbar } from '../../../../platform/titled_snackbar';
 import { Colors, cssColor } from '../../../../utility/constant/colors';
@@ -14,8 +16,6 @@ import type { Membersdropdownscontroller } from '../../controller/members_dropdo
 import { MEMBER_REQUIRED, memberPickerItems } from '../../model/member_dropdown';
 import './contributions.css';
 
-const GREEN = cssColor(Colors.green);
-const WHITE = cssColor(Colors.white);
 const RED = cssColor(Colors.red);
 
 export const MemberContributionTexts = {
@@ -149,21 +149,6 @@ export interface MemberContributionSheetProps {
   members: Membersdropdownscontroller;
 }
 
-const SaveButton = observer(function SaveButton({ controller, onPress }: { controller: ContributionController; onPress: () => void }) {
-  const busy = controller.isSubmitting;
-  return (
-    <IonButton
-      expand="block"
-      disabled={busy}
-      aria-busy={busy}
-      onClick={onPress}
-      style={{ height: 48, marginTop: 8, '--background': GREEN, '--color': WHITE, opacity: 1, textTransform: 'none', fontSize: 16 } as CSSProperties}
-    >
-      {busy ? <IonSpinner name="circular" aria-label="Saving" style={{ width: 21, height: 21, color: WHITE }} /> : 'Save'}
-    </IonButton>
-  );
-});
-
 const Pickers = observer(function Pickers({
   controller,
   members,
@@ -220,26 +205,23 @@ export function MemberContributionSheet({ isOpen, onClose, cycleId, groupId, con
   const [member, setMember] = useState<PickerEntry | null>(null);
   const [round, setRound] = useState<number | null>(null);
   const [errors, setErrors] = useState<{ member: string | null; round: string | null }>({ member: null, round: null });
-  const saving = useRef(false);
+  const { run } = useOneTap();
 
-  const save = async () => {
-    if (saving.current || controller.isSubmitting) return;
-    const missing = { member: member === null || member.id === '' ? MEMBER_REQUIRED : null, round: round === null ? MemberContributionTexts.roundRequired : null };
-    setErrors(missing);
-    if (member === null || member.id === '' || round === null) return;
-    saving.current = true;
-    try {
+  const save = () =>
+    run(async () => {
+      if (controller.isSubmitting) return;
+      const missing = { member: member === null || member.id === '' ? MEMBER_REQUIRED : null, round: round === null ? MemberContributionTexts.roundRequired : null };
+      setErrors(missing);
+      if (member === null || member.id === '' || round === null) return;
       const outcome = await controller.postContribution({ contributionNumber: round, cycleId, groupMemberId: member.id });
       TitledSnackbar.show(outcome.success ? 'Success' : 'Error', outcome.message, outcome.success ? 'success' : 'error');
       onClose();
-    } finally {
-      saving.current = false;
-    }
-  };
+    });
 
   return (
-    <IonModal
+    <FormSheet
       isOpen={isOpen}
+      label="Add Member Contribution"
       onWillPresent={() => {
         setMember(null);
         setRound(null);
@@ -247,32 +229,28 @@ export function MemberContributionSheet({ isOpen, onClose, cycleId, groupId, con
         void members.fetchCycleMembersString(groupId);
       }}
       onDidDismiss={onClose}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      aria-label="Add Member Contribution"
-      style={{ '--border-radius': '20px', '--background': theme.backgroundColor } as CSSProperties}
     >
-      <IonContent style={{ '--background': theme.backgroundColor } as CSSProperties}>
-        <div style={{ padding: '24px 20px 20px', display: 'flex', flexDirection: 'column', gap: 16 }}>
-          <h2 style={{ margin: 0, fontSize: 20, fontWeight: 700, color: theme.textColor, textAlign: 'center' }}>Add Member Contribution</h2>
-          <Pickers
-            controller={controller}
-            members={members}
-            member={member}
-            round={round}
-            onMember={(entry) => {
-              setMember(entry);
-              setErrors((shown) => ({ ...shown, member: null }));
-            }}
-            onRound={(value) => {
-              setRound(value);
-              setErrors((shown) => ({ ...shown, round: null }));
-            }}
-            errors={errors}
-          />
-          <SaveButton controller={controller} onPress={() => void save()} />
-        </div>
-      </IonContent>
-    </IonModal>
+      <div style={{ padding: '24px 20px 20px', display: 'flex', flexDirection: 'column', gap: 16 }}>
+        <h2 style={{ margin: 0, fontSize: 20, fontWeight: 700, color: theme.textColor, textAlign: 'center' }}>Add Member Contribution</h2>
+        <Pickers
+          controller={controller}
+          members={members}
+          member={member}
+          round={round}
+          onMember={(entry) => {
+            setMember(entry);
+            setErrors((shown) => ({ ...shown, member: null }));
+          }}
+          onRound={(value) => {
+            setRound(value);
+            setErrors((shown) => ({ ...shown, round: null }));
+          }}
+          errors={errors}
+        />
+        <SubmitButton busy={() => controller.isSubmitting} busyLabel="Saving" onPress={save} layout={{ marginTop: 8, opacity: 1 }}>
+          Save
+        </SubmitButton>
+      </div>
+    </FormSheet>
   );
 }

@@ -2,18 +2,19 @@
 // the group, a whole amount no larger than the balance and, unless the method is cash, the
 // transaction ID. The payment runs on the contributions screen's own controller, and the screen's
 // reload runs when the payment is taken even if the sheet was closed while it was under way.
-import { IonButton, IonContent, IonInput, IonModal, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
+import { IonButton, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
+import { CheckedInputField, MoneyInputField } from '../../../../components/checked_input_field';
+import { useOneTap } from '../../../../components/one_tap';
 import { Form, useFieldValidation, useFormHandle } from '../../../../components/form_handle';
+import { FormSheet } from '../../../../components/form_sheet';
 import { fieldStyle } from '../../../../components/form_input_fields';
-import { useFormattedInput } from '../../../../components/formatted_input';
 import { TextController } from '../../../../components/text_controller';
 import { Logger } from '../../../../platform/logger';
 import { TitledSnackbar } from '../../../../platform/titled_snackbar';
 import { Colors, cssColor } from '../../../../utility/constant/colors';
 import { useThemeHelper } from '../../../../utility/constant/theme_helper';
-import { MoneyInputFormatter } from '../../../../utility/helpers/money_input_formatter';
 import { NumberFormatter } from '../../../../utility/helpers/number_formatter';
 import type { Service } from '../../../group/model/Service';
 import type { PaymentController } from '../../../payments_methods/controller/payment_methods';
@@ -105,43 +106,10 @@ const MethodPicker = observer(function MethodPicker({
 });
 
 function AmountField({ controller, balance }: { controller: TextController; balance: number | null }) {
-  const theme = useThemeHelper();
-  const formatters = useMemo(() => [new MoneyInputFormatter()], []);
-  const input = useFormattedInput(controller, formatters);
-  const error = useFieldValidation(() => checkPaymentAmount(controller.text, balance).error);
-  return (
-    <IonInput
-      {...input}
-      className={error === null ? 'app-form-field' : 'app-form-field ion-invalid ion-touched'}
-      errorText={error ?? undefined}
-      label="Amount"
-      labelPlacement="floating"
-      fill="outline"
-      inputmode="decimal"
-      type="text"
-      style={fieldStyle(theme)}
-    />
-  );
+  return <MoneyInputField controller={controller} label="Amount" check={(text) => checkPaymentAmount(text, balance).error} />;
 }
 
-const TransactionField = observer(function TransactionField({ controller }: { controller: TextController }) {
-  const theme = useThemeHelper();
-  const error = useFieldValidation(() => (controller.text === '' ? PaymentSheetMessages.transactionRequired : null));
-  return (
-    <IonInput
-      value={controller.text}
-      onIonInput={(event) => controller.setText(event.detail.value ?? '')}
-      className={error === null ? 'app-form-field' : 'app-form-field ion-invalid ion-touched'}
-      errorText={error ?? undefined}
-      label="Transaction ID"
-      labelPlacement="floating"
-      fill="outline"
-      inputmode="text"
-      type="text"
-      style={fieldStyle(theme)}
-    />
-  );
-});
+const transactionCheck = (text: string) => (text === '' ? PaymentSheetMessages.transactionRequired : null);
 
 const PayButton = observer(function PayButton({ controller, onPress }: { controller: ContributionController; onPress: () => void }) {
   const theme = useThemeHelper();
@@ -175,56 +143,53 @@ export function PaymentBottomSheet({ contribution, service, controller, payments
   const form = useFormHandle();
   const [fields] = useState(() => ({ amount: new TextController(), transactionId: new TextController() }));
   const [selectedId, setSelectedId] = useState<string | null>(null);
-  const sending = useRef(false);
+  const { run } = useOneTap();
   // Each opening gets a ticket; a payment closes only the sheet of its own opening.
   const opening = useRef(0);
   const dismissed = useRef(0);
   const isOpen = contribution !== null;
   const groupId = contribution?.groupId ?? '';
 
-  const pay = async () => {
-    if (contribution === null || sending.current || controller.isProcessingPayment) return;
-    if (!form.validate()) return;
-    const amountText = fields.amount.text;
-    const transactionId = fields.transactionId.text;
-    const checked = checkPaymentAmount(amountText, contribution.balance);
-    if (checked.amount === null) return;
-    const contributionId = contribution.id ?? '';
-    const methodId = selectedId ?? '';
-    if (contributionId === '') {
-      TitledSnackbar.show('Error', PaymentSheetMessages.invalidContribution, 'error');
-      return;
-    }
-    if (methodId === '') {
-      TitledSnackbar.show('Error', PaymentSheetMessages.invalidMethod, 'error');
-      return;
-    }
-    const cash = isCashPayment(payments.paymentMethods, methodId);
-    if (!cash && transactionId === '') {
-      TitledSnackbar.show('Error', PaymentSheetMessages.transactionEmpty, 'error');
-      return;
-    }
-    const body = contributionPaymentBody({ contributionId, amount: checked.amount, transactionId, paymentMethodId: methodId });
-    if (import.meta.env.DEV) {
-      Logger.debug('Processing Payment...');
-      Logger.debug(`Complete payment data: ${JSON.stringify(body)}`);
-    }
-    sending.current = true;
-    const ticket = opening.current;
-    try {
+  const pay = () =>
+    run(async () => {
+      if (contribution === null || controller.isProcessingPayment) return;
+      if (!form.validate()) return;
+      const amountText = fields.amount.text;
+      const transactionId = fields.transactionId.text;
+      const checked = checkPaymentAmount(amountText, contribution.balance);
+      if (checked.amount === null) return;
+      const contributionId = contribution.id ?? '';
+      const methodId = selectedId ?? '';
+      if (contributionId === '') {
+        TitledSnackbar.show('Error', PaymentSheetMessages.invalidContribution, 'error');
+        return;
+      }
+      if (methodId === '') {
+        TitledSnackbar.show('Error', PaymentSheetMessages.invalidMethod, 'error');
+        return;
+      }
+      const cash = isCashPayment(payments.paymentMethods, methodId);
+      if (!cash && transactionId === '') {
+        TitledSnackbar.show('Error', PaymentSheetMessages.transactionEmpty, 'error');
+        return;
+      }
+      const body = contributionPaymentBody({ contributionId, amount: checked.amount, transactionId, paymentMethodId: methodId });
+      if (import.meta.env.DEV) {
+        Logger.debug('Processing Payment...');
+        Logger.debug(`Complete payment data: ${JSON.stringify(body)}`);
+      }
+      const ticket = opening.current;
       const accepted = await controller.makePayment(body);
       if (!accepted) return;
       onPaid();
       if (ticket === opening.current) onClose();
-    } finally {
-      sending.current = false;
-    }
-  };
+    });
 
   const cash = isCashPayment(payments.paymentMethods, selectedId);
   return (
-    <IonModal
+    <FormSheet
       isOpen={isOpen}
+      label="Make Payment"
       onWillPresent={() => {
         opening.current++;
         fields.amount.clear();
@@ -242,38 +207,32 @@ export function PaymentBottomSheet({ contribution, service, controller, payments
         // Unless the sheet was opened again meanwhile for another contribution.
         if (dismissed.current === opening.current) onClose();
       }}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      aria-label="Make Payment"
-      style={{ '--border-radius': '20px', '--background': theme.backgroundColor } as CSSProperties}
     >
-      <IonContent style={{ '--background': theme.backgroundColor } as CSSProperties}>
-        {contribution !== null && (
-          <div style={{ padding: '24px 20px 20px', display: 'flex', flexDirection: 'column', gap: 16 }}>
-            <h2 style={{ margin: 0, fontSize: 22, fontWeight: 700, color: theme.textColor }}>Make Payment</h2>
-            <div data-testid="payment-balance" style={{ color: theme.isDarkMode ? '#BDBDBD' : '#757575' }}>
-              {`Balance: ${service.currencySymbol ?? ''}${NumberFormatter.format(contribution.balance ?? 0)}`}
-            </div>
-            <Form form={form}>
-              <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-                <MethodPicker payments={payments} groupId={groupId} selectedId={selectedId} onSelect={setSelectedId} />
-                <AmountField controller={fields.amount} balance={contribution.balance} />
-                {!cash && <TransactionField controller={fields.transactionId} />}
-              </div>
-            </Form>
-            <div style={{ display: 'flex', gap: 12 }}>
-              <IonButton
-                fill="outline"
-                onClick={onClose}
-                style={{ flex: 1, margin: 0, '--border-color': GREEN, '--color': theme.isDarkMode ? '#81C784' : '#2E7D32', textTransform: 'none' } as CSSProperties}
-              >
-                Cancel
-              </IonButton>
-              <PayButton controller={controller} onPress={() => void pay()} />
-            </div>
+      {contribution !== null && (
+        <div style={{ padding: '24px 20px 20px', display: 'flex', flexDirection: 'column', gap: 16 }}>
+          <h2 style={{ margin: 0, fontSize: 22, fontWeight: 700, color: theme.textColor }}>Make Payment</h2>
+          <div data-testid="payment-balance" style={{ color: theme.isDarkMode ? '#BDBDBD' : '#757575' }}>
+            {`Balance: ${service.currencySymbol ?? ''}${NumberFormatter.format(contribution.balance ?? 0)}`}
           </div>
-        )}
-      </IonContent>
-    </IonModal>
+          <Form form={form}>
+            <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+              <MethodPicker payments={payments} groupId={groupId} selectedId={selectedId} onSelect={setSelectedId} />
+              <AmountField controller={fields.amount} balance={contribution.balance} />
+              {!cash && <CheckedInputField controller={fields.transactionId} label="Transaction ID" check={transactionCheck} inputmode="text" />}
+            </div>
+          </Form>
+          <div style={{ display: 'flex', gap: 12 }}>
+            <IonButton
+              fill="outline"
+              onClick={onClose}
+              style={{ flex: 1, margin: 0, '--border-color': GREEN, '--color': theme.isDarkMode ? '#81C784' : '#2E7D32', textTransform: 'none' } as CSSProperties}
+            >
+              Cancel
+            </IonButton>
+            <PayButton controller={controller} onPress={pay} />
+          </div>
+        </div>
+      )}
+    </FormSheet>
   );
 }

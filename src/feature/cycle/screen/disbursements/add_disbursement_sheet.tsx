@@ -1,23 +1,19 @@
 // The sheet in which an administrator pays money out of the cycle to one member. The fields are
 // checked when "Add Disbursement" is pressed; a refusal keeps the sheet open with what was chosen
 // and typed.
-import { IonButton, IonContent, IonModal, IonSpinner } from '@ionic/react';
-import { observer } from 'mobx-react-lite';
-import { useRef, useState, type CSSProperties } from 'react';
+import { useState } from 'react';
+import { useOneTap } from '../../../../components/one_tap';
 import { Form, useFormHandle } from '../../../../components/form_handle';
+import { FormSheet, SubmitButton } from '../../../../components/form_sheet';
 import { MemberDropdownField } from '../../../../components/member_dropdown_field';
 import { TextController } from '../../../../components/text_controller';
-import { Colors, cssColor } from '../../../../utility/constant/colors';
 import { useThemeHelper } from '../../../../utility/constant/theme_helper';
 import type { PaymentController } from '../../../payments_methods/controller/payment_methods';
 import type { DisburseController } from '../../controller/disburse_controller';
 import type { Membersdropdownscontroller } from '../../controller/members_dropdown_controller';
 import { isCashPayment } from '../contributions/contribution_rules';
-import { AmountField, NotesField, PaymentMethodField, TransactionField } from './disburse_fields';
+import { DisbursementFields } from './disburse_fields';
 import { DisburseTexts, typedMoney } from './disburse_texts';
-
-const GREEN = cssColor(Colors.green);
-const WHITE = cssColor(Colors.white);
 
 /** What the sheet sends: the texts of its fields, the amount already read as a number text. */
 export interface NewDisbursement {
@@ -27,35 +23,6 @@ export interface NewDisbursement {
   transactionId: string;
   notes: string;
 }
-
-const AddButton = observer(function AddButton({ controller, onPress }: { controller: DisburseController; onPress: () => void }) {
-  const busy = controller.isAdding;
-  return (
-    <IonButton
-      expand="block"
-      disabled={busy}
-      aria-busy={busy}
-      onClick={onPress}
-      style={{ height: 48, marginTop: 24, '--background': GREEN, '--color': WHITE, textTransform: 'none', fontSize: 16 } as CSSProperties}
-    >
-      {busy ? <IonSpinner name="circular" aria-label="Adding" style={{ width: 21, height: 21, color: WHITE }} /> : DisburseTexts.addButton}
-    </IonButton>
-  );
-});
-
-/** The transaction ID field, present unless the chosen method is cash. */
-export const TransactionUnlessCash = observer(function TransactionUnlessCash({
-  payments,
-  method,
-  controller,
-}: {
-  payments: PaymentController;
-  method: TextController;
-  controller: TextController;
-}) {
-  if (isCashPayment(payments.paymentMethods, method.text)) return null;
-  return <TransactionField controller={controller} />;
-});
 
 export interface AddDisbursementSheetProps {
   isOpen: boolean;
@@ -79,15 +46,13 @@ export function AddDisbursementSheet({ isOpen, onClose, onSubmit, disbursements,
     member: new TextController(),
     method: new TextController(),
   }));
-  const sending = useRef(false);
+  const { run } = useOneTap();
 
-  const add = async () => {
-    if (sending.current || disbursements.isAdding) return;
-    if (!form.validate()) return;
-    const amount = typedMoney(fields.amount.text);
-    const cash = isCashPayment(payments.paymentMethods, fields.method.text);
-    sending.current = true;
-    try {
+  const add = () =>
+    run(async () => {
+      if (disbursements.isAdding || !form.validate()) return;
+      const amount = typedMoney(fields.amount.text);
+      const cash = isCashPayment(payments.paymentMethods, fields.method.text);
       const added = await onSubmit({
         amount: amount === null ? fields.amount.text : String(amount),
         groupMemberId: fields.member.text,
@@ -97,39 +62,30 @@ export function AddDisbursementSheet({ isOpen, onClose, onSubmit, disbursements,
         notes: fields.notes.text,
       });
       if (added) Object.values(fields).forEach((field) => field.clear());
-    } finally {
-      sending.current = false;
-    }
-  };
+    });
 
   return (
-    <IonModal
+    <FormSheet
       isOpen={isOpen}
+      label={DisburseTexts.addTitle}
       onWillPresent={() => {
         Object.values(fields).forEach((field) => field.clear());
         form.reset();
       }}
       onDidDismiss={onClose}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      aria-label={DisburseTexts.addTitle}
-      style={{ '--border-radius': '20px', '--background': theme.backgroundColor } as CSSProperties}
     >
-      <IonContent style={{ '--background': theme.backgroundColor } as CSSProperties}>
-        <div style={{ padding: '24px 20px 20px' }}>
-          <h2 style={{ margin: '0 0 16px', fontSize: 18, fontWeight: 700, color: theme.textColor }}>{DisburseTexts.addTitle}</h2>
-          <Form form={form}>
-            <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-              <MemberDropdownField members={members} controller={fields.member} groupId={groupId} />
-              <PaymentMethodField payments={payments} controller={fields.method} groupId={groupId} />
-              <AmountField controller={fields.amount} currencySymbol={currencySymbol} />
-              <TransactionUnlessCash payments={payments} method={fields.method} controller={fields.transactionId} />
-              <NotesField controller={fields.notes} />
-            </div>
-          </Form>
-          <AddButton controller={disbursements} onPress={() => void add()} />
-        </div>
-      </IonContent>
-    </IonModal>
+      <div style={{ padding: '24px 20px 20px' }}>
+        <h2 style={{ margin: '0 0 16px', fontSize: 18, fontWeight: 700, color: theme.textColor }}>{DisburseTexts.addTitle}</h2>
+        <Form form={form}>
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+            <MemberDropdownField members={members} controller={fields.member} groupId={groupId} />
+            <DisbursementFields fields={fields} payments={payments} groupId={groupId} currencySymbol={currencySymbol} />
+          </div>
+        </Form>
+        <SubmitButton busy={() => disbursements.isAdding} busyLabel="Adding" onPress={add}>
+          {DisburseTexts.addButton}
+        </SubmitButton>
+      </div>
+    </FormSheet>
   );
 }

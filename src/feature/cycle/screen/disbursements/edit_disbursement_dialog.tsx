@@ -1,11 +1,12 @@
 // The dialog in which an administrator changes a disbursement's amount, payment method, reference
 // and notes. The member, the cycle and the date stay as they were. A refusal keeps the dialog open
 // with what was typed.
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import { closeOutline, createOutline, saveOutline } from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { closeOutline, createOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type CSSProperties } from 'react';
-import { useDialogClose } from '../../../../components/confirmation_dialog';
+import { useState } from 'react';
+import { EditDialogActions } from '../../../../components/edit_dialog_actions';
+import { useOneTap } from '../../../../components/one_tap';
 import { Form, useFormHandle } from '../../../../components/form_handle';
 import { TextController } from '../../../../components/text_controller';
 import { Colors, cssColor } from '../../../../utility/constant/colors';
@@ -14,8 +15,7 @@ import type { PaymentController } from '../../../payments_methods/controller/pay
 import type { DisburseController, DisbursementChanges } from '../../controller/disburse_controller';
 import type { Disburse } from '../../model/disburse_model';
 import { isCashPayment } from '../contributions/contribution_rules';
-import { TransactionUnlessCash } from './add_disbursement_sheet';
-import { AmountField, NotesField, PaymentMethodField } from './disburse_fields';
+import { DisbursementFields } from './disburse_fields';
 import { DisburseTexts, editAmountText, typedMoney } from './disburse_texts';
 
 const GREEN = cssColor(Colors.green);
@@ -40,7 +40,6 @@ export const EditDisbursementDialog = observer(function EditDisbursementDialog({
   onSubmit,
 }: EditDisbursementDialogProps) {
   const theme = useThemeHelper();
-  const close = useDialogClose();
   const form = useFormHandle();
   const [fields] = useState(() => ({
     amount: new TextController(editAmountText(disbursement.amount)),
@@ -48,25 +47,20 @@ export const EditDisbursementDialog = observer(function EditDisbursementDialog({
     notes: new TextController(disbursement.notes ?? ''),
     method: new TextController(disbursement.paymentMethodId ?? ''),
   }));
-  const sending = useRef(false);
+  const { run } = useOneTap();
   const busy = controller.isLoading;
 
-  const update = async () => {
-    if (sending.current || controller.isLoading) return;
-    if (!form.validate()) return;
-    const cash = isCashPayment(payments.paymentMethods, fields.method.text);
-    sending.current = true;
-    try {
+  const update = () =>
+    run(async () => {
+      if (controller.isLoading || !form.validate()) return;
+      const cash = isCashPayment(payments.paymentMethods, fields.method.text);
       await onSubmit(disbursement, {
         amount: typedMoney(fields.amount.text) ?? 0,
         paymentMethodId: fields.method.text,
         transactionId: cash ? '' : fields.transactionId.text,
         notes: fields.notes.text,
       });
-    } finally {
-      sending.current = false;
-    }
-  };
+    });
 
   return (
     <div style={{ background: theme.backgroundColor, padding: '24px 20px 12px', color: theme.textColor }}>
@@ -77,36 +71,10 @@ export const EditDisbursementDialog = observer(function EditDisbursementDialog({
       <p style={{ margin: '0 0 16px', fontSize: 14, overflowWrap: 'anywhere' }}>{`Member: ${disbursement.memberName ?? DisburseTexts.none}`}</p>
       <Form form={form}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-          <PaymentMethodField payments={payments} controller={fields.method} groupId={groupId} />
-          <AmountField controller={fields.amount} currencySymbol={currencySymbol} />
-          <TransactionUnlessCash payments={payments} method={fields.method} controller={fields.transactionId} />
-          <NotesField controller={fields.notes} />
+          <DisbursementFields fields={fields} payments={payments} groupId={groupId} currencySymbol={currencySymbol} />
         </div>
       </Form>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 16 }}>
-        <IonButton fill="clear" onClick={close} style={{ '--color': theme.textColor, textTransform: 'none' } as CSSProperties}>
-          <IonIcon icon={closeOutline} aria-hidden="true" style={{ fontSize: 18, marginRight: 6 }} />
-          {DisburseTexts.cancel}
-        </IonButton>
-        <IonButton
-          disabled={busy}
-          aria-busy={busy}
-          onClick={() => void update()}
-          style={{ '--background': GREEN, '--color': '#ffffff', textTransform: 'none', opacity: busy ? 0.6 : 1 } as CSSProperties}
-        >
-          {busy ? (
-            <>
-              <IonSpinner name="circular" aria-hidden="true" style={{ width: 16, height: 16, marginRight: 8 }} />
-              {DisburseTexts.updating}
-            </>
-          ) : (
-            <>
-              <IonIcon icon={saveOutline} aria-hidden="true" style={{ fontSize: 18, marginRight: 8 }} />
-              {DisburseTexts.update}
-            </>
-          )}
-        </IonButton>
-      </div>
+      <EditDialogActions busy={busy} onUpdate={update} texts={DisburseTexts} cancelIcon={closeOutline} />
     </div>
   );
 });

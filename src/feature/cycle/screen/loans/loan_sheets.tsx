@@ -1,20 +1,21 @@
 // The two sheets of the loans screen: granting a loan and recording a repayment. A refused request
 // keeps the sheet open with what was typed; each submit button is busy from its first tap, so one
 // tap sends one request.
-import { IonButton, IonContent, IonDatetime, IonIcon, IonInput, IonModal, IonSpinner } from '@ionic/react';
+import { IonButton, IonDatetime, IonIcon, IonInput, IonModal } from '@ionic/react';
 import { receiptOutline, timeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties } from 'react';
+import { CheckedInputField, MoneyInputField } from '../../../../components/checked_input_field';
 import { Form, useFieldValidation, useFormHandle } from '../../../../components/form_handle';
+import { FormSheet, SubmitButton } from '../../../../components/form_sheet';
 import { DropdownInputField, fieldStyle, TextInputField } from '../../../../components/form_input_fields';
-import { useFormattedInput } from '../../../../components/formatted_input';
 import { MemberDropdownField } from '../../../../components/member_dropdown_field';
+import { useOneTap } from '../../../../components/one_tap';
 import { TextController } from '../../../../components/text_controller';
 import { useThemeHelper } from '../../../../utility/constant/theme_helper';
 import { CHelperFunctions } from '../../../../utility/helpers/helper_functions';
 import { MoneyInputFormatter } from '../../../../utility/helpers/money_input_formatter';
 import { NumberFormatter } from '../../../../utility/helpers/number_formatter';
-import type { TextInputFormatter } from '../../../../utility/helpers/text_edit_value';
 import type { Service } from '../../../group/model/Service';
 import type { PaymentController } from '../../../payments_methods/controller/payment_methods';
 import type { PaymentMethod } from '../../../payments_methods/model/payment_methods';
@@ -75,66 +76,34 @@ function amountText(text: string): string | null {
   return /^\d+(\.\d+)?$|^\d+\.$|^\.\d+$/.test(plain) ? plain : null;
 }
 
-function sheetStyle(background: string): CSSProperties {
-  return { '--border-radius': '20px', '--background': background } as CSSProperties;
-}
-
-/** A text field with a check of its own and an optional prefix and formatters. */
-const CheckedField = observer(function CheckedField({
-  controller,
-  label,
-  check,
-  prefix,
-  formatters,
-  inputmode = 'text',
-  icon,
-}: {
-  controller: TextController;
-  label: string;
-  check: (text: string) => string | null;
-  prefix?: string;
-  formatters?: readonly TextInputFormatter[];
-  inputmode?: 'text' | 'decimal';
-  icon?: string;
-}) {
+/** The amount of both sheets, with the group's symbol (or "K") in front. */
+function AmountField({ controller, emptyMessage, prefix }: { controller: TextController; emptyMessage: string; prefix: string }) {
   const theme = useThemeHelper();
-  const input = useFormattedInput(controller, formatters ?? []);
-  const error = useFieldValidation(() => check(controller.text));
   return (
-    <IonInput
-      {...input}
-      className={error === null ? 'app-form-field' : 'app-form-field ion-invalid ion-touched'}
-      errorText={error ?? undefined}
-      label={label}
-      labelPlacement="floating"
-      fill="outline"
-      inputmode={inputmode}
-      type="text"
-      style={fieldStyle(theme)}
-    >
-      {prefix !== undefined && (
-        <span slot="start" style={{ color: theme.textColor, marginInlineEnd: 4 }}>
-          {prefix}
-        </span>
-      )}
-      {icon !== undefined && <IonIcon slot="end" icon={icon} aria-hidden="true" style={{ color: theme.textColor }} />}
-    </IonInput>
-  );
-});
-
-function GreenButton({ busy, busyLabel, onPress, children }: { busy: boolean; busyLabel: string; onPress: () => void; children: ReactNode }) {
-  return (
-    <IonButton
-      expand="block"
-      disabled={busy}
-      aria-busy={busy}
-      onClick={onPress}
-      style={{ flex: 1, height: 48, margin: 0, '--background': GREEN, '--color': WHITE, textTransform: 'none', fontSize: 16 } as CSSProperties}
-    >
-      {busy ? <IonSpinner name="circular" aria-label={busyLabel} style={{ width: 21, height: 21, color: WHITE }} /> : children}
-    </IonButton>
+    <MoneyInputField controller={controller} label={LoanSheetTexts.amountLabel} check={(text) => amountError(text, emptyMessage)}>
+      <span slot="start" style={{ color: theme.textColor, marginInlineEnd: 4 }}>
+        {prefix}
+      </span>
+    </MoneyInputField>
   );
 }
+
+/** The payment method of both sheets, chosen by its name. */
+function MethodField({ controller, methods }: { controller: TextController; methods: readonly PaymentMethod[] }) {
+  return (
+    <DropdownInputField
+      controller={controller}
+      label={LoanSheetTexts.methodLabel}
+      items={methods.map((m) => m.paymentMethodName)}
+      validator={(value) => (value === undefined ? LoanSheetTexts.methodRequired : null)}
+      onChanged={() => undefined}
+    />
+  );
+}
+
+const repayTransactionCheck = (text: string) => (text === '' ? LoanSheetTexts.repayTransactionEmpty : null);
+
+const ROW_BUTTON: CSSProperties = { flex: 1, margin: 0 };
 
 // The pickers are drawn in one dark scheme whatever the app's theme.
 const PICKER_STYLE = {
@@ -279,14 +248,6 @@ export interface AddLoanSheetProps {
   summary: SummaryController;
 }
 
-const AddLoanSaveButton = observer(function AddLoanSaveButton({ loans, busy, onPress }: { loans: LoanController; busy: boolean; onPress: () => void }) {
-  return (
-    <GreenButton busy={busy || loans.isAdding} busyLabel="Saving" onPress={onPress}>
-      Save
-    </GreenButton>
-  );
-});
-
 export const AddLoanSheet = observer(function AddLoanSheet({ isOpen, onClose, cycle, service, loans, members, payments, summary }: AddLoanSheetProps) {
   const theme = useThemeHelper();
   const form = useFormHandle();
@@ -298,18 +259,14 @@ export const AddLoanSheet = observer(function AddLoanSheet({ isOpen, onClose, cy
     due: new TextController(),
   }));
   const [picked, setPicked] = useState<Date | null>(null);
-  const [busy, setBusy] = useState(false);
-  const saving = useRef(false);
-  const formatters = useMemo(() => [new MoneyInputFormatter()], []);
+  const { busy, run } = useOneTap();
   const methods = payments.paymentMethods;
   const cash = isCashPayment(methods, fields.method.text);
   const prefix = amountFieldPrefix(service.currencySymbol);
 
-  const save = async () => {
-    if (saving.current || loans.isAdding) return;
-    saving.current = true;
-    setBusy(true);
-    try {
+  const save = () =>
+    run(async () => {
+      if (loans.isAdding) return;
       if (!form.validate()) return;
       const amount = amountText(fields.amount.text);
       if (amount === null) return;
@@ -326,57 +283,37 @@ export const AddLoanSheet = observer(function AddLoanSheet({ isOpen, onClose, cy
       // The dashboard beneath shows the cycle's totals: bring them up to date as well.
       void summary.fetchSummary(cycle.cycleId);
       onClose();
-    } finally {
-      saving.current = false;
-      setBusy(false);
-    }
-  };
+    });
 
   return (
-    <IonModal
+    <FormSheet
       isOpen={isOpen}
+      label={LoanSheetTexts.addTitle}
       onWillPresent={() => {
         for (const field of Object.values(fields)) field.clear();
         setPicked(null);
         form.reset();
       }}
       onDidDismiss={onClose}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      aria-label={LoanSheetTexts.addTitle}
-      style={sheetStyle(theme.backgroundColor)}
     >
-      <IonContent style={{ '--background': theme.backgroundColor } as CSSProperties}>
-        <div style={{ padding: '24px 20px 20px' }}>
-          <h2 style={{ textAlign: 'center', margin: '0 0 20px', fontSize: 20, fontWeight: 700, color: theme.textColor }}>{LoanSheetTexts.addTitle}</h2>
-          <Form form={form}>
-            <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-              <MemberDropdownField members={members} controller={fields.member} groupId={service.groupId} />
-              <DropdownInputField
-                controller={fields.method}
-                label={LoanSheetTexts.methodLabel}
-                items={methods.map((m) => m.paymentMethodName)}
-                validator={(value) => (value === undefined ? LoanSheetTexts.methodRequired : null)}
-                onChanged={() => undefined}
-              />
-              <CheckedField
-                controller={fields.amount}
-                label={LoanSheetTexts.amountLabel}
-                check={(text) => amountError(text, LoanSheetTexts.addAmountEmpty)}
-                prefix={prefix}
-                formatters={formatters}
-                inputmode="decimal"
-              />
-              {!cash && <TextInputField controller={fields.transaction} label={LoanSheetTexts.transactionLabel} />}
-              <DueDateField text={fields.due} onPicked={setPicked} />
-            </div>
-          </Form>
-          <div style={{ marginTop: 24, display: 'flex' }}>
-            <AddLoanSaveButton loans={loans} busy={busy} onPress={() => void save()} />
+      <div style={{ padding: '24px 20px 20px' }}>
+        <h2 style={{ textAlign: 'center', margin: '0 0 20px', fontSize: 20, fontWeight: 700, color: theme.textColor }}>{LoanSheetTexts.addTitle}</h2>
+        <Form form={form}>
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+            <MemberDropdownField members={members} controller={fields.member} groupId={service.groupId} />
+            <MethodField controller={fields.method} methods={methods} />
+            <AmountField controller={fields.amount} emptyMessage={LoanSheetTexts.addAmountEmpty} prefix={prefix} />
+            {!cash && <TextInputField controller={fields.transaction} label={LoanSheetTexts.transactionLabel} />}
+            <DueDateField text={fields.due} onPicked={setPicked} />
           </div>
+        </Form>
+        <div style={{ marginTop: 24, display: 'flex' }}>
+          <SubmitButton busy={() => busy || loans.isAdding} busyLabel="Saving" onPress={save} layout={ROW_BUTTON}>
+            Save
+          </SubmitButton>
         </div>
-      </IonContent>
-    </IonModal>
+      </div>
+    </FormSheet>
   );
 });
 
@@ -395,20 +332,16 @@ export const RepaySheet = observer(function RepaySheet({ loan, onClose, cycle, s
   const theme = useThemeHelper();
   const form = useFormHandle();
   const [fields] = useState(() => ({ method: new TextController(), amount: new TextController(), transaction: new TextController() }));
-  const [busy, setBusy] = useState(false);
-  const paying = useRef(false);
-  const formatters = useMemo(() => [new MoneyInputFormatter()], []);
+  const { busy, run } = useOneTap();
   const methods = payments.paymentMethods;
   const cash = isCashPayment(methods, fields.method.text);
   const prefix = amountFieldPrefix(service.currencySymbol);
   const [shown, setShown] = useState<Loan | null>(loan);
   if (loan !== null && loan !== shown) setShown(loan);
 
-  const pay = async () => {
-    if (paying.current || shown === null) return;
-    paying.current = true;
-    setBusy(true);
-    try {
+  const pay = () =>
+    run(async () => {
+      if (shown === null) return;
       if (!form.validate()) return;
       const amount = amountText(fields.amount.text);
       const method = methods.find((m) => m.paymentMethodName === fields.method.text);
@@ -424,73 +357,48 @@ export const RepaySheet = observer(function RepaySheet({ loan, onClose, cycle, s
       void summary.fetchSummary(cycle.cycleId);
       onClose();
       CHelperFunctions.displaySnackBar(LoanSheetTexts.paid, true);
-    } finally {
-      paying.current = false;
-      setBusy(false);
-    }
-  };
+    });
 
   const balance = shown === null ? 0 : (loanBalance(shown) ?? 0);
   return (
-    <IonModal
+    <FormSheet
       isOpen={loan !== null}
+      label={LoanSheetTexts.repayTitle}
       onWillPresent={() => {
         for (const field of Object.values(fields)) field.clear();
         form.reset();
       }}
       onDidDismiss={onClose}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      aria-label={LoanSheetTexts.repayTitle}
-      style={sheetStyle(theme.backgroundColor)}
     >
-      <IonContent style={{ '--background': theme.backgroundColor } as CSSProperties}>
-        <div style={{ padding: '24px 20px 20px' }}>
-          <h2 style={{ margin: '0 0 8px', fontSize: 20, fontWeight: 700, color: theme.textColor }}>{LoanSheetTexts.repayTitle}</h2>
-          <p data-testid="repay-balance" style={{ margin: '0 0 20px', color: theme.textColor }}>
-            {`Balance: ${service.currencySymbol ?? ''}${NumberFormatter.format(balance)}`}
-          </p>
-          <Form form={form}>
-            <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-              <DropdownInputField
-                controller={fields.method}
-                label={LoanSheetTexts.methodLabel}
-                items={methods.map((m) => m.paymentMethodName)}
-                validator={(value) => (value === undefined ? LoanSheetTexts.methodRequired : null)}
-                onChanged={() => undefined}
-              />
-              <CheckedField
-                controller={fields.amount}
-                label={LoanSheetTexts.amountLabel}
-                check={(text) => amountError(text, LoanSheetTexts.repayAmountEmpty)}
-                prefix={prefix}
-                formatters={formatters}
-                inputmode="decimal"
-              />
-              {!cash && (
-                <CheckedField
-                  controller={fields.transaction}
-                  label={LoanSheetTexts.transactionLabel}
-                  check={(text) => (text === '' ? LoanSheetTexts.repayTransactionEmpty : null)}
-                  icon={receiptOutline}
-                />
-              )}
-            </div>
-          </Form>
-          <div style={{ display: 'flex', gap: 12, marginTop: 24 }}>
-            <IonButton
-              fill="outline"
-              onClick={onClose}
-              style={{ flex: 1, height: 48, margin: 0, '--color': theme.textColor, '--border-color': GREEN, textTransform: 'none', fontSize: 16 } as CSSProperties}
-            >
-              Cancel
-            </IonButton>
-            <GreenButton busy={busy} busyLabel="Paying" onPress={() => void pay()}>
-              Pay Now
-            </GreenButton>
+      <div style={{ padding: '24px 20px 20px' }}>
+        <h2 style={{ margin: '0 0 8px', fontSize: 20, fontWeight: 700, color: theme.textColor }}>{LoanSheetTexts.repayTitle}</h2>
+        <p data-testid="repay-balance" style={{ margin: '0 0 20px', color: theme.textColor }}>
+          {`Balance: ${service.currencySymbol ?? ''}${NumberFormatter.format(balance)}`}
+        </p>
+        <Form form={form}>
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+            <MethodField controller={fields.method} methods={methods} />
+            <AmountField controller={fields.amount} emptyMessage={LoanSheetTexts.repayAmountEmpty} prefix={prefix} />
+            {!cash && (
+              <CheckedInputField controller={fields.transaction} label={LoanSheetTexts.transactionLabel} check={repayTransactionCheck} inputmode="text">
+                <IonIcon slot="end" icon={receiptOutline} aria-hidden="true" style={{ color: theme.textColor }} />
+              </CheckedInputField>
+            )}
           </div>
+        </Form>
+        <div style={{ display: 'flex', gap: 12, marginTop: 24 }}>
+          <IonButton
+            fill="outline"
+            onClick={onClose}
+            style={{ flex: 1, height: 48, margin: 0, '--color': theme.textColor, '--border-color': GREEN, textTransform: 'none', fontSize: 16 } as CSSProperties}
+          >
+            Cancel
+          </IonButton>
+          <SubmitButton busy={busy} busyLabel="Paying" onPress={pay} layout={ROW_BUTTON}>
+            Pay Now
+          </SubmitButton>
         </div>
-      </IonContent>
-    </IonModal>
+      </div>
+    </FormSheet>
   );
 });

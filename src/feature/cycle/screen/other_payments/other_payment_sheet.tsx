@@ -1,18 +1,16 @@
 // The sheet in which an administrator records an other payment, or changes the amount, method,
 // transaction ID and notes of one. The fields are checked when the button is pressed; a refusal
 // keeps the sheet open with what was chosen and typed.
-import { IonButton, IonContent, IonInput, IonModal, IonSpinner, IonTextarea } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useMemo, useRef, useState, type CSSProperties } from 'react';
-import { Form, useFieldValidation, useFormHandle } from '../../../../components/form_handle';
-import { fieldStyle } from '../../../../components/form_input_fields';
-import { useFormattedInput } from '../../../../components/formatted_input';
+import { useRef, useState, type CSSProperties } from 'react';
+import { CheckedInputField, MoneyInputField } from '../../../../components/checked_input_field';
+import { useOneTap } from '../../../../components/one_tap';
+import { Form, useFormHandle } from '../../../../components/form_handle';
+import { FormSheet, SubmitButton } from '../../../../components/form_sheet';
 import { MemberDropdownField } from '../../../../components/member_dropdown_field';
+import { NotesInputField } from '../../../../components/notes_input_field';
 import { TextController } from '../../../../components/text_controller';
-import { _buildNotesCounter, NOTES_MAX_LENGTH } from '../../../../components/truncated_note_text';
-import { Colors, cssColor } from '../../../../utility/constant/colors';
 import { useThemeHelper } from '../../../../utility/constant/theme_helper';
-import { MoneyInputFormatter } from '../../../../utility/helpers/money_input_formatter';
 import type { Service } from '../../../group/model/Service';
 import type { PaymentController } from '../../../payments_methods/controller/payment_methods';
 import type { Membersdropdownscontroller } from '../../controller/members_dropdown_controller';
@@ -22,8 +20,7 @@ import { isCashPayment } from '../contributions/contribution_rules';
 import { amountError, amountShown, OtherPaymentTexts } from './other_payment_texts';
 import { PaymentMethodField } from './payment_method_field';
 
-const GREEN = cssColor(Colors.green);
-const WHITE = cssColor(Colors.white);
+const COUNTER_ROW: CSSProperties = { textAlign: 'end', marginTop: 4 };
 
 /** The five fields of both forms. */
 export interface OtherPaymentFields {
@@ -37,83 +34,19 @@ export interface OtherPaymentFields {
 /** What the sheet shows: a new payment, or the payment being changed. */
 export type SheetTarget = { kind: 'add' } | { kind: 'edit'; payment: AllOtherPayment };
 
-const AmountField = observer(function AmountField({ controller, prefix }: { controller: TextController; prefix: string }) {
-  const theme = useThemeHelper();
-  const formatters = useMemo(() => [new MoneyInputFormatter()], []);
-  const input = useFormattedInput(controller, formatters);
-  const error = useFieldValidation(() => amountError(controller.text));
+function AmountField({ controller, prefix }: { controller: TextController; prefix: string }) {
   return (
-    <IonInput
-      {...input}
-      className={error === null ? 'app-form-field' : 'app-form-field ion-invalid ion-touched'}
-      errorText={error ?? undefined}
-      label={OtherPaymentTexts.amountLabel}
-      labelPlacement="floating"
-      fill="outline"
-      inputmode="decimal"
-      type="text"
-      style={fieldStyle(theme)}
-    >
+    <MoneyInputField controller={controller} label={OtherPaymentTexts.amountLabel} check={amountError}>
       {prefix !== '' && (
         <span slot="start" aria-hidden="true">
           {prefix}
         </span>
       )}
-    </IonInput>
+    </MoneyInputField>
   );
-});
+}
 
-const TransactionField = observer(function TransactionField({ controller }: { controller: TextController }) {
-  const theme = useThemeHelper();
-  const error = useFieldValidation(() => (controller.text === '' ? OtherPaymentTexts.enterTransaction : null));
-  return (
-    <IonInput
-      value={controller.text}
-      onIonInput={(event) => controller.setText(event.detail.value ?? '')}
-      className={error === null ? 'app-form-field' : 'app-form-field ion-invalid ion-touched'}
-      errorText={error ?? undefined}
-      label={OtherPaymentTexts.transactionLabel}
-      labelPlacement="floating"
-      fill="outline"
-      type="text"
-      style={fieldStyle(theme)}
-    />
-  );
-});
-
-const NotesField = observer(function NotesField({ controller }: { controller: TextController }) {
-  const theme = useThemeHelper();
-  return (
-    <div>
-      <IonTextarea
-        value={controller.text}
-        onIonInput={(event) => controller.setText((event.detail.value ?? '').slice(0, NOTES_MAX_LENGTH))}
-        className="app-form-field"
-        label={OtherPaymentTexts.notesLabel}
-        labelPlacement="floating"
-        fill="outline"
-        rows={3}
-        maxlength={NOTES_MAX_LENGTH}
-        style={fieldStyle(theme)}
-      />
-      <div style={{ textAlign: 'end', color: theme.textColor, marginTop: 4 }}>{_buildNotesCounter(controller.text.length, false, NOTES_MAX_LENGTH)}</div>
-    </div>
-  );
-});
-
-const SubmitButton = observer(function SubmitButton({ busy, label, onPress }: { busy: boolean; label: string; onPress: () => void }) {
-  return (
-    <IonButton
-      expand="block"
-      disabled={busy}
-      aria-busy={busy}
-      onClick={onPress}
-      style={{ height: 48, marginTop: 24, '--background': GREEN, '--color': WHITE, textTransform: 'none', fontSize: 16 } as CSSProperties}
-    >
-      {busy ? <IonSpinner name="circular" aria-label="Saving" style={{ width: 21, height: 21, color: WHITE }} /> : label}
-    </IonButton>
-  );
-});
+const transactionCheck = (text: string) => (text === '' ? OtherPaymentTexts.enterTransaction : null);
 
 const SheetForm = observer(function SheetForm({
   target,
@@ -152,14 +85,12 @@ const SheetForm = observer(function SheetForm({
         )}
         <PaymentMethodField payments={payments} controller={fields.method} groupId={service.groupId} />
         <AmountField controller={fields.amount} prefix={service.currencySymbol ?? ''} />
-        {!cash && <TransactionField controller={fields.transactionId} />}
-        <NotesField controller={fields.notes} />
+        {!cash && <CheckedInputField controller={fields.transactionId} label={OtherPaymentTexts.transactionLabel} check={transactionCheck} />}
+        <NotesInputField controller={fields.notes} label={OtherPaymentTexts.notesLabel} counterRow={COUNTER_ROW} />
       </div>
-      <SubmitButton
-        busy={editing ? controller.isLoading : controller.isAdding}
-        label={editing ? OtherPaymentTexts.updateButton : OtherPaymentTexts.addButton}
-        onPress={onPress}
-      />
+      <SubmitButton busy={editing ? controller.isLoading : controller.isAdding} busyLabel="Saving" onPress={onPress}>
+        {editing ? OtherPaymentTexts.updateButton : OtherPaymentTexts.addButton}
+      </SubmitButton>
     </div>
   );
 });
@@ -177,7 +108,6 @@ export interface OtherPaymentSheetProps {
 }
 
 export function OtherPaymentSheet({ target, service, controller, payments, members, onClose, onSubmit }: OtherPaymentSheetProps) {
-  const theme = useThemeHelper();
   const form = useFormHandle();
   const [fields] = useState<OtherPaymentFields>(() => ({
     amount: new TextController(),
@@ -189,7 +119,7 @@ export function OtherPaymentSheet({ target, service, controller, payments, membe
   // The form last opened; kept while the sheet slides away so that its content stays drawn.
   const [shown, setShown] = useState<SheetTarget | null>(target);
   if (target !== null && target !== shown) setShown(target);
-  const sending = useRef(false);
+  const { run } = useOneTap();
   // Each opening gets a ticket; an answer closes only the sheet of its own opening.
   const opening = useRef(0);
 
@@ -205,27 +135,24 @@ export function OtherPaymentSheet({ target, service, controller, payments, membe
     form.reset();
   };
 
-  const submit = async () => {
-    if (shown === null || sending.current) return;
-    const busy = shown.kind === 'edit' ? controller.isLoading : controller.isAdding;
-    if (busy || !form.validate()) return;
-    sending.current = true;
-    const ticket = opening.current;
-    try {
+  const submit = () =>
+    run(async () => {
+      if (shown === null) return;
+      const busy = shown.kind === 'edit' ? controller.isLoading : controller.isAdding;
+      if (busy || !form.validate()) return;
+      const ticket = opening.current;
       const taken = await onSubmit(shown, fields);
       if (taken && ticket === opening.current) {
         for (const field of Object.values(fields)) field.clear();
         onClose();
       }
-    } finally {
-      sending.current = false;
-    }
-  };
+    });
 
   const label = shown?.kind === 'edit' ? OtherPaymentTexts.editTitle : OtherPaymentTexts.addTitle;
   return (
-    <IonModal
+    <FormSheet
       isOpen={target !== null}
+      label={label}
       onWillPresent={() => {
         opening.current += 1;
         if (target !== null) fill(target);
@@ -234,26 +161,20 @@ export function OtherPaymentSheet({ target, service, controller, payments, membe
         opening.current += 1;
       }}
       onDidDismiss={onClose}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      aria-label={label}
-      style={{ '--border-radius': '20px', '--background': theme.backgroundColor } as CSSProperties}
     >
-      <IonContent style={{ '--background': theme.backgroundColor } as CSSProperties}>
-        {shown !== null && (
-          <Form form={form}>
-            <SheetForm
-              target={shown}
-              fields={fields}
-              service={service}
-              controller={controller}
-              payments={payments}
-              members={members}
-              onPress={() => void submit()}
-            />
-          </Form>
-        )}
-      </IonContent>
-    </IonModal>
+      {shown !== null && (
+        <Form form={form}>
+          <SheetForm
+            target={shown}
+            fields={fields}
+            service={service}
+            controller={controller}
+            payments={payments}
+            members={members}
+            onPress={submit}
+          />
+        </Form>
+      )}
+    </FormSheet>
   );
 }

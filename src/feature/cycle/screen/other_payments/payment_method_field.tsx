@@ -3,8 +3,9 @@
 // the methods load; with none it says the group has none, and a failed load says so with a retry.
 import { IonButton, IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, type ReactNode } from 'react';
 import { SearchableDropdownInputField, type pickerItem } from '../../../../components/form_input_fields';
+import { useOneTap } from '../../../../components/one_tap';
 import type { TextController } from '../../../../components/text_controller';
 import { Colors, cssColor } from '../../../../utility/constant/colors';
 import { useThemeHelper } from '../../../../utility/constant/theme_helper';
@@ -40,8 +41,7 @@ export const PaymentMethodField = observer(function PaymentMethodField({ payment
   const all = payments.paymentMethods;
   const list = useMemo(() => usableMethods(all), [all]);
   const provider = useCallback((filter: string) => Promise.resolve(methodPickerItems(list, filter)), [list]);
-  const retrying = useRef(false);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useOneTap();
 
   if (list.length > 0) {
     return (
@@ -57,20 +57,9 @@ export const PaymentMethodField = observer(function PaymentMethodField({ payment
   );
   if (payments.isLoading) return line(PaymentSheetMessages.methodsLoading);
   if (payments.loadError !== null) {
-    const retry = async () => {
-      if (retrying.current) return;
-      retrying.current = true;
-      setBusy(true);
-      try {
-        await payments.fetchPaymentMethodsByGroupId(groupId, { retry: true });
-      } finally {
-        retrying.current = false;
-        setBusy(false);
-      }
-    };
     return line(
       `${PaymentSheetMessages.methodsFailed}: ${payments.loadError}`,
-      <IonButton size="small" fill="outline" disabled={busy} onClick={() => void retry()}>
+      <IonButton size="small" fill="outline" disabled={busy} onClick={() => run(() => payments.fetchPaymentMethodsByGroupId(groupId, { retry: true }))}>
         Try again
       </IonButton>,
     );

@@ -1,36 +1,17 @@
 // The sheet in which an administrator adds a member's shares to the cycle. The fields are checked
 // when "Add Share" is pressed; a refusal keeps the sheet open with what was chosen and typed.
-import { IonButton, IonContent, IonModal, IonSpinner } from '@ionic/react';
-import { observer } from 'mobx-react-lite';
-import { useRef, useState, type CSSProperties } from 'react';
+import { useState } from 'react';
+import { useOneTap } from '../../../../components/one_tap';
 import { Form, useFormHandle } from '../../../../components/form_handle';
+import { FormSheet, SubmitButton } from '../../../../components/form_sheet';
 import { MemberDropdownField } from '../../../../components/member_dropdown_field';
 import { TextController } from '../../../../components/text_controller';
-import { Colors, cssColor } from '../../../../utility/constant/colors';
 import { useThemeHelper } from '../../../../utility/constant/theme_helper';
 import { IntegerInputFormatter } from '../../../../utility/helpers/integer_input_formatter';
 import type { Membersdropdownscontroller } from '../../controller/members_dropdown_controller';
 import type { SharesController } from '../../controller/shares_controller';
 import { SharesTexts } from './share_texts';
 import { SharesNumberField } from './shares_number_field';
-
-const GREEN = cssColor(Colors.green);
-const WHITE = cssColor(Colors.white);
-
-const AddButton = observer(function AddButton({ controller, onPress }: { controller: SharesController; onPress: () => void }) {
-  const busy = controller.isAdding;
-  return (
-    <IonButton
-      expand="block"
-      disabled={busy}
-      aria-busy={busy}
-      onClick={onPress}
-      style={{ height: 48, marginTop: 24, '--background': GREEN, '--color': WHITE, textTransform: 'none', fontSize: 16 } as CSSProperties}
-    >
-      {busy ? <IonSpinner name="circular" aria-label="Adding" style={{ width: 21, height: 21, color: WHITE }} /> : SharesTexts.addButton}
-    </IonButton>
-  );
-});
 
 export interface AddShareSheetProps {
   isOpen: boolean;
@@ -46,46 +27,39 @@ export function AddShareSheet({ isOpen, onClose, onSubmit, shares, members, grou
   const theme = useThemeHelper();
   const form = useFormHandle();
   const [fields] = useState(() => ({ number: new TextController(), member: new TextController() }));
-  const sending = useRef(false);
+  const { run } = useOneTap();
 
-  const add = async () => {
-    if (sending.current || shares.isAdding) return;
-    if (!form.validate()) return;
-    const count = IntegerInputFormatter.parseValue(fields.number.text);
-    sending.current = true;
-    try {
+  const add = () =>
+    run(async () => {
+      if (shares.isAdding || !form.validate()) return;
+      const count = IntegerInputFormatter.parseValue(fields.number.text);
       await onSubmit(fields.member.text, count === null ? '' : String(count));
-    } finally {
-      sending.current = false;
-    }
-  };
+    });
 
   return (
-    <IonModal
+    <FormSheet
       isOpen={isOpen}
+      label={SharesTexts.addTitle}
+      height={0.75}
       onWillPresent={() => {
         fields.number.clear();
         fields.member.clear();
         form.reset();
       }}
       onDidDismiss={onClose}
-      breakpoints={[0, 0.75]}
-      initialBreakpoint={0.75}
-      aria-label={SharesTexts.addTitle}
-      style={{ '--border-radius': '20px', '--background': theme.backgroundColor } as CSSProperties}
     >
-      <IonContent style={{ '--background': theme.backgroundColor } as CSSProperties}>
-        <div style={{ padding: '24px 20px 20px' }}>
-          <h2 style={{ margin: '0 0 20px', fontSize: 18, fontWeight: 700, color: theme.textColor }}>{SharesTexts.addTitle}</h2>
-          <Form form={form}>
-            <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-              <MemberDropdownField members={members} controller={fields.member} groupId={groupId} />
-              <SharesNumberField controller={fields.number} />
-            </div>
-          </Form>
-          <AddButton controller={shares} onPress={() => void add()} />
-        </div>
-      </IonContent>
-    </IonModal>
+      <div style={{ padding: '24px 20px 20px' }}>
+        <h2 style={{ margin: '0 0 20px', fontSize: 18, fontWeight: 700, color: theme.textColor }}>{SharesTexts.addTitle}</h2>
+        <Form form={form}>
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+            <MemberDropdownField members={members} controller={fields.member} groupId={groupId} />
+            <SharesNumberField controller={fields.number} />
+          </div>
+        </Form>
+        <SubmitButton busy={() => shares.isAdding} busyLabel="Adding" onPress={add}>
+          {SharesTexts.addButton}
+        </SubmitButton>
+      </div>
+    </FormSheet>
   );
 }

@@ -1,9 +1,10 @@
 // The dialog in which an administrator changes the number of shares of one record.
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import { createOutline, saveOutline } from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { createOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type CSSProperties } from 'react';
-import { useDialogClose } from '../../../../components/confirmation_dialog';
+import { useState } from 'react';
+import { EditDialogActions } from '../../../../components/edit_dialog_actions';
+import { useOneTap } from '../../../../components/one_tap';
 import { Form, useFormHandle } from '../../../../components/form_handle';
 import { TextController } from '../../../../components/text_controller';
 import { Colors, cssColor } from '../../../../utility/constant/colors';
@@ -26,24 +27,18 @@ export interface EditShareDialogProps {
 /** The dialog's content; shown inside a `DialogModal`, which "Cancel" closes. */
 export const EditShareDialog = observer(function EditShareDialog({ share, controller, onSubmit }: EditShareDialogProps) {
   const theme = useThemeHelper();
-  const close = useDialogClose();
   const form = useFormHandle();
   const [field] = useState(() => new TextController(sharesShown(share.numberOfShares)));
-  const sending = useRef(false);
+  const { run } = useOneTap();
   const busy = controller.isLoading;
 
-  const update = async () => {
-    if (sending.current || controller.isLoading) return;
-    if (!form.validate()) return;
-    const count = IntegerInputFormatter.parseValue(field.text);
-    if (count === null) return;
-    sending.current = true;
-    try {
+  const update = () =>
+    run(async () => {
+      if (controller.isLoading || !form.validate()) return;
+      const count = IntegerInputFormatter.parseValue(field.text);
+      if (count === null) return;
       await onSubmit(share, count);
-    } finally {
-      sending.current = false;
-    }
-  };
+    });
 
   return (
     <div style={{ background: theme.backgroundColor, padding: '24px 24px 12px', color: theme.textColor }}>
@@ -54,29 +49,7 @@ export const EditShareDialog = observer(function EditShareDialog({ share, contro
       <Form form={form}>
         <SharesNumberField controller={field} />
       </Form>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 16 }}>
-        <IonButton fill="clear" onClick={close} style={{ '--color': theme.textColor, textTransform: 'none' } as CSSProperties}>
-          {SharesTexts.cancel}
-        </IonButton>
-        <IonButton
-          disabled={busy}
-          aria-busy={busy}
-          onClick={() => void update()}
-          style={{ '--background': GREEN, '--color': '#ffffff', textTransform: 'none', opacity: busy ? 0.6 : 1 } as CSSProperties}
-        >
-          {busy ? (
-            <>
-              <IonSpinner name="circular" aria-hidden="true" style={{ width: 16, height: 16, marginRight: 8 }} />
-              {SharesTexts.updating}
-            </>
-          ) : (
-            <>
-              <IonIcon icon={saveOutline} aria-hidden="true" style={{ fontSize: 18, marginRight: 8 }} />
-              {SharesTexts.update}
-            </>
-          )}
-        </IonButton>
-      </div>
+      <EditDialogActions busy={busy} onUpdate={update} texts={SharesTexts} />
     </div>
   );
 });
