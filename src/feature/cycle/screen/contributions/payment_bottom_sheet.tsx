@@ -50,12 +50,18 @@ const MethodPicker = observer(function MethodPicker({
   const theme = useThemeHelper();
   const methods = payments.paymentMethods;
   const error = useFieldValidation(() => (selectedId === null || selectedId === '' ? PaymentSheetMessages.selectMethod : null));
+  const retrying = useOneTap();
   const notice = (text: string, busy: boolean, retry: boolean) => (
     <div role="status" style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 56, color: theme.textColor, fontSize: 14 }}>
       {busy && <IonSpinner name="crescent" aria-hidden="true" style={{ width: 20, height: 20 }} />}
       <span style={{ flex: 1 }}>{text}</span>
       {retry && (
-        <IonButton size="small" fill="outline" onClick={() => void payments.fetchPaymentMethodsByGroupId(groupId, { retry: true })}>
+        <IonButton
+          size="small"
+          fill="outline"
+          disabled={retrying.busy}
+          onClick={() => retrying.run(() => payments.fetchPaymentMethodsByGroupId(groupId, { retry: true }))}
+        >
           Try again
         </IonButton>
       )}
