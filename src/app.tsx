@@ -23,6 +23,7 @@ import {
 } from './platform/navigator';
 import { TitledSnackbarHost } from './platform/titled_snackbar';
 import { applyTheme } from './utility/theme/theme';
+import { prepareTwoDecimals } from './utility/helpers/number_formatter';
 import { TokenManager } from './utility/helpers/token_manager';
 import { UiReady } from './utility/helpers/ui_ready';
 
@@ -126,17 +127,23 @@ export function App() {
     // when a session is stored, else the sign-in page), so that it follows the pause at once. The
     // launch page's own check still decides where the app goes.
     // Even the look at the stores waits until the launch page is drawn and the page is idle.
+    // Then, in a moment of its own, the number format is made: the run's first one loads the
+    // locale's data, which would otherwise lengthen the first screen that shows an amount.
     let cancelled = false;
+    let cancelFormat = () => {};
     const cancelIdle = whenIdleAfterFrame(() => {
       void TokenManager.isLoggedIn().then((session) => {
         if (cancelled) return;
         for (const font of PAGE_FONTS) fetchEarly(font, 'font');
-        void Navigator.preloadRoute(session ? '/home' : '/login');
+        void Navigator.preloadRoute(session ? '/home' : '/login').finally(() => {
+          if (!cancelled) cancelFormat = whenIdleAfterFrame(prepareTwoDecimals);
+        });
       });
     });
     return () => {
       cancelled = true;
       cancelIdle();
+      cancelFormat();
     };
   }, []);
 

@@ -13,3 +13,24 @@ export const NumberFormatter = {
     return text.replace(THOUSANDS, '$1,');
   },
 };
+
+let fixedTwo: Intl.NumberFormat | undefined;
+
+function fixedTwoFormat(): Intl.NumberFormat {
+  fixedTwo ??= new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+  return fixedTwo;
+}
+
+/**
+ * An amount with two decimals always and commas between thousands ("1,500.50"). The format is
+ * made at its first use, not when a module loads: the run's first number format loads the
+ * locale's data, a long piece of work on a slow phone.
+ */
+export function twoDecimals(amount: number): string {
+  return fixedTwoFormat().format(amount);
+}
+
+/** Makes the two-decimal format ahead of its first use, in a moment of its own. */
+export function prepareTwoDecimals(): void {
+  fixedTwoFormat();
+}

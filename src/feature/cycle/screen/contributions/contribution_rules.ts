@@ -3,6 +3,7 @@
 import { DateFormatter } from '../../../../utility/helpers/date_formatter';
 import type { PaymentMethod } from '../../../payments_methods/model/payment_methods';
 import type { Contribution } from '../../model/contribution_model';
+import { twoDecimals } from '../../../../utility/helpers/number_formatter';
 import type { PerContribution } from '../../model/per_contribution_model';
 
 /** The contributions of one round, in the order the server gave them. */
@@ -17,11 +18,9 @@ export function isCashPayment(methods: readonly Pick<PaymentMethod, 'id' | 'paym
   return method !== undefined && method.paymentMethodName.toLowerCase() === 'cash';
 }
 
-const CURRENCY = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-
 /** An amount in the payments summary: the symbol, then two fixed decimals with commas. */
 export function summaryMoney(symbol: string | null, value: number): string {
-  return `${symbol ?? ''}${CURRENCY.format(value)}`;
+  return `${symbol ?? ''}${twoDecimals(value)}`;
 }
 
 export interface PaymentsSummary {

@@ -29,6 +29,7 @@ import { useNavigator } from '../../../../platform/navigator';
 import { Registry } from '../../../../platform/registry';
 import { useThemeHelper, type ThemeHelper } from '../../../../utility/constant/theme_helper';
 import { decimalNumberOf, textFormOf } from '../../../../utility/helpers/json_read';
+import { twoDecimals } from '../../../../utility/helpers/number_formatter';
 import { isSharesOnlyGroup, type Service } from '../../../group/model/Service';
 import { PullRefreshHost, usePullRefresh } from '../../../group/view/widgets/pull_refresh';
 import { SummaryController } from '../../controller/summary_controller';
@@ -48,11 +49,9 @@ const DARK_TEAL = '#00695C';
 const PURPLE = '#9C27B0';
 const AMBER = '#FFA000';
 
-const AMOUNT = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-
 /** An amount as the dashboard writes it: the symbol, then two decimals with commas (a minus after the symbol). */
 export function dashboardMoney(symbol: string | null, value: unknown): string {
-  return `${symbol ?? ''}${AMOUNT.format(decimalNumberOf(value))}`;
+  return `${symbol ?? ''}${twoDecimals(decimalNumberOf(value))}`;
 }
 
 /** A count, a percentage or a number of days as the summary holds it; 0 when absent. */

@@ -1,7 +1,7 @@
 // Texts and value forms of the other payments screen.
 import { decimalNumberOf } from '../../../../utility/helpers/json_read';
 import { MoneyInputFormatter } from '../../../../utility/helpers/money_input_formatter';
-import { NumberFormatter } from '../../../../utility/helpers/number_formatter';
+import { NumberFormatter, twoDecimals } from '../../../../utility/helpers/number_formatter';
 
 export const OtherPaymentTexts = {
   title: 'Other Payments',
@@ -48,11 +48,9 @@ export function summaryCount(value: unknown): string {
   return value === null || value === undefined ? '0' : String(value);
 }
 
-const CARD_AMOUNT = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: true });
-
 /** A card's amount: always two decimals with commas between thousands; a missing amount is 0.00. */
 export function cardAmount(currencySymbol: string | null, amount: number | null): string {
-  return `${prefixOf(currencySymbol)}${CARD_AMOUNT.format(amount ?? 0)}`;
+  return `${prefixOf(currencySymbol)}${twoDecimals(amount ?? 0)}`;
 }
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
