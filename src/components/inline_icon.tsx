@@ -59,8 +59,18 @@ function markupOf(icon: string): IconMarkup {
   return markup;
 }
 
-export function InlineIcon({ icon, style, className }: { icon: string; style?: CSSProperties; className?: string }) {
+export function InlineIcon({ icon, style, className, slot }: { icon: string; style?: CSSProperties; className?: string; slot?: string }) {
   const { viewBox, attach } = markupOf(icon);
   // The shapes are not the renderer's children: it sets the icon's own attributes only.
-  return <svg ref={attach} className={className === undefined ? 'inline-icon' : `inline-icon ${className}`} viewBox={viewBox} aria-hidden="true" style={style} />;
+  return (
+    <svg
+      ref={attach}
+      className={className === undefined ? 'inline-icon' : `inline-icon ${className}`}
+      viewBox={viewBox}
+      aria-hidden="true"
+      style={style}
+      // The slot of a toolkit element the icon sits in (the typings know it for HTML elements only).
+      {...(slot === undefined ? {} : ({ slot } as Record<string, string>))}
+    />
+  );
 }

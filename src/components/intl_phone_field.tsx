@@ -1,9 +1,10 @@
-import { IonIcon, IonInput } from '@ionic/react';
+import { IonInput } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import { useRef, useState, type CSSProperties } from 'react';
 import { DEFAULT_COUNTRY_ISO, findCountry, type Country } from '../utility/constant/countries';
 import { useThemeHelper } from '../utility/constant/theme_helper';
 import { CountrySheet } from './country_sheet';
+import { InlineIcon } from './inline_icon';
 import { composePhoneNumber, digitsOnly, type PhoneNumberValue } from './phone_number';
 import './intl_phone_field.css';
 
@@ -115,7 +116,7 @@ export function IntlPhoneField({
             {country.flag}
           </span>
           <span className="intl-phone-dial">+{country.dialCode}</span>
-          <IonIcon icon={caretDown} aria-hidden="true" />
+          <InlineIcon icon={caretDown} className="intl-phone-caret" />
         </button>
       </IonInput>
       <CountrySheet

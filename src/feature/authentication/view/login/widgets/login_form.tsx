@@ -1,9 +1,10 @@
 // The sign-in fields and buttons. The PIN's visibility and the busy state are the account
 // controller's observables, shared with every other reader for the whole run.
-import { IonButton, IonCheckbox, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonCheckbox, IonInput } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, lockClosedOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type CSSProperties } from 'react';
+import { InlineIcon } from '../../../../../components/inline_icon';
 import { IntlPhoneField } from '../../../../../components/intl_phone_field';
 import { Logger } from '../../../../../platform/logger';
 import { Navigator } from '../../../../../platform/navigator';
@@ -103,7 +104,7 @@ export const LoginForm = observer(function LoginForm() {
         style={pinStyle}
         onIonInput={(e) => onPinInput(e.detail.value)}
       >
-        <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" style={{ color: theme.iconColor }} />
+        <InlineIcon slot="start" icon={lockClosedOutline} style={{ color: theme.iconColor }} />
         <IonButton
           slot="end"
           fill="clear"
@@ -112,11 +113,12 @@ export const LoginForm = observer(function LoginForm() {
           style={{ '--color': GREEN } as CSSProperties}
           onClick={() => controller.togglePinVisibility()}
         >
-          <IonIcon
+          {/* The sign-in form's icons are drawn in the page, not by the toolkit's icon element,
+              whose set-up of each icon is a large part of drawing the form on a slow phone. */}
+          <InlineIcon
             slot="icon-only"
             icon={controller.isPinVisible ? eyeOutline : eyeOffOutline}
-            data-icon={controller.isPinVisible ? 'eye' : 'eye-off'}
-            aria-hidden="true"
+            className="login-pin-eye"
           />
         </IonButton>
       </IonInput>
