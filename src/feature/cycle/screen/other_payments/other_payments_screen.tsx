@@ -1,15 +1,11 @@
 // The other payments of one cycle under their totals, searched by member name. Administrators
 // record payments while the cycle is active, and change or delete those the server allows. The
 // controller loads the list and the totals again after each change before it answers.
-import { IonContent, IonFab, IonFabButton, IonIcon, IonSearchbar, IonSpinner } from '@ionic/react';
-import { add, cashOutline, peopleOutline, trashOutline } from 'ionicons/icons';
+import { IonSearchbar, IonSpinner } from '@ionic/react';
+import { cashOutline, peopleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { withOpacity } from '../../../../components/card_action_buttons';
-import { ConfirmationDialog, DialogModal } from '../../../../components/confirmation_dialog';
-import { CycleAppbar } from '../../../../components/cycle_appbar';
-import { RightSideDrawer } from '../../../../components/cycle_drawer';
-import { EndDrawerPage } from '../../../../components/end_drawer_page';
 import { ExpandableRowList } from '../../../../components/expandable_row_list';
 import { LoadFailure } from '../../../../components/load_failure';
 import { StatItem } from '../../../../components/stat_item';
@@ -17,13 +13,15 @@ import { Registry } from '../../../../platform/registry';
 import { Colors, cssColor } from '../../../../utility/constant/colors';
 import { useThemeHelper, type ThemeHelper } from '../../../../utility/constant/theme_helper';
 import type { Service } from '../../../group/model/Service';
-import { PullRefreshHost, ScrollParentHost, usePullRefresh, useScrollParent } from '../../../group/view/widgets/pull_refresh';
+import { useScrollParent } from '../../../group/view/widgets/pull_refresh';
 import { PaymentController } from '../../../payments_methods/controller/payment_methods';
 import { Membersdropdownscontroller } from '../../controller/members_dropdown_controller';
 import { OtherPaymentsController } from '../../controller/other_payments_controller';
 import type { Cycle } from '../../model/cycle_model';
 import type { AllOtherPayment } from '../../model/other_payment_model';
+import { CycleListPage } from '../cycle_list_page';
 import { CYCLE_SCREEN_TITLES, CycleScreens } from '../cycle_screen_table';
+import { DeleteRecordDialog, RecordDialogModal, useRecordDialog, useSingleDelete } from '../record_dialogs';
 import { OtherPaymentCard } from './other_payment_card';
 import { OtherPaymentSheet, type OtherPaymentFields, type SheetTarget } from './other_payment_sheet';
 import { amountOf, amountToSend, OtherPaymentTexts, summaryCount, summaryTotal } from './other_payment_texts';
@@ -33,7 +31,6 @@ const GREEN = cssColor(Colors.green);
 const TEAL = cssColor(Colors.teal);
 const ORANGE = cssColor(Colors.orange);
 const BLUE = cssColor(Colors.blue);
-const WHITE = cssColor(Colors.white);
 /** A closed card and its margins. */
 export const OTHER_PAYMENT_ROW_HEIGHT = 72;
 
@@ -188,46 +185,10 @@ export const OtherPaymentsBody = observer(function OtherPaymentsBody({
   );
 });
 
-const DeletePaymentDialog = observer(function DeletePaymentDialog({
-  payment,
-  controller,
-  onConfirm,
-}: {
-  payment: AllOtherPayment;
-  controller: OtherPaymentsController;
-  onConfirm: (payment: AllOtherPayment) => void;
-}) {
-  return (
-    <ConfirmationDialog
-      title={OtherPaymentTexts.deleteTitle}
-      message={OtherPaymentTexts.deleteMessage}
-      warningText={OtherPaymentTexts.deleteWarning}
-      confirmText={OtherPaymentTexts.delete}
-      cancelText={OtherPaymentTexts.cancel}
-      isDestructive
-      icon={trashOutline}
-      confirmIcon={trashOutline}
-      isLoading={controller.isLoading}
-      onConfirm={() => onConfirm(payment)}
-    />
-  );
-});
-
-function RefreshOffer({ onRefresh }: { onRefresh: () => Promise<void> }) {
-  usePullRefresh(onRefresh);
-  return null;
-}
-
 export interface OtherPaymentsScreenProps {
   userId: string;
   cycle: Cycle;
   service: Service;
-}
-
-/** The delete confirmation over one payment: open while `open`, kept until its closing has finished. */
-interface DeleteTarget {
-  payment: AllOtherPayment;
-  open: boolean;
 }
 
 export function OtherPaymentsScreen({ userId, cycle, service }: OtherPaymentsScreenProps) {
@@ -237,13 +198,12 @@ export function OtherPaymentsScreen({ userId, cycle, service }: OtherPaymentsScr
     methods: Registry.put(PaymentController, () => new PaymentController()),
     members: Registry.put(Membersdropdownscontroller, () => new Membersdropdownscontroller()),
   }));
-  const content = useRef<HTMLIonContentElement>(null);
   const [search, setSearch] = useState('');
   const [sheet, setSheet] = useState<SheetTarget | null>(null);
-  const [deleting, setDeleting] = useState<DeleteTarget | null>(null);
-  // What is open now, so that a second tap cannot open a second form or dialog.
-  const shown = useRef<{ sheet: boolean; deleting: AllOtherPayment | null }>({ sheet: false, deleting: null });
-  const deletingNow = useRef(false);
+  const deleting = useRecordDialog<AllOtherPayment>();
+  // Whether the sheet is open now, so that a second tap cannot open a second form or dialog.
+  const sheetShown = useRef(false);
+  const runDelete = useSingleDelete();
   const cycleId = cycle.cycleId;
   const groupId = service.groupId;
   const canAdd = service.isAdmin && cycle.status.toLowerCase() === 'active';
@@ -262,12 +222,12 @@ export function OtherPaymentsScreen({ userId, cycle, service }: OtherPaymentsScr
   }, [controllers, cycleId]);
 
   const openSheet = (target: SheetTarget) => {
-    if (shown.current.sheet || shown.current.deleting !== null) return;
-    shown.current.sheet = true;
+    if (sheetShown.current || deleting.showing() !== null) return;
+    sheetShown.current = true;
     setSheet(target);
   };
   const closeSheet = () => {
-    shown.current.sheet = false;
+    sheetShown.current = false;
     setSheet(null);
   };
 
@@ -294,96 +254,72 @@ export function OtherPaymentsScreen({ userId, cycle, service }: OtherPaymentsScr
   };
 
   const openDelete = (payment: AllOtherPayment) => {
-    if (shown.current.sheet || shown.current.deleting !== null) return;
-    shown.current.deleting = payment;
-    setDeleting({ payment, open: true });
+    if (sheetShown.current || deleting.showing() !== null) return;
+    deleting.open(payment);
   };
 
-  const deletePayment = (payment: AllOtherPayment) => {
-    if (deletingNow.current || controllers.payments.isLoading) return;
-    deletingNow.current = true;
-    void (async () => {
-      try {
-        const deleted = await controllers.payments.deleteOtherPayment(payment.id ?? '', cycleId);
-        if (deleted && shown.current.deleting === payment) {
-          shown.current.deleting = null;
-          setDeleting((current) => (current === null ? null : { ...current, open: false }));
-        }
-      } finally {
-        deletingNow.current = false;
-      }
-    })();
-  };
+  const deletePayment = (payment: AllOtherPayment) =>
+    runDelete(controllers.payments.isLoading, async () => {
+      const deleted = await controllers.payments.deleteOtherPayment(payment.id ?? '', cycleId);
+      if (deleted && deleting.showing() === payment) deleting.close();
+    });
 
   return (
-    <EndDrawerPage
-      label={CYCLE_SCREEN_TITLES.otherPayments}
-      drawerLabel="Cycle menu"
-      appBar={<CycleAppbar title={CYCLE_SCREEN_TITLES.otherPayments} service={service} />}
-      endDrawer={<RightSideDrawer userId={userId} cycle={cycle} service={service} />}
+    <CycleListPage
+      title={CYCLE_SCREEN_TITLES.otherPayments}
+      userId={userId}
+      cycle={cycle}
+      service={service}
+      onRefresh={refresh}
+      header={
+        <div className="other-payments-search" style={{ background: theme.backgroundColor }}>
+          <IonSearchbar
+            value={search}
+            placeholder={OtherPaymentTexts.search}
+            aria-label="Search other payments by member name"
+            debounce={0}
+            onIonInput={(event) => {
+              const text = event.detail.value ?? '';
+              setSearch(text);
+              controllers.payments.filterPayments(text);
+            }}
+            style={{ '--background': theme.cardColor, '--color': theme.textColor } as CSSProperties}
+          />
+        </div>
+      }
+      addButton={canAdd ? { label: OtherPaymentTexts.addButtonLabel, hero: 'addOtherPayment', onClick: () => openSheet({ kind: 'add' }) } : undefined}
+      overlays={
+        <>
+          <OtherPaymentSheet
+            target={sheet}
+            service={service}
+            controller={controllers.payments}
+            payments={controllers.methods}
+            members={controllers.members}
+            onClose={closeSheet}
+            onSubmit={submit}
+          />
+          <RecordDialogModal dialog={deleting} label={OtherPaymentTexts.deleteTitle}>
+            {(payment) => (
+              <DeleteRecordDialog
+                texts={OtherPaymentTexts}
+                message={OtherPaymentTexts.deleteMessage}
+                controller={controllers.payments}
+                onConfirm={() => deletePayment(payment)}
+              />
+            )}
+          </RecordDialogModal>
+        </>
+      }
     >
-      <div className="other-payments-search" style={{ background: theme.backgroundColor }}>
-        <IonSearchbar
-          value={search}
-          placeholder={OtherPaymentTexts.search}
-          aria-label="Search other payments by member name"
-          debounce={0}
-          onIonInput={(event) => {
-            const text = event.detail.value ?? '';
-            setSearch(text);
-            controllers.payments.filterPayments(text);
-          }}
-          style={{ '--background': theme.cardColor, '--color': theme.textColor } as CSSProperties}
-        />
-      </div>
-      <IonContent ref={content} style={{ '--background': theme.backgroundColor } as CSSProperties}>
-        <ScrollParentHost content={content}>
-          <PullRefreshHost>
-            <RefreshOffer onRefresh={refresh} />
-            <OtherPaymentsBody
-              controllers={controllers}
-              cycle={cycle}
-              service={service}
-              onEdit={(payment) => openSheet({ kind: 'edit', payment })}
-              onDelete={openDelete}
-            />
-          </PullRefreshHost>
-        </ScrollParentHost>
-        {canAdd && (
-          <IonFab slot="fixed" vertical="bottom" horizontal="end">
-            <IonFabButton
-              aria-label={OtherPaymentTexts.addButtonLabel}
-              data-hero="addOtherPayment"
-              onClick={() => openSheet({ kind: 'add' })}
-              style={{ '--background': GREEN } as CSSProperties}
-            >
-              <IonIcon icon={add} aria-hidden="true" style={{ color: WHITE }} />
-            </IonFabButton>
-          </IonFab>
-        )}
-      </IonContent>
-      <OtherPaymentSheet
-        target={sheet}
+      <OtherPaymentsBody
+        controllers={controllers}
+        cycle={cycle}
         service={service}
-        controller={controllers.payments}
-        payments={controllers.methods}
-        members={controllers.members}
-        onClose={closeSheet}
-        onSubmit={submit}
+        onEdit={(payment) => openSheet({ kind: 'edit', payment })}
+        onDelete={openDelete}
       />
-      {deleting && (
-        <DialogModal
-          isOpen={deleting.open}
-          onClose={() => {
-            shown.current.deleting = null;
-            setDeleting(null);
-          }}
-          label={OtherPaymentTexts.deleteTitle}
-        >
-          <DeletePaymentDialog payment={deleting.payment} controller={controllers.payments} onConfirm={deletePayment} />
-        </DialogModal>
-      )}
-    </EndDrawerPage>
+    </CycleListPage>
   );
 }
 
