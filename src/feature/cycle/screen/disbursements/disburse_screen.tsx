@@ -27,6 +27,7 @@ import { disburseKey } from './disburse_segments';
 import { DisburseSummaryCard } from './disburse_summary_card';
 import { deleteMessage, DisburseTexts } from './disburse_texts';
 import { EditDisbursementDialog } from './edit_disbursement_dialog';
+import '../record_list.css';
 import './disburse_screen.css';
 
 const GREEN = cssColor(Colors.green);

@@ -25,6 +25,7 @@ import { DeleteRecordDialog, RecordDialogModal, useRecordDialog, useSingleDelete
 import { OtherPaymentCard } from './other_payment_card';
 import { OtherPaymentSheet, type OtherPaymentFields, type SheetTarget } from './other_payment_sheet';
 import { amountOf, amountToSend, OtherPaymentTexts, summaryCount, summaryTotal } from './other_payment_texts';
+import '../record_list.css';
 import './other_payments_screen.css';
 
 const GREEN = cssColor(Colors.green);

@@ -27,6 +27,7 @@ import { prepareIcons } from '../cycle_icons';
 import { LoadingRing } from '../loading_ring';
 import { shareKey as keyOf } from './share_segments';
 import { deleteMessage, SharesTexts } from './share_texts';
+import '../record_list.css';
 import './shares_screen.css';
 
 const GREEN = cssColor(Colors.green);
