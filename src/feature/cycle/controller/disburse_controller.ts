@@ -11,9 +11,9 @@ import { Registry } from '../../../platform/registry';
 import { parseIso8601 } from '../../../utility/helpers/date_formatter';
 import { CHelperFunctions } from '../../../utility/helpers/helper_functions';
 import { HttpInterceptor, type HttpResponse, type JsonBody } from '../../../utility/helpers/http_interceptor';
-import { isSuccess, readList } from '../../group/controller/group_answers';
+import { isSuccess } from '../../group/controller/group_answers';
 import { Disburse } from '../model/disburse_model';
-import { gotNoAnswer, readableMessage } from './cycle_answers';
+import { fetchCycleList, gotNoAnswer, readableMessage, textOrNull } from './cycle_answers';
 import { Membersdropdownscontroller } from './members_dropdown_controller';
 
 export const DisburseMessages = {
@@ -67,9 +67,6 @@ export function disbursementIdValue(id: string): string | number {
   const value = Number(id);
   return Number.isSafeInteger(value) ? value : id;
 }
-
-/** A text that is empty goes as JSON null. */
-const textOrNull = (text: string | null | undefined): string | null => (text === null || text === undefined || text === '' ? null : text);
 
 /** The changes an edit sends. */
 export interface DisbursementChanges {
@@ -133,20 +130,11 @@ export class DisburseController extends Controller {
     this.lastCycleId = cycleId;
     this.begin();
     this.update({ loadError: null });
-    let failure: string | null = null;
+    let failure: string | null;
     try {
-      const response = await HttpInterceptor.get(`/disbursements/cycle/${encodeURIComponent(cycleId)}`);
-      Logger.debug(() => `${TAG} fetchDisbursements: status=${response.status}, body=${redactBody(response.body)}`);
-      if (response.status === 200) {
-        const list = readList(response.body, Disburse.fromJson);
+      failure = await fetchCycleList(`/disbursements/cycle/${encodeURIComponent(cycleId)}`, Disburse.fromJson, `${TAG} fetchDisbursements`, (list) => {
         if (current()) this.update({ disbursements: list });
-      } else if (response.status === 404) {
-        if (current()) this.update({ disbursements: [] });
-      } else {
-        failure = String(response.status);
-      }
-    } catch (error) {
-      failure = String(error);
+      });
     } finally {
       this.end();
     }

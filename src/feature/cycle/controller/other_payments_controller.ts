@@ -12,9 +12,9 @@ import { Controller } from '../../../platform/controller';
 import { Logger, redactBody } from '../../../platform/logger';
 import { HttpInterceptor, type HttpResponse, type JsonBody } from '../../../utility/helpers/http_interceptor';
 import { isJsonObject, JsonReadError, UNREADABLE_ANSWER, type JsonObject } from '../../../utility/helpers/json_read';
-import { isSuccess, readList } from '../../group/controller/group_answers';
+import { isSuccess } from '../../group/controller/group_answers';
 import { AllOtherPayment } from '../model/other_payment_model';
-import { gotNoAnswer, readableMessage } from './cycle_answers';
+import { fetchCycleList, gotNoAnswer, readableMessage, textOrNull } from './cycle_answers';
 import { typedAmount } from './disburse_controller';
 
 export const OtherPaymentMessages = {
@@ -44,9 +44,6 @@ export const OtherPaymentMessages = {
 const TAG = '🧾 [OtherPaymentsController]';
 
 const paymentPath = (id: string) => `/otherpayments/${encodeURIComponent(id)}`;
-
-/** A text that is empty goes as JSON null. */
-const textOrNull = (text: string | null | undefined): string | null => (text === null || text === undefined || text === '' ? null : text);
 
 /** The changes an edit sends. */
 export interface OtherPaymentChanges {
@@ -133,20 +130,11 @@ export class OtherPaymentsController extends Controller {
     const current = () => request === this.listRequest;
     this.begin();
     this.update({ loadError: null });
-    let failure: string | null = null;
+    let failure: string | null;
     try {
-      const response = await HttpInterceptor.get(`/otherpayments/cycle/${encodeURIComponent(cycleId)}`);
-      Logger.debug(() => `${TAG} fetchOtherPayments: status=${response.status}, body=${redactBody(response.body)}`);
-      if (response.status === 200) {
-        const list = readList(response.body, AllOtherPayment.fromJson);
+      failure = await fetchCycleList(`/otherpayments/cycle/${encodeURIComponent(cycleId)}`, AllOtherPayment.fromJson, `${TAG} fetchOtherPayments`, (list) => {
         if (current()) this.update({ otherPayments: list, filteredPayments: [...list] });
-      } else if (response.status === 404) {
-        if (current()) this.update({ otherPayments: [], filteredPayments: [] });
-      } else {
-        failure = String(response.status);
-      }
-    } catch (error) {
-      failure = String(error);
+      });
     } finally {
       this.end();
     }
