@@ -55,7 +55,7 @@ export interface DeleteTexts {
 }
 
 /** The confirmation of a delete, busy while the controller is. */
-export const DeleteRecordDialog = observer(function DeleteRecordDialog({
+const DeleteConfirmation = observer(function DeleteConfirmation({
   texts,
   message,
   controller,
@@ -81,6 +81,27 @@ export const DeleteRecordDialog = observer(function DeleteRecordDialog({
     />
   );
 });
+
+/** The delete confirmation over the record of `dialog`, named by its title. */
+export function DeleteRecordModal<T>({
+  dialog,
+  texts,
+  message,
+  controller,
+  onConfirm,
+}: {
+  dialog: RecordDialog<T>;
+  texts: DeleteTexts;
+  message: (record: T) => string;
+  controller: { readonly isLoading: boolean };
+  onConfirm: (record: T) => void;
+}) {
+  return (
+    <RecordDialogModal dialog={dialog} label={texts.deleteTitle}>
+      {(record) => <DeleteConfirmation texts={texts} message={message(record)} controller={controller} onConfirm={() => onConfirm(record)} />}
+    </RecordDialogModal>
+  );
+}
 
 /**
  * Runs one delete at a time: a tap while one runs, or while the controller is busy, does nothing.

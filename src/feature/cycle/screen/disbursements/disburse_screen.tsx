@@ -20,7 +20,7 @@ import type { Cycle } from '../../model/cycle_model';
 import { disbursedDateText, type Disburse } from '../../model/disburse_model';
 import { CycleListPage } from '../cycle_list_page';
 import { CYCLE_SCREEN_TITLES, CycleScreens } from '../cycle_screen_table';
-import { DeleteRecordDialog, RecordDialogModal, useRecordDialog, useSingleDelete } from '../record_dialogs';
+import { DeleteRecordModal, RecordDialogModal, useRecordDialog, useSingleDelete } from '../record_dialogs';
 import { AddDisbursementSheet, type NewDisbursement } from './add_disbursement_sheet';
 import { DisburseCard } from './disburse_card';
 import { disburseKey } from './disburse_segments';
@@ -294,16 +294,7 @@ export function DisburseScreen({ userId, cycle, service }: DisburseScreenProps) 
               />
             )}
           </RecordDialogModal>
-          <RecordDialogModal dialog={deleting} label={DisburseTexts.deleteTitle}>
-            {(disbursement) => (
-              <DeleteRecordDialog
-                texts={DisburseTexts}
-                message={deleteMessage(disbursement)}
-                controller={controllers.disbursements}
-                onConfirm={() => deleteDisbursement(disbursement)}
-              />
-            )}
-          </RecordDialogModal>
+          <DeleteRecordModal dialog={deleting} texts={DisburseTexts} message={deleteMessage} controller={controllers.disbursements} onConfirm={deleteDisbursement} />
         </>
       }
     >

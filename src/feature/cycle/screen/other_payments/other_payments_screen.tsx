@@ -21,7 +21,7 @@ import type { Cycle } from '../../model/cycle_model';
 import type { AllOtherPayment } from '../../model/other_payment_model';
 import { CycleListPage } from '../cycle_list_page';
 import { CYCLE_SCREEN_TITLES, CycleScreens } from '../cycle_screen_table';
-import { DeleteRecordDialog, RecordDialogModal, useRecordDialog, useSingleDelete } from '../record_dialogs';
+import { DeleteRecordModal, useRecordDialog, useSingleDelete } from '../record_dialogs';
 import { OtherPaymentCard } from './other_payment_card';
 import { OtherPaymentSheet, type OtherPaymentFields, type SheetTarget } from './other_payment_sheet';
 import { amountOf, amountToSend, OtherPaymentTexts, summaryCount, summaryTotal } from './other_payment_texts';
@@ -300,16 +300,13 @@ export function OtherPaymentsScreen({ userId, cycle, service }: OtherPaymentsScr
             onClose={closeSheet}
             onSubmit={submit}
           />
-          <RecordDialogModal dialog={deleting} label={OtherPaymentTexts.deleteTitle}>
-            {(payment) => (
-              <DeleteRecordDialog
-                texts={OtherPaymentTexts}
-                message={OtherPaymentTexts.deleteMessage}
-                controller={controllers.payments}
-                onConfirm={() => deletePayment(payment)}
-              />
-            )}
-          </RecordDialogModal>
+          <DeleteRecordModal
+            dialog={deleting}
+            texts={OtherPaymentTexts}
+            message={() => OtherPaymentTexts.deleteMessage}
+            controller={controllers.payments}
+            onConfirm={deletePayment}
+          />
         </>
       }
     >

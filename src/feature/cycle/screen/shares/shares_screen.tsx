@@ -18,7 +18,7 @@ import type { Cycle } from '../../model/cycle_model';
 import type { Share } from '../../model/share_model';
 import { CycleListPage } from '../cycle_list_page';
 import { CYCLE_SCREEN_TITLES, CycleScreens } from '../cycle_screen_table';
-import { DeleteRecordDialog, RecordDialogModal, useRecordDialog, useSingleDelete } from '../record_dialogs';
+import { DeleteRecordModal, RecordDialogModal, useRecordDialog, useSingleDelete } from '../record_dialogs';
 import { AddShareSheet } from './add_share_sheet';
 import { CycleSummaryCard } from './cycle_summary_card';
 import { EditShareDialog } from './edit_share_dialog';
@@ -250,16 +250,13 @@ export function Shares({ userId, cycle, service }: SharesProps) {
           <RecordDialogModal dialog={editing} label={SharesTexts.editTitle}>
             {(share) => <EditShareDialog share={share} controller={controllers.shares} onSubmit={updateShare} />}
           </RecordDialogModal>
-          <RecordDialogModal dialog={deleting} label={SharesTexts.deleteTitle}>
-            {(share) => (
-              <DeleteRecordDialog
-                texts={SharesTexts}
-                message={deleteMessage(share.memberName)}
-                controller={controllers.shares}
-                onConfirm={() => deleteShare(share)}
-              />
-            )}
-          </RecordDialogModal>
+          <DeleteRecordModal
+            dialog={deleting}
+            texts={SharesTexts}
+            message={(share) => deleteMessage(share.memberName)}
+            controller={controllers.shares}
+            onConfirm={deleteShare}
+          />
         </>
       }
     >
