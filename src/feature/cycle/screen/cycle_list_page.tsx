@@ -23,6 +23,15 @@ export function RefreshOffer({ onRefresh }: { onRefresh: () => Promise<void> }) 
   return null;
 }
 
+/** What the body of a record list gets from its screen. */
+export interface RecordListBodyProps<Controllers, Record> {
+  controllers: Controllers;
+  cycle: Cycle;
+  service: Service;
+  onEdit: (record: Record) => void;
+  onDelete: (record: Record) => void;
+}
+
 export interface AddButton {
   /** The button's name for assistive technology. */
   label: string;

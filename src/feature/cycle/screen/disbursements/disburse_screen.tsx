@@ -18,7 +18,7 @@ import { Membersdropdownscontroller } from '../../controller/members_dropdown_co
 import { SummaryController } from '../../controller/summary_controller';
 import type { Cycle } from '../../model/cycle_model';
 import { disbursedDateText, type Disburse } from '../../model/disburse_model';
-import { CycleListPage } from '../cycle_list_page';
+import { CycleListPage, type RecordListBodyProps } from '../cycle_list_page';
 import { CYCLE_SCREEN_TITLES, CycleScreens } from '../cycle_screen_table';
 import { DeleteRecordModal, RecordDialogModal, useRecordDialog, useSingleDelete } from '../record_dialogs';
 import { AddDisbursementSheet, type NewDisbursement } from './add_disbursement_sheet';
@@ -89,13 +89,7 @@ export const DisburseBody = observer(function DisburseBody({
   service,
   onEdit,
   onDelete,
-}: {
-  controllers: DisburseControllers;
-  cycle: Cycle;
-  service: Service;
-  onEdit: (disbursement: Disburse) => void;
-  onDelete: (disbursement: Disburse) => void;
-}) {
+}: RecordListBodyProps<DisburseControllers, Disburse>) {
   const theme = useThemeHelper();
   // Which cards are open, by disbursement id: a card drawn again after a reload opens as it was left.
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());

@@ -19,7 +19,7 @@ import { Membersdropdownscontroller } from '../../controller/members_dropdown_co
 import { OtherPaymentsController } from '../../controller/other_payments_controller';
 import type { Cycle } from '../../model/cycle_model';
 import type { AllOtherPayment } from '../../model/other_payment_model';
-import { CycleListPage } from '../cycle_list_page';
+import { CycleListPage, type RecordListBodyProps } from '../cycle_list_page';
 import { CYCLE_SCREEN_TITLES, CycleScreens } from '../cycle_screen_table';
 import { DeleteRecordModal, useRecordDialog, useSingleDelete } from '../record_dialogs';
 import { OtherPaymentCard } from './other_payment_card';
@@ -109,13 +109,7 @@ export const OtherPaymentsBody = observer(function OtherPaymentsBody({
   service,
   onEdit,
   onDelete,
-}: {
-  controllers: ScreenControllers;
-  cycle: Cycle;
-  service: Service;
-  onEdit: (payment: AllOtherPayment) => void;
-  onDelete: (payment: AllOtherPayment) => void;
-}) {
+}: RecordListBodyProps<ScreenControllers, AllOtherPayment>) {
   const theme = useThemeHelper();
   const { payments } = controllers;
   // Which cards are open, by payment id; kept across reloads and searches.

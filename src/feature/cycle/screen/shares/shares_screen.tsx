@@ -16,7 +16,7 @@ import { SharesController } from '../../controller/shares_controller';
 import { SummaryController } from '../../controller/summary_controller';
 import type { Cycle } from '../../model/cycle_model';
 import type { Share } from '../../model/share_model';
-import { CycleListPage } from '../cycle_list_page';
+import { CycleListPage, type RecordListBodyProps } from '../cycle_list_page';
 import { CYCLE_SCREEN_TITLES, CycleScreens } from '../cycle_screen_table';
 import { DeleteRecordModal, RecordDialogModal, useRecordDialog, useSingleDelete } from '../record_dialogs';
 import { AddShareSheet } from './add_share_sheet';
@@ -95,13 +95,7 @@ export const SharesBody = observer(function SharesBody({
   service,
   onEdit,
   onDelete,
-}: {
-  controllers: ScreenControllers;
-  cycle: Cycle;
-  service: Service;
-  onEdit: (share: Share) => void;
-  onDelete: (share: Share) => void;
-}) {
+}: RecordListBodyProps<ScreenControllers, Share>) {
   const theme = useThemeHelper();
   const { shares } = controllers;
   // The header stays, and so do the cards while a reload runs (its answer shows them closed): the
