@@ -4,8 +4,7 @@
 // A failed load keeps the list it had and keeps its readable text in `loadError`; only the latest
 // load counts, so an older answer never replaces a newer one. A change that got no answer may
 // have been applied by the server, so the list is loaded again.
-import { action, computed, makeObservable, observable } from 'mobx';
-import { Controller } from '../../../platform/controller';
+import { action, makeObservable, observable } from 'mobx';
 import { Logger, redactBody } from '../../../platform/logger';
 import { Registry } from '../../../platform/registry';
 import { parseIso8601 } from '../../../utility/helpers/date_formatter';
@@ -13,6 +12,7 @@ import { CHelperFunctions } from '../../../utility/helpers/helper_functions';
 import { HttpInterceptor, type HttpResponse, type JsonBody } from '../../../utility/helpers/http_interceptor';
 import { isSuccess } from '../../group/controller/group_answers';
 import { Disburse } from '../model/disburse_model';
+import { BusyController } from './busy_controller';
 import { fetchCycleList, gotNoAnswer, readableMessage, textOrNull } from './cycle_answers';
 import { Membersdropdownscontroller } from './members_dropdown_controller';
 
@@ -76,47 +76,28 @@ export interface DisbursementChanges {
   notes?: string | null;
 }
 
-export class DisburseController extends Controller {
+export class DisburseController extends BusyController {
   disbursements: Disburse[] = [];
   isAdding = false;
   /** Why the last load failed, as a person reads it; null after a load that worked and while one runs. */
   loadError: string | null = null;
 
-  /** Loads, updates and deletes in flight; `isLoading` holds while any runs. */
-  private running = 0;
   private loadRequest = 0;
   /** The cycle of the last load, loaded again when a change gets no answer. */
   private lastCycleId: string | null = null;
 
   constructor() {
     super();
-    makeObservable<DisburseController, 'running' | 'update' | 'begin' | 'end'>(this, {
+    makeObservable<DisburseController, 'update'>(this, {
       disbursements: observable.ref,
       isAdding: observable,
       loadError: observable,
-      running: observable,
-      isLoading: computed,
       update: action,
-      begin: action,
-      end: action,
     });
-  }
-
-  /** True while a load, an update or a delete runs, so the list shows its progress during a change too. */
-  get isLoading(): boolean {
-    return this.running > 0;
   }
 
   private update(change: Partial<Pick<DisburseController, 'disbursements' | 'isAdding' | 'loadError'>>): void {
     Object.assign(this, change);
-  }
-
-  private begin(): void {
-    this.running += 1;
-  }
-
-  private end(): void {
-    this.running -= 1;
   }
 
   /** Loads the cycle's disbursements in the server's order; a failure keeps the list shown. */
