@@ -5,7 +5,6 @@ import { IonSearchbar, IonSpinner } from '@ionic/react';
 import { cashOutline, peopleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { withOpacity } from '../../../../components/card_action_buttons';
 import { ExpandableRowList } from '../../../../components/expandable_row_list';
 import { LoadFailure } from '../../../../components/load_failure';
 import { StatItem } from '../../../../components/stat_item';
@@ -22,6 +21,7 @@ import type { AllOtherPayment } from '../../model/other_payment_model';
 import { CycleListPage, type RecordListBodyProps } from '../cycle_list_page';
 import { CYCLE_SCREEN_TITLES, CycleScreens } from '../cycle_screen_table';
 import { DeleteRecordModal, useRecordDialog, useSingleDelete } from '../record_dialogs';
+import { SummaryBand } from '../summary_band';
 import { OtherPaymentCard } from './other_payment_card';
 import { OtherPaymentSheet, type OtherPaymentFields, type SheetTarget } from './other_payment_sheet';
 import { amountOf, amountToSend, OtherPaymentTexts, summaryCount, summaryTotal } from './other_payment_texts';
@@ -29,7 +29,6 @@ import '../record_list.css';
 import './other_payments_screen.css';
 
 const GREEN = cssColor(Colors.green);
-const TEAL = cssColor(Colors.teal);
 const ORANGE = cssColor(Colors.orange);
 const BLUE = cssColor(Colors.blue);
 /** A closed card and its margins. */
@@ -92,14 +91,10 @@ export const OtherPaymentsSummaryCard = observer(function OtherPaymentsSummaryCa
 }) {
   const { summary } = controller;
   return (
-    <section
-      className="other-payments-summary"
-      aria-label="Other payments summary"
-      style={{ background: `linear-gradient(135deg, ${withOpacity(GREEN, 0.18)}, ${withOpacity(TEAL, 0.18)})` }}
-    >
+    <SummaryBand className="other-payments-summary" label="Other payments summary">
       <StatItem label="Total Amount" value={summaryTotal(service.currencySymbol, summary.totalAmount)} icon={cashOutline} color={ORANGE} />
       <StatItem label="Total Payments" value={summaryCount(summary.totalPayments)} icon={peopleOutline} color={BLUE} />
-    </section>
+    </SummaryBand>
   );
 });
 
