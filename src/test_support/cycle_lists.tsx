@@ -1,16 +1,9 @@
-// What the component tests of the cycle's record lists set up alike: a server answer, a group to
-// show the list in, and a page whose content the windowed lists scroll in.
+// What the component tests of the cycle's record lists set up alike: a group to show the list in,
+// and a page whose content the windowed lists scroll in.
 import { IonApp, IonContent } from '@ionic/react';
 import { useRef, type ReactNode } from 'react';
 import { Service } from '../feature/group/model/Service';
 import { ScrollParentHost } from '../feature/group/view/widgets/pull_refresh';
-import type { HttpResponse } from '../utility/helpers/http_interceptor';
-
-/** An answer of the server with `body` as its JSON. */
-export function answer(status: number, body: unknown): HttpResponse {
-  const text = JSON.stringify(body);
-  return { status, headers: {}, body: text, bytes: new TextEncoder().encode(text) };
-}
 
 /** A savings group with loans, as its administrator or a plain member sees it. */
 export const listService = (isAdmin: boolean, currencySymbol: string | null = 'K') =>

@@ -6,7 +6,7 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { NavHost, Navigator } from '../../../../platform/navigator';
 import { Registry } from '../../../../platform/registry';
-import { answer } from '../../../../test_support/cycle_lists';
+import { answer } from '../../../../test_support/answers';
 import { HttpInterceptor } from '../../../../utility/helpers/http_interceptor';
 import { Service } from '../../../group/model/Service';
 import { LoanController } from '../../controller/loan_controller';
