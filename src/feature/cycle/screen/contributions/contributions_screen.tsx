@@ -29,6 +29,7 @@ import { confirmAddRound } from './info_dialog';
 import { MemberContributionSheet } from './member_contribution_sheet';
 import { PaymentBottomSheet } from './payment_bottom_sheet';
 import { PerContributionScreen } from './per_contribution_screen';
+import '../expand_chevron.css';
 import './contributions.css';
 
 const GREEN = cssColor(Colors.green);

@@ -53,6 +53,7 @@ import { CycleListPage } from '../cycle_list_page';
 import { CYCLE_SCREEN_TITLES, CycleScreens } from '../cycle_screen_table';
 import { LoanPayments } from './loan_payments_screen';
 import { AddLoanSheet, RepaySheet } from './loan_sheets';
+import '../expand_chevron.css';
 import './loans_screen.css';
 
 const GREEN = '#4CAF50';
