@@ -1,5 +1,5 @@
-// The dialogs a list screen opens over one of its records (edit, delete): which record a dialog
-// is over, whether it is open or still closing, and the confirmation of a delete.
+// The sheets and dialogs a list screen opens (an add, an edit, a delete): which record a dialog is
+// over, whether it is open or still closing, and the confirmation of a delete.
 import { trashOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
@@ -34,6 +34,31 @@ export function useRecordDialog<T>(): RecordDialog<T> {
   }, []);
   const showing = useCallback(() => shown.current, []);
   return useMemo(() => ({ drawn, showing, open, close, closed }), [drawn, showing, open, close, closed]);
+}
+
+export interface SheetState<T> {
+  /** What the sheet is open for; null while it is closed. */
+  target: T | null;
+  /** Whether the sheet is open now, for outcomes that arrive after the user may have closed it. */
+  isOpen(): boolean;
+  open(target: T): void;
+  close(): void;
+}
+
+/** A bottom sheet over a list screen, open for one target (an add, an edit) at a time. */
+export function useSheet<T>(): SheetState<T> {
+  const [target, setTarget] = useState<T | null>(null);
+  const shown = useRef(false);
+  const open = useCallback((next: T) => {
+    shown.current = true;
+    setTarget(next);
+  }, []);
+  const close = useCallback(() => {
+    shown.current = false;
+    setTarget(null);
+  }, []);
+  const isOpen = useCallback(() => shown.current, []);
+  return useMemo(() => ({ target, isOpen, open, close }), [target, isOpen, open, close]);
 }
 
 /** The modal of a record dialog, drawn from its opening until its closing has finished. */

@@ -20,7 +20,7 @@ import type { Cycle } from '../../model/cycle_model';
 import { disbursedDateText, type Disburse } from '../../model/disburse_model';
 import { CycleListPage, type RecordListBodyProps } from '../cycle_list_page';
 import { CYCLE_SCREEN_TITLES, CycleScreens } from '../cycle_screen_table';
-import { DeleteRecordModal, RecordDialogModal, useRecordDialog, useSingleDelete } from '../record_dialogs';
+import { DeleteRecordModal, RecordDialogModal, useRecordDialog, useSheet, useSingleDelete } from '../record_dialogs';
 import { AddDisbursementSheet, type NewDisbursement } from './add_disbursement_sheet';
 import { DisburseCard } from './disburse_card';
 import { disburseKey } from './disburse_segments';
@@ -153,11 +153,9 @@ export function DisburseScreen({ userId, cycle, service }: DisburseScreenProps) 
     members: Registry.put(Membersdropdownscontroller, () => new Membersdropdownscontroller()),
     summary: Registry.put(SummaryController, () => new SummaryController()),
   }));
-  const [sheetOpen, setSheetOpen] = useState(false);
+  const sheet = useSheet<'add'>();
   const editing = useRecordDialog<Disburse>();
   const deleting = useRecordDialog<Disburse>();
-  // Whether the sheet is open now, for an add that learns its outcome after the user may have closed it.
-  const sheetShown = useRef(false);
   const runDelete = useSingleDelete();
   const hasCycleId = cycle.id !== null;
   const cycleId = cycle.cycleId;
@@ -195,13 +193,8 @@ export function DisburseScreen({ userId, cycle, service }: DisburseScreenProps) 
       CustomSnackbar.showError(DisburseTexts.missingCycle);
       return;
     }
-    if (sheetShown.current) return;
-    sheetShown.current = true;
-    setSheetOpen(true);
-  };
-  const closeSheet = () => {
-    sheetShown.current = false;
-    setSheetOpen(false);
+    if (sheet.isOpen()) return;
+    sheet.open('add');
   };
 
   const addDisbursement = async (entry: NewDisbursement): Promise<boolean> => {
@@ -218,7 +211,7 @@ export function DisburseScreen({ userId, cycle, service }: DisburseScreenProps) 
     // A refusal leaves the sheet open with what was typed; the controller has told why.
     if (!added) return false;
     // The add has loaded the list itself; the wallet follows, whether or not the sheet is still open.
-    if (sheetShown.current) closeSheet();
+    if (sheet.isOpen()) sheet.close();
     void controllers.summary.fetchSummary(cycleId);
     return true;
   };
@@ -266,8 +259,8 @@ export function DisburseScreen({ userId, cycle, service }: DisburseScreenProps) 
         <>
           {canAdd && (
             <AddDisbursementSheet
-              isOpen={sheetOpen}
-              onClose={closeSheet}
+              isOpen={sheet.target !== null}
+              onClose={sheet.close}
               onSubmit={addDisbursement}
               disbursements={controllers.disbursements}
               members={controllers.members}

@@ -4,7 +4,7 @@
 import { IonSearchbar, IonSpinner } from '@ionic/react';
 import { cashOutline, peopleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { ExpandableRowList } from '../../../../components/expandable_row_list';
 import { LoadFailure } from '../../../../components/load_failure';
 import { StatItem } from '../../../../components/stat_item';
@@ -20,7 +20,7 @@ import type { Cycle } from '../../model/cycle_model';
 import type { AllOtherPayment } from '../../model/other_payment_model';
 import { CycleListPage, type RecordListBodyProps } from '../cycle_list_page';
 import { CYCLE_SCREEN_TITLES, CycleScreens } from '../cycle_screen_table';
-import { DeleteRecordModal, useRecordDialog, useSingleDelete } from '../record_dialogs';
+import { DeleteRecordModal, useRecordDialog, useSheet, useSingleDelete } from '../record_dialogs';
 import { SummaryBand } from '../summary_band';
 import { OtherPaymentCard } from './other_payment_card';
 import { OtherPaymentSheet, type OtherPaymentFields, type SheetTarget } from './other_payment_sheet';
@@ -189,10 +189,8 @@ export function OtherPaymentsScreen({ userId, cycle, service }: OtherPaymentsScr
     members: Registry.put(Membersdropdownscontroller, () => new Membersdropdownscontroller()),
   }));
   const [search, setSearch] = useState('');
-  const [sheet, setSheet] = useState<SheetTarget | null>(null);
+  const sheet = useSheet<SheetTarget>();
   const deleting = useRecordDialog<AllOtherPayment>();
-  // Whether the sheet is open now, so that a second tap cannot open a second form or dialog.
-  const sheetShown = useRef(false);
   const runDelete = useSingleDelete();
   const cycleId = cycle.cycleId;
   const groupId = service.groupId;
@@ -212,13 +210,9 @@ export function OtherPaymentsScreen({ userId, cycle, service }: OtherPaymentsScr
   }, [controllers, cycleId]);
 
   const openSheet = (target: SheetTarget) => {
-    if (sheetShown.current || deleting.showing() !== null) return;
-    sheetShown.current = true;
-    setSheet(target);
-  };
-  const closeSheet = () => {
-    sheetShown.current = false;
-    setSheet(null);
+    // A second tap cannot open a second form or dialog.
+    if (sheet.isOpen() || deleting.showing() !== null) return;
+    sheet.open(target);
   };
 
   const submit = (target: SheetTarget, fields: OtherPaymentFields): Promise<boolean> => {
@@ -244,7 +238,7 @@ export function OtherPaymentsScreen({ userId, cycle, service }: OtherPaymentsScr
   };
 
   const openDelete = (payment: AllOtherPayment) => {
-    if (sheetShown.current || deleting.showing() !== null) return;
+    if (sheet.isOpen() || deleting.showing() !== null) return;
     deleting.open(payment);
   };
 
@@ -281,12 +275,12 @@ export function OtherPaymentsScreen({ userId, cycle, service }: OtherPaymentsScr
       overlays={
         <>
           <OtherPaymentSheet
-            target={sheet}
+            target={sheet.target}
             service={service}
             controller={controllers.payments}
             payments={controllers.methods}
             members={controllers.members}
-            onClose={closeSheet}
+            onClose={sheet.close}
             onSubmit={submit}
           />
           <DeleteRecordModal

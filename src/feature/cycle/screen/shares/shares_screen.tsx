@@ -3,7 +3,7 @@
 // allows it. Every change is followed by a reload of the list and of the shared cycle summary,
 // which replaces the cards in place.
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ExpandableRowList } from '../../../../components/expandable_row_list';
 import { LoadFailure } from '../../../../components/load_failure';
 import { Registry } from '../../../../platform/registry';
@@ -18,7 +18,7 @@ import type { Cycle } from '../../model/cycle_model';
 import type { Share } from '../../model/share_model';
 import { CycleListPage, type RecordListBodyProps } from '../cycle_list_page';
 import { CYCLE_SCREEN_TITLES, CycleScreens } from '../cycle_screen_table';
-import { DeleteRecordModal, RecordDialogModal, useRecordDialog, useSingleDelete } from '../record_dialogs';
+import { DeleteRecordModal, RecordDialogModal, useRecordDialog, useSheet, useSingleDelete } from '../record_dialogs';
 import { AddShareSheet } from './add_share_sheet';
 import { CycleSummaryCard } from './cycle_summary_card';
 import { EditShareDialog } from './edit_share_dialog';
@@ -145,11 +145,9 @@ export function Shares({ userId, cycle, service }: SharesProps) {
     summary: Registry.put(SummaryController, () => new SummaryController()),
     members: Registry.put(Membersdropdownscontroller, () => new Membersdropdownscontroller()),
   }));
-  const [sheetOpen, setSheetOpen] = useState(false);
+  const sheet = useSheet<'add'>();
   const editing = useRecordDialog<Share>();
   const deleting = useRecordDialog<Share>();
-  // Whether the sheet is open now, for an add that learns its outcome after the user may have closed it.
-  const sheetShown = useRef(false);
   const runDelete = useSingleDelete();
   const cycleId = cycle.cycleId;
   const groupId = service.groupId;
@@ -173,20 +171,13 @@ export function Shares({ userId, cycle, service }: SharesProps) {
     await reload();
   }, [controllers, groupId, reload]);
 
-  const openSheet = () => {
-    sheetShown.current = true;
-    setSheetOpen(true);
-  };
-  const closeSheet = () => {
-    sheetShown.current = false;
-    setSheetOpen(false);
-  };
+  const openSheet = () => sheet.open('add');
 
   const addShare = async (groupMemberId: string, numberOfShares: string): Promise<boolean> => {
     const added = await controllers.shares.addShare(userId, cycleId, groupMemberId, numberOfShares);
     // A refusal leaves the sheet open with what was typed; the controller has told why.
     if (!added) return false;
-    if (sheetShown.current) closeSheet();
+    if (sheet.isOpen()) sheet.close();
     await reload();
     return true;
   };
@@ -233,8 +224,8 @@ export function Shares({ userId, cycle, service }: SharesProps) {
         <>
           {canAdd && (
             <AddShareSheet
-              isOpen={sheetOpen}
-              onClose={closeSheet}
+              isOpen={sheet.target !== null}
+              onClose={sheet.close}
               onSubmit={addShare}
               shares={controllers.shares}
               members={controllers.members}
