@@ -95,3 +95,36 @@ export function messageOf(answer: Answer): string {
   if (typeof message !== 'string' || message === '') throw new Error(`no message in ${answer.status} ${answer.text}`);
   return message;
 }
+
+/**
+ * The ids of the demo data, looked up by name in the database of the server `current` gives (a
+ * test's own server, started before each test). A lookup that finds nothing fails the test.
+ */
+export function demoIds(current: () => TestServer) {
+  const one = (sql: string, ...params: unknown[]): string => {
+    const value: unknown = current().server.db.prepare(sql).pluck().get(...params);
+    if (value === undefined) throw new Error(`nothing found for ${params.join(', ')}`);
+    return String(value);
+  };
+  return {
+    one,
+    userId: (phone: string) => one('SELECT id FROM users WHERE phone_number = ?', phone),
+    groupId: (name: string) => one('SELECT id FROM savings_groups WHERE name = ?', name),
+    cycleId: (group: string, number: number) =>
+      one('SELECT c.id FROM cycles c JOIN savings_groups g ON g.id = c.group_id WHERE g.name = ? AND c.cycle_number = ?', group, number),
+    memberId: (group: string, fullName: string) =>
+      one(
+        `SELECT m.id FROM group_members m JOIN users u ON u.id = m.user_id JOIN savings_groups g ON g.id = m.group_id
+         WHERE g.name = ? AND u.first_name || ' ' || u.last_name = ?`,
+        group,
+        fullName,
+      ),
+    methodId: (group: string, method: string) =>
+      one(
+        `SELECT gm.id FROM group_payment_methods gm JOIN payment_methods p ON p.id = gm.payment_method_id
+         JOIN savings_groups g ON g.id = gm.group_id WHERE g.name = ? AND p.name = ?`,
+        group,
+        method,
+      ),
+  };
+}

@@ -1,7 +1,7 @@
 // The loan and interest controllers against the development server: what it sends reads with the
 // client's records, and what the controllers send is taken as meant.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { START_TIME, startTestServer, type TestServer } from '../../../../server/src/test_server';
+import { demoIds, START_TIME, startTestServer, type TestServer } from '../../../../server/src/test_server';
 import { Logger } from '../../../platform/logger';
 import { HttpInterceptor, type HttpResponse } from '../../../utility/helpers/http_interceptor';
 import { loanBalance, loanStatus } from '../model/loan_rules';
@@ -49,23 +49,7 @@ afterEach(async () => {
   await t.close();
 });
 
-const one = (sql: string, ...params: unknown[]) => String(t.server.db.prepare(sql).pluck().get(...params));
-const cycleId = (group: string, number: number) =>
-  one('SELECT c.id FROM cycles c JOIN savings_groups g ON g.id = c.group_id WHERE g.name = ? AND c.cycle_number = ?', group, number);
-const memberId = (group: string, fullName: string) =>
-  one(
-    `SELECT m.id FROM group_members m JOIN users u ON u.id = m.user_id JOIN savings_groups g ON g.id = m.group_id
-     WHERE g.name = ? AND u.first_name || ' ' || u.last_name = ?`,
-    group,
-    fullName,
-  );
-const methodId = (group: string, method: string) =>
-  one(
-    `SELECT gm.id FROM group_payment_methods gm JOIN payment_methods p ON p.id = gm.payment_method_id
-     JOIN savings_groups g ON g.id = gm.group_id WHERE g.name = ? AND p.name = ?`,
-    group,
-    method,
-  );
+const { cycleId, memberId, methodId } = demoIds(() => t);
 
 const TIYENDE = 'Tiyende Savings Group';
 const DAY_MS = 86_400_000;
