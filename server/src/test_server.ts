@@ -1,5 +1,6 @@
 // Helpers for the server's own tests: a server on a free port with a fresh in-memory database,
 // a clock the test moves, and a small JSON client over real HTTP.
+import { afterEach, beforeEach } from 'vitest';
 import { startServer, type RunningServer, type ServerOptions } from './app';
 import { DemoUser } from './demo';
 
@@ -87,6 +88,22 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     },
     close: () => server.close(),
   };
+}
+
+/**
+ * Gives each test of the file a server of its own with the demo user signed in, and closes it
+ * after the test: `use` receives the server and the demo user's token before each test.
+ */
+export function serverPerTest(use: (server: TestServer, demoToken: string) => void): void {
+  let current: TestServer | null = null;
+  beforeEach(async () => {
+    current = null;
+    current = await startTestServer();
+    use(current, await current.signIn());
+  });
+  afterEach(async () => {
+    await current?.close();
+  });
 }
 
 /** The message of a JSON error answer, or fails when there is none. */

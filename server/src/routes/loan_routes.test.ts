@@ -1,10 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CycleMessages, DAY_MS, type CycleRow } from '../cycles';
 import { SecondDemoUser } from '../group_demo';
 import { GroupMessages } from '../groups';
 import { divideByWeight, interestDistribution, sharesPerMember } from '../interest';
 import { LoanMessages, localDueDateText, moreThanBalance } from '../loans';
-import { demoIds, messageOf, START_TIME, startTestServer, type Answer, type TestServer } from '../test_server';
+import { demoIds, messageOf, serverPerTest, START_TIME, type Answer, type TestServer } from '../test_server';
 
 // Due dates are local times of the server: the tests run it two hours east of UTC, so that a
 // reading in UTC would be caught.
@@ -20,12 +20,9 @@ afterAll(() => {
 
 let t: TestServer;
 let demo: string;
-beforeEach(async () => {
-  t = await startTestServer();
-  demo = await t.signIn();
-});
-afterEach(async () => {
-  await t.close();
+serverPerTest((server, token) => {
+  t = server;
+  demo = token;
 });
 
 type Json = Record<string, unknown>;

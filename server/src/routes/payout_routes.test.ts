@@ -1,20 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CycleMessages, DAY_MS } from '../cycles';
 import { DemoUser } from '../demo';
 import { SecondDemoUser } from '../group_demo';
 import { GroupMessages } from '../groups';
 import { localDueDateText } from '../loans';
 import { insufficientFunds, PayoutMessages } from '../payouts';
-import { demoIds, messageOf, START_TIME, startTestServer, type Answer, type TestServer } from '../test_server';
+import { demoIds, messageOf, serverPerTest, START_TIME, type Answer, type TestServer } from '../test_server';
 
 let t: TestServer;
 let demo: string;
-beforeEach(async () => {
-  t = await startTestServer();
-  demo = await t.signIn();
-});
-afterEach(async () => {
-  await t.close();
+serverPerTest((server, token) => {
+  t = server;
+  demo = token;
 });
 
 type Json = Record<string, unknown>;
