@@ -1,6 +1,6 @@
 // Helpers for the server's own tests: a server on a free port with a fresh in-memory database,
 // a clock the test moves, and a small JSON client over real HTTP.
-import { afterEach, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { startServer, type RunningServer, type ServerOptions } from './app';
 import { DemoUser } from './demo';
 
@@ -103,6 +103,19 @@ export function serverPerTest(use: (server: TestServer, demoToken: string) => vo
   });
   afterEach(async () => {
     await current?.close();
+  });
+}
+
+/** Runs the file's tests with `zone` as the process's time zone, and puts the zone back after them. */
+export function inTimeZone(zone: string): void {
+  let zoneBefore: string | undefined;
+  beforeAll(() => {
+    zoneBefore = process.env.TZ;
+    process.env.TZ = zone;
+  });
+  afterAll(() => {
+    if (zoneBefore === undefined) delete process.env.TZ;
+    else process.env.TZ = zoneBefore;
   });
 }
 

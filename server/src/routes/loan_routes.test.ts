@@ -1,22 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CycleMessages, DAY_MS, type CycleRow } from '../cycles';
 import { SecondDemoUser } from '../group_demo';
 import { GroupMessages } from '../groups';
 import { divideByWeight, interestDistribution, sharesPerMember } from '../interest';
 import { LoanMessages, localDueDateText, moreThanBalance } from '../loans';
-import { demoIds, messageOf, serverPerTest, START_TIME, type Answer, type TestServer } from '../test_server';
+import { demoIds, inTimeZone, messageOf, serverPerTest, START_TIME, type Answer, type TestServer } from '../test_server';
 
 // Due dates are local times of the server: the tests run it two hours east of UTC, so that a
 // reading in UTC would be caught.
-let zoneBefore: string | undefined;
-beforeAll(() => {
-  zoneBefore = process.env.TZ;
-  process.env.TZ = 'Africa/Blantyre';
-});
-afterAll(() => {
-  if (zoneBefore === undefined) delete process.env.TZ;
-  else process.env.TZ = zoneBefore;
-});
+inTimeZone('Africa/Blantyre');
 
 let t: TestServer;
 let demo: string;

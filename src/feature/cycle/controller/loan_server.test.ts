@@ -1,9 +1,9 @@
 // The loan and interest controllers against the development server: what it sends reads with the
 // client's records, and what the controllers send is taken as meant.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { demoIds, START_TIME, startTestServer, type TestServer } from '../../../../server/src/test_server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { demoIds, inTimeZone, START_TIME, startTestServer, type TestServer } from '../../../../server/src/test_server';
 import { Logger } from '../../../platform/logger';
-import { HttpInterceptor, type HttpResponse } from '../../../utility/helpers/http_interceptor';
+import { sendRequestsTo } from '../../../test_support/dev_server';
 import { loanBalance, loanStatus } from '../model/loan_rules';
 import { InterestController } from './interest_controller';
 import { LoanController } from './loan_controller';
@@ -14,15 +14,7 @@ vi.mock('../../../platform/titled_snackbar', () => ({ TitledSnackbar: { show: sh
 vi.mock('../../../components/custom_alert', () => ({ CustomSnackbar: { showSuccess: vi.fn(), showError: vi.fn() } }));
 
 // The server reads due dates in its own local time; run it away from UTC so a zone slip shows.
-let zoneBefore: string | undefined;
-beforeAll(() => {
-  zoneBefore = process.env.TZ;
-  process.env.TZ = 'Africa/Blantyre';
-});
-afterAll(() => {
-  if (zoneBefore === undefined) delete process.env.TZ;
-  else process.env.TZ = zoneBefore;
-});
+inTimeZone('Africa/Blantyre');
 
 let t: TestServer;
 let token: string;
@@ -30,16 +22,7 @@ beforeEach(async () => {
   Logger.setDebug(false);
   t = await startTestServer();
   token = await t.signIn();
-  const toResponse = (a: { status: number; text: string }): HttpResponse => ({
-    status: a.status,
-    headers: {},
-    body: a.text,
-    bytes: new TextEncoder().encode(a.text),
-  });
-  vi.spyOn(HttpInterceptor, 'get').mockImplementation(async (path) => toResponse(await t.api('GET', path, { token })));
-  vi.spyOn(HttpInterceptor, 'post').mockImplementation(async (path, options) =>
-    toResponse(await t.api('POST', path, { token, body: options?.body ?? undefined, headers: options?.headers })),
-  );
+  sendRequestsTo(t, token);
   shown.banner.mockClear();
   shown.titled.mockClear();
 });

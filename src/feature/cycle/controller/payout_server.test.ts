@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoIds, startTestServer, type TestServer } from '../../../../server/src/test_server';
 import { Logger } from '../../../platform/logger';
 import { Registry } from '../../../platform/registry';
-import { HttpInterceptor, type HttpResponse } from '../../../utility/helpers/http_interceptor';
+import { sendRequestsTo } from '../../../test_support/dev_server';
 import { disbursedDateText, formatDisbursedDate } from '../model/disburse_model';
 import { DisburseController } from './disburse_controller';
 import { Membersdropdownscontroller } from './members_dropdown_controller';
@@ -19,21 +19,7 @@ let t: TestServer;
 
 /** Sends the controllers' requests to the development server as the given user. */
 async function signInAs(phoneNumber?: string): Promise<void> {
-  const token = await t.signIn(phoneNumber);
-  const toResponse = (a: { status: number; text: string }): HttpResponse => ({
-    status: a.status,
-    headers: {},
-    body: a.text,
-    bytes: new TextEncoder().encode(a.text),
-  });
-  vi.spyOn(HttpInterceptor, 'get').mockImplementation(async (path) => toResponse(await t.api('GET', path, { token })));
-  vi.spyOn(HttpInterceptor, 'post').mockImplementation(async (path, options) =>
-    toResponse(await t.api('POST', path, { token, body: options?.body ?? undefined })),
-  );
-  vi.spyOn(HttpInterceptor, 'put').mockImplementation(async (path, options) =>
-    toResponse(await t.api('PUT', path, { token, body: options?.body ?? undefined })),
-  );
-  vi.spyOn(HttpInterceptor, 'delete').mockImplementation(async (path) => toResponse(await t.api('DELETE', path, { token })));
+  sendRequestsTo(t, await t.signIn(phoneNumber));
 }
 
 beforeEach(async () => {
