@@ -5,7 +5,7 @@ import type { LedgerSource } from './cycle_summary';
 import { toUnits } from './cycles';
 import type { Db } from './database';
 import { iso } from './groups';
-import { cycleIsOpen } from './shares';
+import { cycleIsOpen, cycleRecordJoins, idText, MEMBER_AND_EDITORS, type MemberAndEditors } from './shares';
 
 export const ContributionMessages = {
   contributionNotFound: 'Contribution not found',
@@ -25,7 +25,7 @@ export const ContributionMessages = {
 
 export type ContributionStatus = 'PENDING' | 'PARTIAL' | 'PAID';
 
-export interface ContributionRow {
+export interface ContributionRow extends MemberAndEditors {
   id: number;
   cycle_id: number;
   contribution_number: number;
@@ -43,29 +43,13 @@ export interface ContributionRow {
   group_id: number;
   group_name: string;
   group_active: number;
-  member_name: string;
-  member_phone: string;
-  created_by_name: string | null;
-  created_by_phone: string | null;
-  last_modified_by_name: string | null;
-  last_modified_by_phone: string | null;
 }
 
 /** Contributions joined with what was paid against them, their cycle, group, member and editors. */
 export const CONTRIBUTION_SELECT = `
   SELECT k.*,
          COALESCE((SELECT SUM(p.amount_minor) FROM contribution_payments p WHERE p.contribution_id = k.id), 0) AS paid_minor,
-         c.cycle_number, c.status AS cycle_status, c.group_id, g.name AS group_name, g.is_active AS group_active,
-         u.first_name || ' ' || u.last_name AS member_name, u.phone_number AS member_phone,
-         cu.first_name || ' ' || cu.last_name AS created_by_name, cu.phone_number AS created_by_phone,
-         mu.first_name || ' ' || mu.last_name AS last_modified_by_name, mu.phone_number AS last_modified_by_phone
-  FROM contributions k
-  JOIN cycles c ON c.id = k.cycle_id
-  JOIN savings_groups g ON g.id = c.group_id
-  JOIN group_members m ON m.id = k.group_member_id
-  JOIN users u ON u.id = m.user_id
-  LEFT JOIN users cu ON cu.id = k.created_by
-  LEFT JOIN users mu ON mu.id = k.last_modified_by`;
+         c.cycle_number, c.status AS cycle_status, c.group_id, g.name AS group_name, g.is_active AS group_active,${MEMBER_AND_EDITORS}${cycleRecordJoins('contributions', 'k')}`;
 
 export function balanceMinor(row: Pick<ContributionRow, 'amount_minor' | 'paid_minor'>): number {
   return row.amount_minor - row.paid_minor;
@@ -80,8 +64,6 @@ export function contributionStatus(row: Pick<ContributionRow, 'amount_minor' | '
 export function canAcceptPayment(row: ContributionRow): boolean {
   return balanceMinor(row) > 0 && cycleIsOpen({ status: row.cycle_status }, { is_active: row.group_active });
 }
-
-const idText = (id: number | null) => (id === null ? null : String(id));
 
 /** One contribution; `callerManages` tells whether the caller administers its group. */
 export function contributionJson(row: ContributionRow, callerManages: boolean) {

@@ -92,7 +92,48 @@ export function interestOn(principalMinor: number, percentage: number): number {
   return Math.floor((principalMinor * percentage + 50) / 100);
 }
 
-export interface LoanRow {
+/** What a money record's select joins in from `MONEY_RECORD_NAMES` and `moneyRecordJoins`. */
+export interface MoneyRecordNames {
+  group_id: number;
+  group_name: string;
+  cycle_number: number;
+  cycle_status: 'active' | 'inactive';
+  member_name: string;
+  member_phone: string;
+  payment_method_name: string | null;
+  created_by_name: string | null;
+  created_by_phone: string | null;
+  updated_by_name: string | null;
+  updated_by_phone: string | null;
+}
+
+/** The names and phones of a money record's member, payment method and editors. */
+export const MONEY_RECORD_NAMES = `
+         mu.first_name || ' ' || mu.last_name AS member_name, mu.phone_number AS member_phone,
+         p.name AS payment_method_name,
+         CASE WHEN cu.id IS NULL THEN NULL ELSE cu.first_name || ' ' || cu.last_name END AS created_by_name,
+         cu.phone_number AS created_by_phone,
+         CASE WHEN uu.id IS NULL THEN NULL ELSE uu.first_name || ' ' || uu.last_name END AS updated_by_name,
+         uu.phone_number AS updated_by_phone`;
+
+/**
+ * The records of `table` (as `alias`) with their cycle `c`, group `g`, member `mu`, payment method
+ * `p` and editors `cu` and `uu`. Both names are the code's own, never a caller's.
+ */
+export function moneyRecordJoins(table: 'loans' | 'disbursements' | 'other_payments', alias: string): string {
+  return `
+  FROM ${table} ${alias}
+  JOIN cycles c ON c.id = ${alias}.cycle_id
+  JOIN savings_groups g ON g.id = c.group_id
+  JOIN group_members m ON m.id = ${alias}.group_member_id
+  JOIN users mu ON mu.id = m.user_id
+  LEFT JOIN group_payment_methods gm ON gm.id = ${alias}.payment_method_id
+  LEFT JOIN payment_methods p ON p.id = gm.payment_method_id
+  LEFT JOIN users cu ON cu.id = ${alias}.created_by
+  LEFT JOIN users uu ON uu.id = ${alias}.updated_by`;
+}
+
+export interface LoanRow extends MoneyRecordNames {
   id: number;
   cycle_id: number;
   group_member_id: number;
@@ -112,17 +153,6 @@ export interface LoanRow {
   updated_at: number;
   /** Joined in by `LOAN_SELECT`. */
   paid_minor: number;
-  group_id: number;
-  group_name: string;
-  cycle_number: number;
-  cycle_status: 'active' | 'inactive';
-  member_name: string;
-  member_phone: string;
-  payment_method_name: string | null;
-  created_by_name: string | null;
-  created_by_phone: string | null;
-  updated_by_name: string | null;
-  updated_by_phone: string | null;
   parent_cycle_id: number | null;
   parent_cycle_number: number | null;
 }
@@ -131,23 +161,8 @@ export interface LoanRow {
 export const LOAN_SELECT = `
   SELECT l.*,
          COALESCE((SELECT SUM(lp.amount_minor) FROM loan_payments lp WHERE lp.loan_id = l.id), 0) AS paid_minor,
-         c.group_id, g.name AS group_name, c.cycle_number, c.status AS cycle_status,
-         mu.first_name || ' ' || mu.last_name AS member_name, mu.phone_number AS member_phone,
-         p.name AS payment_method_name,
-         CASE WHEN cu.id IS NULL THEN NULL ELSE cu.first_name || ' ' || cu.last_name END AS created_by_name,
-         cu.phone_number AS created_by_phone,
-         CASE WHEN uu.id IS NULL THEN NULL ELSE uu.first_name || ' ' || uu.last_name END AS updated_by_name,
-         uu.phone_number AS updated_by_phone,
-         pl.cycle_id AS parent_cycle_id, pc.cycle_number AS parent_cycle_number
-  FROM loans l
-  JOIN cycles c ON c.id = l.cycle_id
-  JOIN savings_groups g ON g.id = c.group_id
-  JOIN group_members m ON m.id = l.group_member_id
-  JOIN users mu ON mu.id = m.user_id
-  LEFT JOIN group_payment_methods gm ON gm.id = l.payment_method_id
-  LEFT JOIN payment_methods p ON p.id = gm.payment_method_id
-  LEFT JOIN users cu ON cu.id = l.created_by
-  LEFT JOIN users uu ON uu.id = l.updated_by
+         c.group_id, g.name AS group_name, c.cycle_number, c.status AS cycle_status,${MONEY_RECORD_NAMES},
+         pl.cycle_id AS parent_cycle_id, pc.cycle_number AS parent_cycle_number${moneyRecordJoins('loans', 'l')}
   LEFT JOIN loans pl ON pl.id = l.parent_loan_id
   LEFT JOIN cycles pc ON pc.id = pl.cycle_id`;
 

@@ -5,7 +5,7 @@ import type { Db } from './database';
 import { MAX_AMOUNT, toUnits } from './cycles';
 import { findGroup, isManager, iso, membershipOf, requireActive, type GroupRow } from './groups';
 import { HttpError } from './http_errors';
-import { dueDateMoment, formatMinor, LoanMessages, readAmountText } from './loans';
+import { dueDateMoment, formatMinor, LoanMessages, MONEY_RECORD_NAMES, moneyRecordJoins, readAmountText, type MoneyRecordNames } from './loans';
 import { checkText } from './text_checks';
 
 export const PayoutMessages = {
@@ -71,7 +71,7 @@ export function payoutTexts(body: { transactionId?: string | null; notes?: strin
 }
 
 /** The columns a disbursement and an other payment have in common, with what the answers name. */
-interface PayoutRow {
+interface PayoutRow extends MoneyRecordNames {
   id: number;
   cycle_id: number;
   group_member_id: number;
@@ -84,18 +84,7 @@ interface PayoutRow {
   created_at: number;
   updated_at: number;
   /** Joined in by the selects below. */
-  group_id: number;
-  group_name: string;
   group_active: number;
-  cycle_number: number;
-  cycle_status: 'active' | 'inactive';
-  member_name: string;
-  member_phone: string;
-  payment_method_name: string | null;
-  created_by_name: string | null;
-  created_by_phone: string | null;
-  updated_by_name: string | null;
-  updated_by_phone: string | null;
 }
 
 export interface DisbursementRow extends PayoutRow {
@@ -104,24 +93,9 @@ export interface DisbursementRow extends PayoutRow {
 
 export type OtherPaymentRow = PayoutRow;
 
-function payoutSelect(table: string): string {
+function payoutSelect(table: 'disbursements' | 'other_payments'): string {
   return `
-  SELECT r.*, c.group_id, g.name AS group_name, g.is_active AS group_active, c.cycle_number, c.status AS cycle_status,
-         mu.first_name || ' ' || mu.last_name AS member_name, mu.phone_number AS member_phone,
-         p.name AS payment_method_name,
-         CASE WHEN cu.id IS NULL THEN NULL ELSE cu.first_name || ' ' || cu.last_name END AS created_by_name,
-         cu.phone_number AS created_by_phone,
-         CASE WHEN uu.id IS NULL THEN NULL ELSE uu.first_name || ' ' || uu.last_name END AS updated_by_name,
-         uu.phone_number AS updated_by_phone
-  FROM ${table} r
-  JOIN cycles c ON c.id = r.cycle_id
-  JOIN savings_groups g ON g.id = c.group_id
-  JOIN group_members m ON m.id = r.group_member_id
-  JOIN users mu ON mu.id = m.user_id
-  LEFT JOIN group_payment_methods gm ON gm.id = r.payment_method_id
-  LEFT JOIN payment_methods p ON p.id = gm.payment_method_id
-  LEFT JOIN users cu ON cu.id = r.created_by
-  LEFT JOIN users uu ON uu.id = r.updated_by`;
+  SELECT r.*, c.group_id, g.name AS group_name, g.is_active AS group_active, c.cycle_number, c.status AS cycle_status,${MONEY_RECORD_NAMES}${moneyRecordJoins(table, 'r')}`;
 }
 
 export const DISBURSEMENT_SELECT = payoutSelect('disbursements');

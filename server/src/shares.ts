@@ -19,7 +19,7 @@ export const ShareMessages = {
 
 export const MAX_SHARES = 1_000_000;
 
-export interface ShareRow {
+export interface ShareRow extends MemberAndEditors {
   id: number;
   cycle_id: number;
   group_member_id: number;
@@ -34,6 +34,10 @@ export interface ShareRow {
   group_id: number;
   group_name: string;
   group_active: number;
+}
+
+/** The names and phones of a record's member and editors, as `MEMBER_AND_EDITORS` reads them. */
+export interface MemberAndEditors {
   member_name: string;
   member_phone: string;
   created_by_name: string | null;
@@ -42,20 +46,31 @@ export interface ShareRow {
   last_modified_by_phone: string | null;
 }
 
+/** The columns of `MemberAndEditors`, for a select from `cycleRecordJoins`. */
+export const MEMBER_AND_EDITORS = `
+         u.first_name || ' ' || u.last_name AS member_name, u.phone_number AS member_phone,
+         cu.first_name || ' ' || cu.last_name AS created_by_name, cu.phone_number AS created_by_phone,
+         mu.first_name || ' ' || mu.last_name AS last_modified_by_name, mu.phone_number AS last_modified_by_phone`;
+
+/**
+ * The records of `table` (as `alias`) with their cycle `c`, group `g`, member `u` and editors `cu`
+ * and `mu`. Both names are the code's own, never a caller's.
+ */
+export function cycleRecordJoins(table: 'shares' | 'contributions', alias: string): string {
+  return `
+  FROM ${table} ${alias}
+  JOIN cycles c ON c.id = ${alias}.cycle_id
+  JOIN savings_groups g ON g.id = c.group_id
+  JOIN group_members m ON m.id = ${alias}.group_member_id
+  JOIN users u ON u.id = m.user_id
+  LEFT JOIN users cu ON cu.id = ${alias}.created_by
+  LEFT JOIN users mu ON mu.id = ${alias}.last_modified_by`;
+}
+
 /** Shares joined with their cycle, group, member and editors. */
 export const SHARE_SELECT = `
   SELECT s.*, c.cycle_number, c.status AS cycle_status, c.share_cost_minor, c.group_id,
-         g.name AS group_name, g.is_active AS group_active,
-         u.first_name || ' ' || u.last_name AS member_name, u.phone_number AS member_phone,
-         cu.first_name || ' ' || cu.last_name AS created_by_name, cu.phone_number AS created_by_phone,
-         mu.first_name || ' ' || mu.last_name AS last_modified_by_name, mu.phone_number AS last_modified_by_phone
-  FROM shares s
-  JOIN cycles c ON c.id = s.cycle_id
-  JOIN savings_groups g ON g.id = c.group_id
-  JOIN group_members m ON m.id = s.group_member_id
-  JOIN users u ON u.id = m.user_id
-  LEFT JOIN users cu ON cu.id = s.created_by
-  LEFT JOIN users mu ON mu.id = s.last_modified_by`;
+         g.name AS group_name, g.is_active AS group_active,${MEMBER_AND_EDITORS}${cycleRecordJoins('shares', 's')}`;
 
 /** Whether the records of a cycle may still be added, changed or deleted: only while it runs in an active group. */
 export function cycleIsOpen(cycle: Pick<CycleRow, 'status'>, group: Pick<GroupRow, 'is_active'>): boolean {
@@ -68,7 +83,8 @@ export function requireOpenCycle(cycle: Pick<CycleRow, 'status'>, group: Pick<Gr
   throw new HttpError(400, cycle.status === 'active' ? GroupMessages.groupDeactivated : ShareMessages.cycleClosed);
 }
 
-const idText = (id: number | null) => (id === null ? null : String(id));
+/** An id as the answers give it: its text, or null. */
+export const idText = (id: number | null) => (id === null ? null : String(id));
 
 export function shareJson(row: ShareRow) {
   return {

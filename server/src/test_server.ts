@@ -1,5 +1,6 @@
 // Helpers for the server's own tests: a server on a free port with a fresh in-memory database,
 // a clock the test moves, and a small JSON client over real HTTP.
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { startServer, type RunningServer, type ServerOptions } from './app';
 import { DemoUser } from './demo';
 
@@ -89,9 +90,71 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
   };
 }
 
+/**
+ * Gives each test of the file a server of its own with the demo user signed in, and closes it
+ * after the test: `use` receives the server and the demo user's token before each test.
+ */
+export function serverPerTest(use: (server: TestServer, demoToken: string) => void): void {
+  let current: TestServer | null = null;
+  beforeEach(async () => {
+    current = null;
+    current = await startTestServer();
+    use(current, await current.signIn());
+  });
+  afterEach(async () => {
+    await current?.close();
+  });
+}
+
+/** Runs the file's tests with `zone` as the process's time zone, and puts the zone back after them. */
+export function inTimeZone(zone: string): void {
+  let zoneBefore: string | undefined;
+  beforeAll(() => {
+    zoneBefore = process.env.TZ;
+    process.env.TZ = zone;
+  });
+  afterAll(() => {
+    if (zoneBefore === undefined) delete process.env.TZ;
+    else process.env.TZ = zoneBefore;
+  });
+}
+
 /** The message of a JSON error answer, or fails when there is none. */
 export function messageOf(answer: Answer): string {
   const message = (answer.json as { message?: unknown } | undefined)?.message;
   if (typeof message !== 'string' || message === '') throw new Error(`no message in ${answer.status} ${answer.text}`);
   return message;
+}
+
+/**
+ * The ids of the demo data, looked up by name in the database of the server `current` gives (a
+ * test's own server, started before each test). A lookup that finds nothing fails the test.
+ */
+export function demoIds(current: () => TestServer) {
+  const one = (sql: string, ...params: unknown[]): string => {
+    const value: unknown = current().server.db.prepare(sql).pluck().get(...params);
+    if (value === undefined) throw new Error(`nothing found for ${params.join(', ')}`);
+    return String(value);
+  };
+  return {
+    one,
+    userId: (phone: string) => one('SELECT id FROM users WHERE phone_number = ?', phone),
+    groupId: (name: string) => one('SELECT id FROM savings_groups WHERE name = ?', name),
+    cycleId: (group: string, number: number) =>
+      one('SELECT c.id FROM cycles c JOIN savings_groups g ON g.id = c.group_id WHERE g.name = ? AND c.cycle_number = ?', group, number),
+    memberId: (group: string, fullName: string) =>
+      one(
+        `SELECT m.id FROM group_members m JOIN users u ON u.id = m.user_id JOIN savings_groups g ON g.id = m.group_id
+         WHERE g.name = ? AND u.first_name || ' ' || u.last_name = ?`,
+        group,
+        fullName,
+      ),
+    methodId: (group: string, method: string) =>
+      one(
+        `SELECT gm.id FROM group_payment_methods gm JOIN payment_methods p ON p.id = gm.payment_method_id
+         JOIN savings_groups g ON g.id = gm.group_id WHERE g.name = ? AND p.name = ?`,
+        group,
+        method,
+      ),
+  };
 }

@@ -13,16 +13,14 @@ import {
   cashOutline,
 } from 'ionicons/icons';
 import { useState, type CSSProperties } from 'react';
-import { CycleController } from '../feature/cycle/controller/cycle_controller';
 import type { Cycle } from '../feature/cycle/model/cycle_model';
 import { CycleScreens, type CycleScreenName } from '../feature/cycle/screen/cycle_screen_table';
 import { isSharesOnlyGroup, type Service } from '../feature/group/model/Service';
 import { Logger } from '../platform/logger';
 import { useNavigator, type StackNavigator } from '../platform/navigator';
-import { Registry } from '../platform/registry';
 import { Colors, cssColor } from '../utility/constant/colors';
 import { useThemeHelper } from '../utility/constant/theme_helper';
-import { showConfirmationDialog } from './confirmation_dialog';
+import { closeCycleAsker } from './close_cycle_dialog';
 import { CustomSnackbar } from './custom_alert';
 import { useEndDrawer } from './end_drawer_page';
 import { confirmLogout } from './logout_confirmation';
@@ -82,48 +80,25 @@ export function closeErrorText(error: unknown): string {
   return text.trim();
 }
 
-let closeDialogOpen = false;
+const askToClose = closeCycleAsker();
 
 /** Asks, then closes the cycle; on success goes back one page and brings the cycles list up to date. */
 function confirmClose(cycle: Cycle, service: Service, navigator: StackNavigator, pageKey: string | undefined): void {
-  if (closeDialogOpen) return;
-  closeDialogOpen = true;
-  let running = false;
-  const dialog = showConfirmationDialog(
-    {
-      title: 'Close Cycle',
-      message: 'Are you sure you want to close this cycle?',
-      confirmText: 'Close',
-      cancelText: 'Cancel',
-      isDestructive: true,
-      icon: closeCircleOutline,
-      confirmIcon: closeCircleOutline,
-      onCancel: () => void dialog.close(),
-      onConfirm: () => {
-        if (running) return;
-        running = true;
-        dialog.update({ isLoading: true, isCancelDisabled: true });
-        const controller = Registry.put(CycleController, () => new CycleController());
-        void controller.closeCycle(cycle.cycleId).then(
-          async () => {
-            await dialog.close();
-            CustomSnackbar.showSuccess('Cycle has been successfully closed');
-            if (pageKey !== undefined && navigator.isTopRoute(pageKey) && navigator.canPop()) await navigator.pop();
-            await controller.fetchCycles(service.groupId);
-          },
-          async (error: unknown) => {
-            await dialog.close();
-            const text = closeErrorText(error);
-            Logger.error(`🔴 Close cycle error: ${text}`);
-            CustomSnackbar.showError(text);
-          },
-        );
+  askToClose((controller, dialog) => {
+    void controller.closeCycle(cycle.cycleId).then(
+      async () => {
+        await dialog.close();
+        CustomSnackbar.showSuccess('Cycle has been successfully closed');
+        if (pageKey !== undefined && navigator.isTopRoute(pageKey) && navigator.canPop()) await navigator.pop();
+        await controller.fetchCycles(service.groupId);
       },
-    },
-    { dismissible: false },
-  );
-  void dialog.closed.then(() => {
-    closeDialogOpen = false;
+      async (error: unknown) => {
+        await dialog.close();
+        const text = closeErrorText(error);
+        Logger.error(`🔴 Close cycle error: ${text}`);
+        CustomSnackbar.showError(text);
+      },
+    );
   });
 }
 

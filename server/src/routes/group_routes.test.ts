@@ -1,15 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SecondDemoUser, seedGroupDemoData } from '../group_demo';
-import { messageOf, startTestServer, type TestServer } from '../test_server';
+import { messageOf, serverPerTest, type TestServer } from '../test_server';
 
 let t: TestServer;
 let demo: string;
-beforeEach(async () => {
-  t = await startTestServer();
-  demo = await t.signIn();
-});
-afterEach(async () => {
-  await t.close();
+serverPerTest((server, token) => {
+  t = server;
+  demo = token;
 });
 
 type Json = Record<string, unknown>;

@@ -1,31 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CycleMessages, DAY_MS, type CycleRow } from '../cycles';
 import { SecondDemoUser } from '../group_demo';
 import { GroupMessages } from '../groups';
 import { divideByWeight, interestDistribution, sharesPerMember } from '../interest';
 import { LoanMessages, localDueDateText, moreThanBalance } from '../loans';
-import { messageOf, START_TIME, startTestServer, type Answer, type TestServer } from '../test_server';
+import { demoIds, inTimeZone, messageOf, serverPerTest, START_TIME, type Answer, type TestServer } from '../test_server';
 
 // Due dates are local times of the server: the tests run it two hours east of UTC, so that a
 // reading in UTC would be caught.
-let zoneBefore: string | undefined;
-beforeAll(() => {
-  zoneBefore = process.env.TZ;
-  process.env.TZ = 'Africa/Blantyre';
-});
-afterAll(() => {
-  if (zoneBefore === undefined) delete process.env.TZ;
-  else process.env.TZ = zoneBefore;
-});
+inTimeZone('Africa/Blantyre');
 
 let t: TestServer;
 let demo: string;
-beforeEach(async () => {
-  t = await startTestServer();
-  demo = await t.signIn();
-});
-afterEach(async () => {
-  await t.close();
+serverPerTest((server, token) => {
+  t = server;
+  demo = token;
 });
 
 type Json = Record<string, unknown>;
@@ -50,24 +39,7 @@ const PAYMENT_KEYS = [
 const PAYMENT_IDS = ['id', 'loanId', 'paymentMethodId', 'groupMemberId', 'cycleId', 'groupId', 'createdBy', 'lastModifiedBy'];
 
 const db = () => t.server.db;
-const one = (sql: string, ...params: unknown[]) => String(db().prepare(sql).pluck().get(...params));
-const groupId = (name: string) => one('SELECT id FROM savings_groups WHERE name = ?', name);
-const cycleId = (name: string, number: number) =>
-  one('SELECT c.id FROM cycles c JOIN savings_groups g ON g.id = c.group_id WHERE g.name = ? AND c.cycle_number = ?', name, number);
-const memberId = (group: string, fullName: string) =>
-  one(
-    `SELECT m.id FROM group_members m JOIN users u ON u.id = m.user_id JOIN savings_groups g ON g.id = m.group_id
-     WHERE g.name = ? AND u.first_name || ' ' || u.last_name = ?`,
-    group,
-    fullName,
-  );
-const methodId = (group: string, method: string) =>
-  one(
-    `SELECT gm.id FROM group_payment_methods gm JOIN payment_methods p ON p.id = gm.payment_method_id
-     JOIN savings_groups g ON g.id = gm.group_id WHERE g.name = ? AND p.name = ?`,
-    group,
-    method,
-  );
+const { groupId, cycleId, memberId, methodId } = demoIds(() => t);
 const counts = () => db().prepare('SELECT (SELECT COUNT(*) FROM loans) AS loans, (SELECT COUNT(*) FROM loan_payments) AS payments').get();
 
 /** A due date the given time from the test clock, as the app writes it. */

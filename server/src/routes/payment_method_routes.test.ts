@@ -1,14 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { messageOf, startTestServer, type TestServer } from '../test_server';
+import { describe, expect, it } from 'vitest';
+import { messageOf, serverPerTest, type TestServer } from '../test_server';
 
 let t: TestServer;
 let demo: string;
-beforeEach(async () => {
-  t = await startTestServer();
-  demo = await t.signIn();
-});
-afterEach(async () => {
-  await t.close();
+serverPerTest((server, token) => {
+  t = server;
+  demo = token;
 });
 
 type Json = Record<string, unknown>;

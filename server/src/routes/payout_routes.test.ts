@@ -1,20 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CycleMessages, DAY_MS } from '../cycles';
 import { DemoUser } from '../demo';
 import { SecondDemoUser } from '../group_demo';
 import { GroupMessages } from '../groups';
 import { localDueDateText } from '../loans';
 import { insufficientFunds, PayoutMessages } from '../payouts';
-import { messageOf, START_TIME, startTestServer, type Answer, type TestServer } from '../test_server';
+import { demoIds, messageOf, serverPerTest, START_TIME, type Answer, type TestServer } from '../test_server';
 
 let t: TestServer;
 let demo: string;
-beforeEach(async () => {
-  t = await startTestServer();
-  demo = await t.signIn();
-});
-afterEach(async () => {
-  await t.close();
+serverPerTest((server, token) => {
+  t = server;
+  demo = token;
 });
 
 type Json = Record<string, unknown>;
@@ -33,29 +30,7 @@ const OTHER_PAYMENT_KEYS = DISBURSEMENT_KEYS.filter((key) => key !== 'disbursedD
 const ID_KEYS = ['id', 'groupMemberId', 'paymentMethodId', 'cycleId', 'groupId', 'createdBy', 'lastModifiedBy'];
 
 const db = () => t.server.db;
-const one = (sql: string, ...params: unknown[]) => {
-  const value: unknown = db().prepare(sql).pluck().get(...params);
-  if (value === undefined) throw new Error(`nothing found for ${params.join(', ')}`);
-  return String(value);
-};
-const userId = (phone: string) => one('SELECT id FROM users WHERE phone_number = ?', phone);
-const groupId = (name: string) => one('SELECT id FROM savings_groups WHERE name = ?', name);
-const cycleId = (name: string, number: number) =>
-  one('SELECT c.id FROM cycles c JOIN savings_groups g ON g.id = c.group_id WHERE g.name = ? AND c.cycle_number = ?', name, number);
-const memberId = (group: string, fullName: string) =>
-  one(
-    `SELECT m.id FROM group_members m JOIN users u ON u.id = m.user_id JOIN savings_groups g ON g.id = m.group_id
-     WHERE g.name = ? AND u.first_name || ' ' || u.last_name = ?`,
-    group,
-    fullName,
-  );
-const methodId = (group: string, method: string) =>
-  one(
-    `SELECT gm.id FROM group_payment_methods gm JOIN payment_methods p ON p.id = gm.payment_method_id
-     JOIN savings_groups g ON g.id = gm.group_id WHERE g.name = ? AND p.name = ?`,
-    group,
-    method,
-  );
+const { groupId, userId, cycleId, memberId, methodId } = demoIds(() => t);
 const counts = () =>
   db().prepare('SELECT (SELECT COUNT(*) FROM disbursements) AS disbursements, (SELECT COUNT(*) FROM other_payments) AS others').get();
 

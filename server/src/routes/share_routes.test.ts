@@ -1,18 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CycleMessages } from '../cycles';
 import { SecondDemoUser } from '../group_demo';
 import { GroupMessages } from '../groups';
 import { ShareMessages } from '../shares';
-import { messageOf, startTestServer, type Answer, type TestServer } from '../test_server';
+import { messageOf, serverPerTest, type Answer, type TestServer } from '../test_server';
 
 let t: TestServer;
 let demo: string;
-beforeEach(async () => {
-  t = await startTestServer();
-  demo = await t.signIn();
-});
-afterEach(async () => {
-  await t.close();
+serverPerTest((server, token) => {
+  t = server;
+  demo = token;
 });
 
 type Json = Record<string, unknown>;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConnectionException, TimeoutException } from '../../../platform/http_client';
 import { Registry } from '../../../platform/registry';
+import { answer } from '../../../test_support/answers';
 import { Colors } from '../../../utility/constant/colors';
 import { HttpInterceptor, type HttpResponse } from '../../../utility/helpers/http_interceptor';
 import { ContributionStat } from '../model/contribution_model';
@@ -16,11 +17,6 @@ import {
 const shown = vi.hoisted(() => ({ success: vi.fn(), error: vi.fn(), titled: vi.fn() }));
 vi.mock('../../../components/custom_alert', () => ({ CustomSnackbar: { showSuccess: shown.success, showError: shown.error } }));
 vi.mock('../../../platform/titled_snackbar', () => ({ TitledSnackbar: { show: shown.titled } }));
-
-function answer(status: number, body: unknown = {}): HttpResponse {
-  const text = typeof body === 'string' ? body : JSON.stringify(body);
-  return { status, headers: {}, body: text, bytes: new TextEncoder().encode(text) };
-}
 
 const contribution = (id: string, extra: Record<string, unknown> = {}) => ({ id, contributionNumber: 1, balance: 500, ...extra });
 const payment = (id: string, extra: Record<string, unknown> = {}) => ({ id, contributionId: 'k1', amount: 250, ...extra });

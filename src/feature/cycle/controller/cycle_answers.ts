@@ -1,5 +1,8 @@
-// Reading the server's answers to the cycle's share and contribution calls.
-import { isJsonObject } from '../../../utility/helpers/json_read';
+// Reading the server's answers to the cycle's calls.
+import { Logger, redactBody } from '../../../platform/logger';
+import { HttpInterceptor } from '../../../utility/helpers/http_interceptor';
+import { isJsonObject, type JsonObject } from '../../../utility/helpers/json_read';
+import { readList } from '../../group/controller/group_answers';
 
 /** The decoded body when it is a JSON object; null for anything else, unreadable text included. */
 export function bodyObject(body: string): Record<string, unknown> | null {
@@ -19,3 +22,29 @@ export function readableMessage(body: string): string | null {
 
 // A change that got no answer reloads what it changed; the rule is the app's own.
 export { gotNoAnswer } from '../../../utility/helpers/unanswered';
+
+/** A text that is empty goes as JSON null. */
+export const textOrNull = (text: string | null | undefined): string | null => (text === null || text === undefined || text === '' ? null : text);
+
+/**
+ * Asks for one of a cycle's lists and reads it in the server's order: its records on a 200, none
+ * on a 404, which `show` receives. Answers why the load failed (the status, or the error, an
+ * unreadable record included), or null when it worked. The answer's line goes to the debug log.
+ */
+export async function fetchCycleList<T>(path: string, read: (json: JsonObject) => T, logAs: string, show: (list: T[]) => void): Promise<string | null> {
+  try {
+    const response = await HttpInterceptor.get(path);
+    Logger.debug(() => `${logAs}: status=${response.status}, body=${redactBody(response.body)}`);
+    if (response.status === 200) {
+      show(readList(response.body, read));
+      return null;
+    }
+    if (response.status === 404) {
+      show([]);
+      return null;
+    }
+    return String(response.status);
+  } catch (error) {
+    return String(error);
+  }
+}

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { answer } from '../../../test_support/answers';
 import { UnauthorizedException } from '../../../utility/exceptions/unauthorized_exception';
 import { HttpInterceptor, type HttpResponse } from '../../../utility/helpers/http_interceptor';
 import { Cycle } from '../model/cycle_model';
@@ -7,11 +8,6 @@ import { closeRefusalMessage, CycleController, nextCycleNumber, searchCycles } f
 const shown = vi.hoisted(() => ({ success: vi.fn(), error: vi.fn(), titled: vi.fn() }));
 vi.mock('../../../components/custom_alert', () => ({ CustomSnackbar: { showSuccess: shown.success, showError: shown.error } }));
 vi.mock('../../../platform/titled_snackbar', () => ({ TitledSnackbar: { show: shown.titled } }));
-
-function answer(status: number, body: unknown = {}): HttpResponse {
-  const text = typeof body === 'string' ? body : JSON.stringify(body);
-  return { status, headers: {}, body: text, bytes: new TextEncoder().encode(text) };
-}
 
 const cycle = (id: string, extra: Record<string, unknown> = {}) => ({ id, groupId: 'g1', groupName: 'Hope Group', cycleNumber: Number(id), status: 'inactive', ...extra });
 

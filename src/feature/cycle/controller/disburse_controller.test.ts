@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConnectionException, TimeoutException } from '../../../platform/http_client';
 import { Logger } from '../../../platform/logger';
 import { Registry } from '../../../platform/registry';
+import { answer, deferred } from '../../../test_support/answers';
 import { captureConsole } from '../../../test_support/console_lines';
 import { UnauthorizedException } from '../../../utility/exceptions/unauthorized_exception';
 import { HttpInterceptor, type HttpResponse } from '../../../utility/helpers/http_interceptor';
@@ -11,17 +12,6 @@ import { Membersdropdownscontroller } from './members_dropdown_controller';
 
 const shown = vi.hoisted(() => ({ banner: vi.fn() }));
 vi.mock('../../../utility/helpers/helper_functions', () => ({ CHelperFunctions: { displaySnackBar: shown.banner } }));
-
-function answer(status: number, body: unknown = {}): HttpResponse {
-  const text = typeof body === 'string' ? body : JSON.stringify(body);
-  return { status, headers: {}, body: text, bytes: new TextEncoder().encode(text) };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 const disbursement = (id: string, extra: Record<string, unknown> = {}) => ({ id, memberName: `Member ${id}`, amount: 100, ...extra });
 const ids = (c: DisburseController) => c.disbursements.map((d) => d.id);

@@ -4,16 +4,16 @@
 // A failed load keeps the list it had and keeps its readable text in `loadError`; only the latest
 // load counts, so an older answer never replaces a newer one. A change that got no answer may
 // have been applied by the server, so the list is loaded again.
-import { action, computed, makeObservable, observable } from 'mobx';
-import { Controller } from '../../../platform/controller';
+import { action, makeObservable, observable } from 'mobx';
 import { Logger, redactBody } from '../../../platform/logger';
 import { Registry } from '../../../platform/registry';
 import { parseIso8601 } from '../../../utility/helpers/date_formatter';
 import { CHelperFunctions } from '../../../utility/helpers/helper_functions';
 import { HttpInterceptor, type HttpResponse, type JsonBody } from '../../../utility/helpers/http_interceptor';
-import { isSuccess, readList } from '../../group/controller/group_answers';
+import { isSuccess } from '../../group/controller/group_answers';
 import { Disburse } from '../model/disburse_model';
-import { gotNoAnswer, readableMessage } from './cycle_answers';
+import { BusyController } from './busy_controller';
+import { fetchCycleList, gotNoAnswer, readableMessage, textOrNull } from './cycle_answers';
 import { Membersdropdownscontroller } from './members_dropdown_controller';
 
 export const DisburseMessages = {
@@ -68,9 +68,6 @@ export function disbursementIdValue(id: string): string | number {
   return Number.isSafeInteger(value) ? value : id;
 }
 
-/** A text that is empty goes as JSON null. */
-const textOrNull = (text: string | null | undefined): string | null => (text === null || text === undefined || text === '' ? null : text);
-
 /** The changes an edit sends. */
 export interface DisbursementChanges {
   amount: number;
@@ -79,47 +76,28 @@ export interface DisbursementChanges {
   notes?: string | null;
 }
 
-export class DisburseController extends Controller {
+export class DisburseController extends BusyController {
   disbursements: Disburse[] = [];
   isAdding = false;
   /** Why the last load failed, as a person reads it; null after a load that worked and while one runs. */
   loadError: string | null = null;
 
-  /** Loads, updates and deletes in flight; `isLoading` holds while any runs. */
-  private running = 0;
   private loadRequest = 0;
   /** The cycle of the last load, loaded again when a change gets no answer. */
   private lastCycleId: string | null = null;
 
   constructor() {
     super();
-    makeObservable<DisburseController, 'running' | 'update' | 'begin' | 'end'>(this, {
+    makeObservable<DisburseController, 'update'>(this, {
       disbursements: observable.ref,
       isAdding: observable,
       loadError: observable,
-      running: observable,
-      isLoading: computed,
       update: action,
-      begin: action,
-      end: action,
     });
-  }
-
-  /** True while a load, an update or a delete runs, so the list shows its progress during a change too. */
-  get isLoading(): boolean {
-    return this.running > 0;
   }
 
   private update(change: Partial<Pick<DisburseController, 'disbursements' | 'isAdding' | 'loadError'>>): void {
     Object.assign(this, change);
-  }
-
-  private begin(): void {
-    this.running += 1;
-  }
-
-  private end(): void {
-    this.running -= 1;
   }
 
   /** Loads the cycle's disbursements in the server's order; a failure keeps the list shown. */
@@ -133,20 +111,11 @@ export class DisburseController extends Controller {
     this.lastCycleId = cycleId;
     this.begin();
     this.update({ loadError: null });
-    let failure: string | null = null;
+    let failure: string | null;
     try {
-      const response = await HttpInterceptor.get(`/disbursements/cycle/${encodeURIComponent(cycleId)}`);
-      Logger.debug(() => `${TAG} fetchDisbursements: status=${response.status}, body=${redactBody(response.body)}`);
-      if (response.status === 200) {
-        const list = readList(response.body, Disburse.fromJson);
+      failure = await fetchCycleList(`/disbursements/cycle/${encodeURIComponent(cycleId)}`, Disburse.fromJson, `${TAG} fetchDisbursements`, (list) => {
         if (current()) this.update({ disbursements: list });
-      } else if (response.status === 404) {
-        if (current()) this.update({ disbursements: [] });
-      } else {
-        failure = String(response.status);
-      }
-    } catch (error) {
-      failure = String(error);
+      });
     } finally {
       this.end();
     }

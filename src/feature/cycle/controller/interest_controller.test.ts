@@ -1,21 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConnectionException } from '../../../platform/http_client';
+import { answer, deferred } from '../../../test_support/answers';
 import { HttpInterceptor, type HttpResponse } from '../../../utility/helpers/http_interceptor';
 import { InterestController } from './interest_controller';
 
 const shown = vi.hoisted(() => ({ titled: vi.fn() }));
 vi.mock('../../../platform/titled_snackbar', () => ({ TitledSnackbar: { show: shown.titled } }));
-
-function answer(status: number, body: unknown = {}): HttpResponse {
-  const text = typeof body === 'string' ? body : JSON.stringify(body);
-  return { status, headers: {}, body: text, bytes: new TextEncoder().encode(text) };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 const record = (memberId: string, memberName: string, changes: Record<string, unknown> = {}) => ({
   memberId,

@@ -1,9 +1,9 @@
 // The loan and interest controllers against the development server: what it sends reads with the
 // client's records, and what the controllers send is taken as meant.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { START_TIME, startTestServer, type TestServer } from '../../../../server/src/test_server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { demoIds, inTimeZone, START_TIME, startTestServer, type TestServer } from '../../../../server/src/test_server';
 import { Logger } from '../../../platform/logger';
-import { HttpInterceptor, type HttpResponse } from '../../../utility/helpers/http_interceptor';
+import { sendRequestsTo } from '../../../test_support/dev_server';
 import { loanBalance, loanStatus } from '../model/loan_rules';
 import { InterestController } from './interest_controller';
 import { LoanController } from './loan_controller';
@@ -14,15 +14,7 @@ vi.mock('../../../platform/titled_snackbar', () => ({ TitledSnackbar: { show: sh
 vi.mock('../../../components/custom_alert', () => ({ CustomSnackbar: { showSuccess: vi.fn(), showError: vi.fn() } }));
 
 // The server reads due dates in its own local time; run it away from UTC so a zone slip shows.
-let zoneBefore: string | undefined;
-beforeAll(() => {
-  zoneBefore = process.env.TZ;
-  process.env.TZ = 'Africa/Blantyre';
-});
-afterAll(() => {
-  if (zoneBefore === undefined) delete process.env.TZ;
-  else process.env.TZ = zoneBefore;
-});
+inTimeZone('Africa/Blantyre');
 
 let t: TestServer;
 let token: string;
@@ -30,16 +22,7 @@ beforeEach(async () => {
   Logger.setDebug(false);
   t = await startTestServer();
   token = await t.signIn();
-  const toResponse = (a: { status: number; text: string }): HttpResponse => ({
-    status: a.status,
-    headers: {},
-    body: a.text,
-    bytes: new TextEncoder().encode(a.text),
-  });
-  vi.spyOn(HttpInterceptor, 'get').mockImplementation(async (path) => toResponse(await t.api('GET', path, { token })));
-  vi.spyOn(HttpInterceptor, 'post').mockImplementation(async (path, options) =>
-    toResponse(await t.api('POST', path, { token, body: options?.body ?? undefined, headers: options?.headers })),
-  );
+  sendRequestsTo(t, token);
   shown.banner.mockClear();
   shown.titled.mockClear();
 });
@@ -49,23 +32,7 @@ afterEach(async () => {
   await t.close();
 });
 
-const one = (sql: string, ...params: unknown[]) => String(t.server.db.prepare(sql).pluck().get(...params));
-const cycleId = (group: string, number: number) =>
-  one('SELECT c.id FROM cycles c JOIN savings_groups g ON g.id = c.group_id WHERE g.name = ? AND c.cycle_number = ?', group, number);
-const memberId = (group: string, fullName: string) =>
-  one(
-    `SELECT m.id FROM group_members m JOIN users u ON u.id = m.user_id JOIN savings_groups g ON g.id = m.group_id
-     WHERE g.name = ? AND u.first_name || ' ' || u.last_name = ?`,
-    group,
-    fullName,
-  );
-const methodId = (group: string, method: string) =>
-  one(
-    `SELECT gm.id FROM group_payment_methods gm JOIN payment_methods p ON p.id = gm.payment_method_id
-     JOIN savings_groups g ON g.id = gm.group_id WHERE g.name = ? AND p.name = ?`,
-    group,
-    method,
-  );
+const { cycleId, memberId, methodId } = demoIds(() => t);
 
 const TIYENDE = 'Tiyende Savings Group';
 const DAY_MS = 86_400_000;

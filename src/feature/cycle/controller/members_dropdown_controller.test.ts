@@ -1,12 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { answer } from '../../../test_support/answers';
 import { UnauthorizedException } from '../../../utility/exceptions/unauthorized_exception';
 import { HttpInterceptor, type HttpResponse } from '../../../utility/helpers/http_interceptor';
 import { Membersdropdownscontroller } from './members_dropdown_controller';
-
-function answer(status: number, body: unknown = {}): HttpResponse {
-  const text = typeof body === 'string' ? body : JSON.stringify(body);
-  return { status, headers: {}, body: text, bytes: new TextEncoder().encode(text) };
-}
 
 const entry = (id: unknown, name: unknown, status: unknown = 'ACTIVE') => ({ id, memberName: name, status, memberPhone: `0${String(id)}` });
 

@@ -1,12 +1,12 @@
 // The active members of a group, for the member pickers of the cycle forms. One registered
 // instance is shared by the screens open at the same time. A failed fetch keeps the list it had
 // and shows no banner; its reason is kept so that a picker with nothing to offer can tell it.
-import { action, computed, makeObservable, observable } from 'mobx';
-import { Controller } from '../../../platform/controller';
+import { action, makeObservable, observable } from 'mobx';
 import { Logger, redactBody } from '../../../platform/logger';
 import { HttpInterceptor } from '../../../utility/helpers/http_interceptor';
 import { isJsonObject, parseJsonList, textFormOf, type JsonObject } from '../../../utility/helpers/json_read';
 import { MemberDropdown } from '../model/member_dropdown';
+import { BusyController } from './busy_controller';
 
 export const MembersDropdownMessages = {
   fetchFailed: 'Failed to load members (Status: ',
@@ -14,44 +14,36 @@ export const MembersDropdownMessages = {
 
 const TAG = '👥 [Membersdropdownscontroller]';
 
-export class Membersdropdownscontroller extends Controller {
+export class Membersdropdownscontroller extends BusyController {
   /** Every active member of the last successful fetch, in the server's order. */
   members: MemberDropdown[] = [];
   /** Why the last fetch failed; null once one succeeds or while one runs. */
   loadError: string | null = null;
-  private running = 0;
 
   constructor() {
     super();
-    makeObservable<Membersdropdownscontroller, 'running' | 'begin' | 'end'>(this, {
+    makeObservable<Membersdropdownscontroller, 'started' | 'ended'>(this, {
       members: observable.ref,
       loadError: observable,
-      running: observable,
-      isLoading: computed,
-      begin: action,
-      end: action,
+      started: action,
+      ended: action,
     });
   }
 
-  /** True while a fetch runs. */
-  get isLoading(): boolean {
-    return this.running > 0;
-  }
-
-  private begin(): void {
-    this.running += 1;
+  private started(): void {
+    this.begin();
     this.loadError = null;
   }
 
-  private end(members: MemberDropdown[] | null, failure: string | null): void {
-    this.running -= 1;
+  private ended(members: MemberDropdown[] | null, failure: string | null): void {
+    this.end();
     if (members !== null) this.members = members;
     this.loadError = failure;
   }
 
   /** Fetches the group's active members. Never throws and shows nothing; the last answer to arrive wins. */
   async fetchCycleMembersString(groupId: string): Promise<void> {
-    this.begin();
+    this.started();
     let members: MemberDropdown[] | null = null;
     let failure: string | null = null;
     try {
@@ -67,6 +59,6 @@ export class Membersdropdownscontroller extends Controller {
     } catch (error) {
       failure = String(error);
     }
-    this.end(members, failure);
+    this.ended(members, failure);
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConnectionException, TimeoutException } from '../../../platform/http_client';
 import { Logger } from '../../../platform/logger';
+import { answer, deferred } from '../../../test_support/answers';
 import { captureConsole } from '../../../test_support/console_lines';
 import { UnauthorizedException } from '../../../utility/exceptions/unauthorized_exception';
 import { HttpInterceptor, type HttpResponse } from '../../../utility/helpers/http_interceptor';
@@ -9,17 +10,6 @@ import { filterOtherPayments, OtherPaymentsController } from './other_payments_c
 
 const shown = vi.hoisted(() => ({ success: vi.fn(), error: vi.fn() }));
 vi.mock('../../../components/custom_alert', () => ({ CustomSnackbar: { showSuccess: shown.success, showError: shown.error } }));
-
-function answer(status: number, body: unknown = {}): HttpResponse {
-  const text = typeof body === 'string' ? body : JSON.stringify(body);
-  return { status, headers: {}, body: text, bytes: new TextEncoder().encode(text) };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 const payment = (id: string, extra: Record<string, unknown> = {}) => ({ id, memberName: `Member ${id}`, amount: 100, ...extra });
 const ids = (c: OtherPaymentsController) => [c.otherPayments.map((p) => p.id), c.filteredPayments.map((p) => p.id)];

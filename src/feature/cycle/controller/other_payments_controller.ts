@@ -6,15 +6,15 @@
 // A failed load keeps what it had and keeps its readable text in `loadError`; only the latest
 // load of the list, and of the totals, counts. A change that got no answer may have been applied
 // by the server, so the list and the totals are loaded again.
-import { action, computed, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { CustomSnackbar } from '../../../components/custom_alert';
-import { Controller } from '../../../platform/controller';
 import { Logger, redactBody } from '../../../platform/logger';
 import { HttpInterceptor, type HttpResponse, type JsonBody } from '../../../utility/helpers/http_interceptor';
 import { isJsonObject, JsonReadError, UNREADABLE_ANSWER, type JsonObject } from '../../../utility/helpers/json_read';
-import { isSuccess, readList } from '../../group/controller/group_answers';
+import { isSuccess } from '../../group/controller/group_answers';
 import { AllOtherPayment } from '../model/other_payment_model';
-import { gotNoAnswer, readableMessage } from './cycle_answers';
+import { BusyController } from './busy_controller';
+import { fetchCycleList, gotNoAnswer, readableMessage, textOrNull } from './cycle_answers';
 import { typedAmount } from './disburse_controller';
 
 export const OtherPaymentMessages = {
@@ -45,9 +45,6 @@ const TAG = '🧾 [OtherPaymentsController]';
 
 const paymentPath = (id: string) => `/otherpayments/${encodeURIComponent(id)}`;
 
-/** A text that is empty goes as JSON null. */
-const textOrNull = (text: string | null | undefined): string | null => (text === null || text === undefined || text === '' ? null : text);
-
 /** The changes an edit sends. */
 export interface OtherPaymentChanges {
   amount: number;
@@ -76,7 +73,7 @@ function summaryIn(body: string): JsonObject | undefined {
   return undefined;
 }
 
-export class OtherPaymentsController extends Controller {
+export class OtherPaymentsController extends BusyController {
   otherPayments: AllOtherPayment[] = [];
   filteredPayments: AllOtherPayment[] = [];
   isAdding = false;
@@ -84,43 +81,24 @@ export class OtherPaymentsController extends Controller {
   /** Why the last load of the list failed, as a person reads it; null after one that worked and while one runs. */
   loadError: string | null = null;
 
-  /** Loads of the list or the totals and changes in flight; `isLoading` holds while any runs. */
-  private running = 0;
   private listRequest = 0;
   private summaryRequest = 0;
 
   constructor() {
     super();
-    makeObservable<OtherPaymentsController, 'running' | 'update' | 'begin' | 'end'>(this, {
+    makeObservable<OtherPaymentsController, 'update'>(this, {
       otherPayments: observable.ref,
       filteredPayments: observable.ref,
       isAdding: observable,
       summary: observable.ref,
       loadError: observable,
-      running: observable,
-      isLoading: computed,
       update: action,
-      begin: action,
-      end: action,
       filterPayments: action,
     });
   }
 
-  /** True while the list, the totals, an update or a delete is being fetched or sent. */
-  get isLoading(): boolean {
-    return this.running > 0;
-  }
-
   private update(change: Partial<Pick<OtherPaymentsController, 'otherPayments' | 'filteredPayments' | 'isAdding' | 'summary' | 'loadError'>>): void {
     Object.assign(this, change);
-  }
-
-  private begin(): void {
-    this.running += 1;
-  }
-
-  private end(): void {
-    this.running -= 1;
   }
 
   /** Loads the cycle's other payments in the server's order; the search in force is not applied again. */
@@ -133,20 +111,11 @@ export class OtherPaymentsController extends Controller {
     const current = () => request === this.listRequest;
     this.begin();
     this.update({ loadError: null });
-    let failure: string | null = null;
+    let failure: string | null;
     try {
-      const response = await HttpInterceptor.get(`/otherpayments/cycle/${encodeURIComponent(cycleId)}`);
-      Logger.debug(() => `${TAG} fetchOtherPayments: status=${response.status}, body=${redactBody(response.body)}`);
-      if (response.status === 200) {
-        const list = readList(response.body, AllOtherPayment.fromJson);
+      failure = await fetchCycleList(`/otherpayments/cycle/${encodeURIComponent(cycleId)}`, AllOtherPayment.fromJson, `${TAG} fetchOtherPayments`, (list) => {
         if (current()) this.update({ otherPayments: list, filteredPayments: [...list] });
-      } else if (response.status === 404) {
-        if (current()) this.update({ otherPayments: [], filteredPayments: [] });
-      } else {
-        failure = String(response.status);
-      }
-    } catch (error) {
-      failure = String(error);
+      });
     } finally {
       this.end();
     }

@@ -1,10 +1,10 @@
 // The disbursement and other-payment controllers against the development server: what it sends
 // reads with the client's strict records, and what the controllers send is taken as meant.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../../../server/src/test_server';
+import { demoIds, startTestServer, type TestServer } from '../../../../server/src/test_server';
 import { Logger } from '../../../platform/logger';
 import { Registry } from '../../../platform/registry';
-import { HttpInterceptor, type HttpResponse } from '../../../utility/helpers/http_interceptor';
+import { sendRequestsTo } from '../../../test_support/dev_server';
 import { disbursedDateText, formatDisbursedDate } from '../model/disburse_model';
 import { DisburseController } from './disburse_controller';
 import { Membersdropdownscontroller } from './members_dropdown_controller';
@@ -19,21 +19,7 @@ let t: TestServer;
 
 /** Sends the controllers' requests to the development server as the given user. */
 async function signInAs(phoneNumber?: string): Promise<void> {
-  const token = await t.signIn(phoneNumber);
-  const toResponse = (a: { status: number; text: string }): HttpResponse => ({
-    status: a.status,
-    headers: {},
-    body: a.text,
-    bytes: new TextEncoder().encode(a.text),
-  });
-  vi.spyOn(HttpInterceptor, 'get').mockImplementation(async (path) => toResponse(await t.api('GET', path, { token })));
-  vi.spyOn(HttpInterceptor, 'post').mockImplementation(async (path, options) =>
-    toResponse(await t.api('POST', path, { token, body: options?.body ?? undefined })),
-  );
-  vi.spyOn(HttpInterceptor, 'put').mockImplementation(async (path, options) =>
-    toResponse(await t.api('PUT', path, { token, body: options?.body ?? undefined })),
-  );
-  vi.spyOn(HttpInterceptor, 'delete').mockImplementation(async (path) => toResponse(await t.api('DELETE', path, { token })));
+  sendRequestsTo(t, await t.signIn(phoneNumber));
 }
 
 beforeEach(async () => {
@@ -48,17 +34,7 @@ afterEach(async () => {
   await t.close();
 });
 
-const one = (sql: string, ...params: unknown[]) => String(t.server.db.prepare(sql).pluck().get(...params));
-const groupId = (group: string) => one('SELECT id FROM savings_groups WHERE name = ?', group);
-const cycleId = (group: string, number: number) =>
-  one('SELECT c.id FROM cycles c JOIN savings_groups g ON g.id = c.group_id WHERE g.name = ? AND c.cycle_number = ?', group, number);
-const methodId = (group: string, method: string) =>
-  one(
-    `SELECT gm.id FROM group_payment_methods gm JOIN payment_methods p ON p.id = gm.payment_method_id
-     JOIN savings_groups g ON g.id = gm.group_id WHERE g.name = ? AND p.name = ?`,
-    group,
-    method,
-  );
+const { groupId, cycleId, methodId } = demoIds(() => t);
 
 const TIYENDE = 'Tiyende Savings Group';
 const CIRCLE = 'Chikondi’s Circle';

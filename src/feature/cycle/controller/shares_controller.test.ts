@@ -1,15 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConnectionException, TimeoutException } from '../../../platform/http_client';
-import { HttpInterceptor, type HttpResponse } from '../../../utility/helpers/http_interceptor';
+import { answer } from '../../../test_support/answers';
+import { HttpInterceptor } from '../../../utility/helpers/http_interceptor';
 import { SharesController } from './shares_controller';
 
 const shown = vi.hoisted(() => ({ success: vi.fn(), error: vi.fn() }));
 vi.mock('../../../components/custom_alert', () => ({ CustomSnackbar: { showSuccess: shown.success, showError: shown.error } }));
-
-function answer(status: number, body: unknown = {}): HttpResponse {
-  const text = typeof body === 'string' ? body : JSON.stringify(body);
-  return { status, headers: {}, body: text, bytes: new TextEncoder().encode(text) };
-}
 
 const share = (id: string, extra: Record<string, unknown> = {}) => ({ id, groupMemberId: `gm${id}`, numberOfShares: 2, ...extra });
 

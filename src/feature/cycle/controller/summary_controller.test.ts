@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Logger } from '../../../platform/logger';
+import { answer, deferred } from '../../../test_support/answers';
 import { captureConsole } from '../../../test_support/console_lines';
 import { UnauthorizedException } from '../../../utility/exceptions/unauthorized_exception';
 import { HttpInterceptor, type HttpResponse } from '../../../utility/helpers/http_interceptor';
@@ -9,18 +10,7 @@ import { SummaryController } from './summary_controller';
 const shown = vi.hoisted(() => ({ success: vi.fn(), error: vi.fn() }));
 vi.mock('../../../components/custom_alert', () => ({ CustomSnackbar: { showSuccess: shown.success, showError: shown.error } }));
 
-function answer(status: number, body: unknown = {}): HttpResponse {
-  const text = typeof body === 'string' ? body : JSON.stringify(body);
-  return { status, headers: {}, body: text, bytes: new TextEncoder().encode(text) };
-}
-
 /** A promise with its settling handed out, for answers that arrive when the test says. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
 beforeEach(() => shown.error.mockClear());
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,10 +1,9 @@
 // One disbursement of a cycle as the server lists it: money paid out of the cycle's funds to one
 // member. The reading is strict: a value of the wrong JSON type fails the whole record, so a list
 // with one bad record is not shown at all rather than shown wrong. Texts are kept as sent.
-import { asBool, asDouble, asInt, asText, type JsonObject } from '../../../utility/helpers/json_read';
+import type { JsonObject } from '../../../utility/helpers/json_read';
+import { keysOf, readStrict, strictRecord, type FieldsOf, type Kinds } from './strict_record';
 import { DATE_TIME_PATTERN, DateFormatter, formatPattern, parseIso8601, parseIsoMoment } from '../../../utility/helpers/date_formatter';
-
-type Kind = 'text' | 'decimal' | 'whole' | 'bool';
 
 /** The keys of a disbursement in their order, each with the JSON type it must have. */
 const DISBURSE_KINDS = {
@@ -31,68 +30,17 @@ const DISBURSE_KINDS = {
   createdByPhone: 'text',
   lastModifiedByName: 'text',
   lastModifiedByPhone: 'text',
-} as const satisfies Record<string, Kind>;
-
-interface KindValue {
-  text: string;
-  decimal: number;
-  whole: number;
-  bool: boolean;
-}
+} as const satisfies Kinds;
 
 export type DisburseKey = keyof typeof DISBURSE_KINDS;
-export type DisburseFields = { [K in DisburseKey]: KindValue[(typeof DISBURSE_KINDS)[K]] | null };
+export type DisburseFields = FieldsOf<typeof DISBURSE_KINDS>;
 
-export const DISBURSE_KEYS = Object.keys(DISBURSE_KINDS) as DisburseKey[];
+export const DISBURSE_KEYS = keysOf(DISBURSE_KINDS);
 
-const READERS: Record<Kind, (map: JsonObject, key: string) => string | number | boolean | null> = {
-  text: asText,
-  decimal: asDouble,
-  whole: asInt,
-  bool: asBool,
-};
-
-export class Disburse implements DisburseFields {
-  declare readonly id: string | null;
-  declare readonly groupMemberId: string | null;
-  declare readonly amount: number | null;
-  declare readonly transactionId: string | null;
-  declare readonly paymentMethodId: string | null;
-  declare readonly paymentMethodName: string | null;
-  declare readonly cycleId: string | null;
-  declare readonly disbursedDate: string | null;
-  declare readonly notes: string | null;
-  declare readonly dateCreated: string | null;
-  declare readonly dateLastModified: string | null;
-  declare readonly memberName: string | null;
-  declare readonly memberPhone: string | null;
-  declare readonly groupName: string | null;
-  declare readonly groupId: string | null;
-  declare readonly cycleNumber: number | null;
-  declare readonly canBeModified: boolean | null;
-  declare readonly createdBy: string | null;
-  declare readonly lastModifiedBy: string | null;
-  declare readonly createdByName: string | null;
-  declare readonly createdByPhone: string | null;
-  declare readonly lastModifiedByName: string | null;
-  declare readonly lastModifiedByPhone: string | null;
-
-  constructor(fields: Partial<DisburseFields> = {}) {
-    for (const key of DISBURSE_KEYS) (this as unknown as Record<DisburseKey, unknown>)[key] = fields[key] ?? null;
-  }
-
+export class Disburse extends strictRecord(DISBURSE_KINDS) {
   /** Reads one record; a missing key or null is absent, a value of another JSON type throws. */
   static fromJson(json: JsonObject): Disburse {
-    const fields: Record<string, unknown> = {};
-    for (const key of DISBURSE_KEYS) fields[key] = READERS[DISBURSE_KINDS[key]](json, key);
-    return new Disburse(fields as Partial<DisburseFields>);
-  }
-
-  /** The 23 keys in their order with the values as held, nulls included. */
-  toJson(): Record<DisburseKey, string | number | boolean | null> {
-    const out = {} as Record<DisburseKey, string | number | boolean | null>;
-    for (const key of DISBURSE_KEYS) out[key] = this[key];
-    return out;
+    return new Disburse(readStrict(DISBURSE_KINDS, json));
   }
 }
 

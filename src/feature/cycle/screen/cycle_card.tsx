@@ -2,17 +2,14 @@
 // The cards carry classes only: the theme's colours reach them as CSS variables set once on the
 // element that holds the list (cycleCardVariables), each icon is one image shared by all the cards
 // (cycle_icons.tsx), and a card is a handful of elements in one grid.
-import { closeCircleOutline } from 'ionicons/icons';
 import { memo, type CSSProperties, type MouseEvent } from 'react';
 import { withOpacity } from '../../../components/card_action_buttons';
-import { showConfirmationDialog } from '../../../components/confirmation_dialog';
+import { closeCycleAsker } from '../../../components/close_cycle_dialog';
 import { CustomSnackbar } from '../../../components/custom_alert';
-import { Registry } from '../../../platform/registry';
 import { TitledSnackbar } from '../../../platform/titled_snackbar';
 import { Colors, cssColor } from '../../../utility/constant/colors';
 import type { ThemeHelper } from '../../../utility/constant/theme_helper';
 import { DateFormatter } from '../../../utility/helpers/date_formatter';
-import { CycleController } from '../controller/cycle_controller';
 import type { Cycle } from '../model/cycle_model';
 import { iconClass, type CycleIconName } from './cycle_icons';
 import './cycles_screen.css';
@@ -43,7 +40,7 @@ export function cycleCardVariables(theme: ThemeHelper): CSSProperties {
 
 export const ONLY_ADMINS_CLOSE = 'Only administrators can close a cycle.';
 
-let closeDialogOpen = false;
+const askToClose = closeCycleAsker();
 
 export interface ActiveStatusWidgetProps {
   cycleId: string;
@@ -59,38 +56,15 @@ export function handlCycleClose({ cycleId, groupId, isAdmin }: Pick<ActiveStatus
     CustomSnackbar.showError(ONLY_ADMINS_CLOSE);
     return;
   }
-  if (closeDialogOpen) return;
-  closeDialogOpen = true;
-  let running = false;
-  const dialog = showConfirmationDialog(
-    {
-      title: 'Close Cycle',
-      message: 'Are you sure you want to close this cycle?',
-      confirmText: 'Close',
-      cancelText: 'Cancel',
-      isDestructive: true,
-      icon: closeCircleOutline,
-      confirmIcon: closeCircleOutline,
-      onCancel: () => void dialog.close(),
-      onConfirm: () => {
-        if (running) return;
-        running = true;
-        dialog.update({ isLoading: true, isCancelDisabled: true });
-        const controller = Registry.put(CycleController, () => new CycleController());
-        void controller
-          .closeCycle(cycleId)
-          .then(
-            () => TitledSnackbar.show('Success', 'The status has been changed', 'success'),
-            () => TitledSnackbar.show('Error', 'Failed to change cycle status', 'warning'),
-          )
-          .then(() => dialog.close())
-          .then(() => controller.fetchCycles(groupId));
-      },
-    },
-    { dismissible: false },
-  );
-  void dialog.closed.then(() => {
-    closeDialogOpen = false;
+  askToClose((controller, dialog) => {
+    void controller
+      .closeCycle(cycleId)
+      .then(
+        () => TitledSnackbar.show('Success', 'The status has been changed', 'success'),
+        () => TitledSnackbar.show('Error', 'Failed to change cycle status', 'warning'),
+      )
+      .then(() => dialog.close())
+      .then(() => controller.fetchCycles(groupId));
   });
 }
 

@@ -1,15 +1,12 @@
 // A cycle's contributions, one round at a time: the totals and progress, a chip per round and each
 // member's contribution in the chosen round. Administrators of an active cycle add a round or one
 // member's contribution from the add button's menu.
-import { IonContent, IonFab, IonFabButton, IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
-import { add, alertCircleOutline, personAddOutline, repeatOutline } from 'ionicons/icons';
+import { IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
+import { alertCircleOutline, personAddOutline, repeatOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { withOpacity } from '../../../../components/card_action_buttons';
 import { CustomSnackbar } from '../../../../components/custom_alert';
-import { CycleAppbar } from '../../../../components/cycle_appbar';
-import { RightSideDrawer } from '../../../../components/cycle_drawer';
-import { EndDrawerPage } from '../../../../components/end_drawer_page';
 import { ExpandableRowList } from '../../../../components/expandable_row_list';
 import { LoadFailure } from '../../../../components/load_failure';
 import { Navigator } from '../../../../platform/navigator';
@@ -17,12 +14,13 @@ import { Registry } from '../../../../platform/registry';
 import { Colors, cssColor } from '../../../../utility/constant/colors';
 import { useThemeHelper } from '../../../../utility/constant/theme_helper';
 import type { Service } from '../../../group/model/Service';
-import { PullRefreshHost, ScrollParentHost, usePullRefresh, useScrollParent } from '../../../group/view/widgets/pull_refresh';
+import { useScrollParent } from '../../../group/view/widgets/pull_refresh';
 import { PaymentController } from '../../../payments_methods/controller/payment_methods';
 import { ContributionController, ContributionMessages } from '../../controller/contribution_controller';
 import { Membersdropdownscontroller } from '../../controller/members_dropdown_controller';
 import type { Contribution } from '../../model/contribution_model';
 import type { Cycle } from '../../model/cycle_model';
+import { CycleListPage } from '../cycle_list_page';
 import { CYCLE_SCREEN_TITLES, CycleScreens } from '../cycle_screen_table';
 import { ContributionCard, ContributionFilter, ContributionListSkeleton } from './contribution_card';
 import { ContributionListItem, contributionListVariables, ITEM_HEIGHT } from './contribution_list_item';
@@ -31,10 +29,10 @@ import { confirmAddRound } from './info_dialog';
 import { MemberContributionSheet } from './member_contribution_sheet';
 import { PaymentBottomSheet } from './payment_bottom_sheet';
 import { PerContributionScreen } from './per_contribution_screen';
+import '../expand_chevron.css';
 import './contributions.css';
 
 const GREEN = cssColor(Colors.green);
-const WHITE = cssColor(Colors.white);
 const RED = cssColor(Colors.red);
 
 export const ContributionsTexts = {
@@ -160,11 +158,6 @@ const SummaryArea = observer(function SummaryArea({
   );
 });
 
-function RefreshOffer({ onRefresh }: { onRefresh: () => Promise<void> }) {
-  usePullRefresh(onRefresh);
-  return null;
-}
-
 export interface ContributionsScreenProps {
   userId: string;
   cycle: Cycle;
@@ -184,7 +177,6 @@ export function ContributionsScreen({ userId, cycle, service }: ContributionsScr
   const [paying, setPaying] = useState<Contribution | null>(null);
   const [menuEvent, setMenuEvent] = useState<Event | null>(null);
   const [memberSheetOpen, setMemberSheetOpen] = useState(false);
-  const content = useRef<HTMLIonContentElement>(null);
   const opening = useRef(false);
   const cycleId = cycle.cycleId;
   const groupId = service.groupId;
@@ -267,85 +259,77 @@ export function ContributionsScreen({ userId, cycle, service }: ContributionsScr
   const menuItem = { '--background': theme.cardColor, '--color': theme.textColor } as CSSProperties;
 
   return (
-    <EndDrawerPage
-      label={CYCLE_SCREEN_TITLES.contributions}
-      drawerLabel="Cycle menu"
-      appBar={<CycleAppbar title={CYCLE_SCREEN_TITLES.contributions} service={service} />}
-      endDrawer={<RightSideDrawer userId={userId} cycle={cycle} service={service} />}
-    >
-      <IonContent ref={content} style={{ '--background': theme.backgroundColor } as CSSProperties}>
-        <ScrollParentHost content={content}>
-          <PullRefreshHost>
-            <RefreshOffer onRefresh={refresh} />
-            <SummaryArea controller={controller} service={service} cycle={cycle} selectedRound={selectedRound} onRoundSelected={setSelectedRound} />
-            <ContributionList
-              controller={controller}
-              selectedRound={selectedRound}
-              userId={userId}
-              cycle={cycle}
-              service={service}
-              actions={actions}
-              onRetry={refresh}
-            />
-          </PullRefreshHost>
-        </ScrollParentHost>
-        {canAdd && (
-          <IonFab slot="fixed" vertical="bottom" horizontal="end">
-            <IonFabButton aria-label="Add contribution" onClick={openMenu} style={{ '--background': GREEN } as CSSProperties}>
-              <IonIcon icon={add} aria-hidden="true" style={{ color: WHITE }} />
-            </IonFabButton>
-          </IonFab>
-        )}
-      </IonContent>
-      {canAdd && (
-        <IonPopover
-          isOpen={menuEvent !== null}
-          event={menuEvent ?? undefined}
-          side="top"
-          alignment="end"
-          onDidDismiss={() => setMenuEvent(null)}
-          style={{ '--background': theme.cardColor } as CSSProperties}
-        >
-          <IonList aria-label="Add" style={{ background: theme.cardColor, padding: 0 }}>
-            <IonItem button detail={false} lines="none" onClick={addRound} style={menuItem}>
-              <IonIcon slot="start" icon={repeatOutline} aria-hidden="true" style={{ color: GREEN }} />
-              <IonLabel>{ContributionsTexts.addRound}</IonLabel>
-            </IonItem>
-            <IonItem
-              button
-              detail={false}
-              lines="none"
-              onClick={() => {
-                setMenuEvent(null);
-                setMemberSheetOpen(true);
-              }}
-              style={menuItem}
+    <CycleListPage
+      title={CYCLE_SCREEN_TITLES.contributions}
+      userId={userId}
+      cycle={cycle}
+      service={service}
+      onRefresh={refresh}
+      addButton={canAdd ? { label: 'Add contribution', onClick: openMenu } : undefined}
+      overlays={
+        <>
+          {canAdd && (
+            <IonPopover
+              isOpen={menuEvent !== null}
+              event={menuEvent ?? undefined}
+              side="top"
+              alignment="end"
+              onDidDismiss={() => setMenuEvent(null)}
+              style={{ '--background': theme.cardColor } as CSSProperties}
             >
-              <IonIcon slot="start" icon={personAddOutline} aria-hidden="true" style={{ color: GREEN }} />
-              <IonLabel>{ContributionsTexts.addMember}</IonLabel>
-            </IonItem>
-          </IonList>
-        </IonPopover>
-      )}
-      {canAdd && (
-        <MemberContributionSheet
-          isOpen={memberSheetOpen}
-          onClose={() => setMemberSheetOpen(false)}
-          cycleId={cycleId}
-          groupId={groupId}
-          controller={controller}
-          members={controllers.members}
-        />
-      )}
-      <PaymentBottomSheet
-        contribution={paying}
-        service={service}
+              <IonList aria-label="Add" style={{ background: theme.cardColor, padding: 0 }}>
+                <IonItem button detail={false} lines="none" onClick={addRound} style={menuItem}>
+                  <IonIcon slot="start" icon={repeatOutline} aria-hidden="true" style={{ color: GREEN }} />
+                  <IonLabel>{ContributionsTexts.addRound}</IonLabel>
+                </IonItem>
+                <IonItem
+                  button
+                  detail={false}
+                  lines="none"
+                  onClick={() => {
+                    setMenuEvent(null);
+                    setMemberSheetOpen(true);
+                  }}
+                  style={menuItem}
+                >
+                  <IonIcon slot="start" icon={personAddOutline} aria-hidden="true" style={{ color: GREEN }} />
+                  <IonLabel>{ContributionsTexts.addMember}</IonLabel>
+                </IonItem>
+              </IonList>
+            </IonPopover>
+          )}
+          {canAdd && (
+            <MemberContributionSheet
+              isOpen={memberSheetOpen}
+              onClose={() => setMemberSheetOpen(false)}
+              cycleId={cycleId}
+              groupId={groupId}
+              controller={controller}
+              members={controllers.members}
+            />
+          )}
+          <PaymentBottomSheet
+            contribution={paying}
+            service={service}
+            controller={controller}
+            payments={controllers.payments}
+            onClose={() => setPaying(null)}
+            onPaid={reloadAfterPayment}
+          />
+        </>
+      }
+    >
+      <SummaryArea controller={controller} service={service} cycle={cycle} selectedRound={selectedRound} onRoundSelected={setSelectedRound} />
+      <ContributionList
         controller={controller}
-        payments={controllers.payments}
-        onClose={() => setPaying(null)}
-        onPaid={reloadAfterPayment}
+        selectedRound={selectedRound}
+        userId={userId}
+        cycle={cycle}
+        service={service}
+        actions={actions}
+        onRetry={refresh}
       />
-    </EndDrawerPage>
+    </CycleListPage>
   );
 }
 

@@ -1,7 +1,7 @@
 // The first screen of a cycle: the cycle summary as a banner, quick figures, the financial tiles
 // that open the cycle's other screens, the performance figures and, when the server says so, a
 // notice that the cycle can be closed.
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import {
   arrowDown,
   arrowDownOutline,
@@ -19,11 +19,8 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { withOpacity } from '../../../../components/card_action_buttons';
-import { CycleAppbar } from '../../../../components/cycle_appbar';
-import { RightSideDrawer } from '../../../../components/cycle_drawer';
-import { EndDrawerPage } from '../../../../components/end_drawer_page';
 import { LoadFailure } from '../../../../components/load_failure';
 import { useNavigator } from '../../../../platform/navigator';
 import { Registry } from '../../../../platform/registry';
@@ -31,10 +28,10 @@ import { useThemeHelper, type ThemeHelper } from '../../../../utility/constant/t
 import { decimalNumberOf, textFormOf } from '../../../../utility/helpers/json_read';
 import { twoDecimals } from '../../../../utility/helpers/number_formatter';
 import { isSharesOnlyGroup, type Service } from '../../../group/model/Service';
-import { PullRefreshHost, usePullRefresh } from '../../../group/view/widgets/pull_refresh';
 import { SummaryController } from '../../controller/summary_controller';
 import type { Cycle } from '../../model/cycle_model';
 import type { CycleSummary } from '../../model/cycle_summary';
+import { CycleListPage } from '../cycle_list_page';
 import { CYCLE_SCREEN_TITLES, CycleScreens, type CycleScreenName } from '../cycle_screen_table';
 import '../disbursements/disburse_screen';
 import '../other_payments/other_payments_screen';
@@ -305,7 +302,6 @@ export interface CycleDashboardProps {
 }
 
 export function CycleDashboard({ cycle, userId, service }: CycleDashboardProps) {
-  const theme = useThemeHelper();
   const navigator = useNavigator();
   const [controller] = useState(() => Registry.put(SummaryController, () => new SummaryController()));
   const started = useRef(false);
@@ -320,33 +316,10 @@ export function CycleDashboard({ cycle, userId, service }: CycleDashboardProps) 
   const refresh = () => controller.fetchSummary(cycle.cycleId);
 
   return (
-    <EndDrawerPage
-      label={CYCLE_SCREEN_TITLES.dashboard}
-      drawerLabel="Cycle menu"
-      appBar={<CycleAppbar title={CYCLE_SCREEN_TITLES.dashboard} service={service} />}
-      endDrawer={<RightSideDrawer userId={userId} cycle={cycle} service={service} />}
-    >
-      <IonContent style={{ '--background': theme.backgroundColor } as CSSProperties}>
-        <PullRefreshBody onRefresh={refresh}>
-          <DashboardBody controller={controller} cycle={cycle} service={service} onOpen={open} />
-        </PullRefreshBody>
-      </IonContent>
-    </EndDrawerPage>
+    <CycleListPage title={CYCLE_SCREEN_TITLES.dashboard} userId={userId} cycle={cycle} service={service} onRefresh={refresh}>
+      <DashboardBody controller={controller} cycle={cycle} service={service} onOpen={open} />
+    </CycleListPage>
   );
-}
-
-function PullRefreshBody({ onRefresh, children }: { onRefresh: () => Promise<void>; children: ReactNode }) {
-  return (
-    <PullRefreshHost>
-      <RefreshOffer onRefresh={onRefresh} />
-      {children}
-    </PullRefreshHost>
-  );
-}
-
-function RefreshOffer({ onRefresh }: { onRefresh: () => Promise<void> }) {
-  usePullRefresh(onRefresh);
-  return null;
 }
 
 CycleScreens.register('dashboard', ({ userId, cycle, service }) => <CycleDashboard cycle={cycle} userId={userId} service={service} />);

@@ -1,16 +1,16 @@
 import '@ionic/react/css/core.css';
-import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
-import { useRef, useState, type ReactNode } from 'react';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { answer } from '../../../../test_support/answers';
+import { listService, ScrolledFrame } from '../../../../test_support/cycle_lists';
 import { Form, useFormHandle } from '../../../../components/form_handle';
 import { TextController } from '../../../../components/text_controller';
 import { useThemeHelper } from '../../../../utility/constant/theme_helper';
 import { CHelperFunctions } from '../../../../utility/helpers/helper_functions';
 import { HttpInterceptor, type HttpResponse } from '../../../../utility/helpers/http_interceptor';
-import { Service } from '../../../group/model/Service';
-import { ScrollParentHost } from '../../../group/view/widgets/pull_refresh';
 import { PaymentController } from '../../../payments_methods/controller/payment_methods';
 import { DisburseController } from '../../controller/disburse_controller';
 import { Membersdropdownscontroller } from '../../controller/members_dropdown_controller';
@@ -23,29 +23,11 @@ import { DisburseBody } from './disburse_screen';
 
 setupIonicReact({ mode: 'md' });
 
-function answer(status: number, body: unknown): HttpResponse {
-  const text = JSON.stringify(body);
-  return { status, headers: {}, body: text, bytes: new TextEncoder().encode(text) };
-}
-
-const service = (isAdmin: boolean, currencySymbol: string | null = 'K') =>
-  Service.fromJson({ id: 'm1', groupId: 'g1', groupName: 'Hope', typeName: 'Village Savings and Loans', isAdmin, currencySymbol });
 
 const PAYOUTS = [
   { id: '1', memberName: 'Ann Banda', memberPhone: '265991000001', amount: 1500.5, disbursedDate: '2025-03-05T14:03:07Z', canBeModified: true },
   { id: '2', memberName: 'Ben Phiri', memberPhone: '265991000002', amount: 200, disbursedDate: '2025-03-05T14:03:07+02:00', canBeModified: true },
 ];
-
-function Frame({ children }: { children: ReactNode }) {
-  const content = useRef<HTMLIonContentElement>(null);
-  return (
-    <IonApp>
-      <IonContent ref={content} style={{ height: 600 }}>
-        <ScrollParentHost content={content}>{children}</ScrollParentHost>
-      </IonContent>
-    </IonApp>
-  );
-}
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -64,9 +46,9 @@ describe('the disbursements list', () => {
     const parts = controllers();
     await parts.disbursements.fetchDisbursements('c1');
     await render(
-      <Frame>
-        <DisburseBody controllers={parts} cycle={cycle} service={service(true)} onEdit={vi.fn()} onDelete={vi.fn()} />
-      </Frame>,
+      <ScrolledFrame>
+        <DisburseBody controllers={parts} cycle={cycle} service={listService(true)} onEdit={vi.fn()} onDelete={vi.fn()} />
+      </ScrolledFrame>,
     );
     await expect.element(page.getByRole('heading', { name: 'Could not load the disbursements' })).toBeVisible();
     await expect.element(page.getByText('Failed to fetch disbursements: 500')).toBeVisible();
@@ -89,9 +71,9 @@ describe('the disbursements list', () => {
     const parts = controllers();
     await parts.disbursements.fetchDisbursements('c1');
     await render(
-      <Frame>
-        <DisburseBody controllers={parts} cycle={cycle} service={service(true)} onEdit={vi.fn()} onDelete={vi.fn()} />
-      </Frame>,
+      <ScrolledFrame>
+        <DisburseBody controllers={parts} cycle={cycle} service={listService(true)} onEdit={vi.fn()} onDelete={vi.fn()} />
+      </ScrolledFrame>,
     );
     await expect.element(page.getByText('No disbursements found')).toBeVisible();
     await expect.element(page.getByRole('region', { name: 'Disbursements summary' })).toHaveTextContent('0Wallet Balance0Disbursed0Total');
@@ -101,7 +83,7 @@ describe('the disbursements list', () => {
 function Card({ disbursement, admin }: { disbursement: Disburse; admin: boolean }) {
   const theme = useThemeHelper();
   return (
-    <DisburseCard disbursement={disbursement} service={service(admin, null)} theme={theme} expanded onExpandedChange={vi.fn()} onEdit={vi.fn()} onDelete={vi.fn()} />
+    <DisburseCard disbursement={disbursement} service={listService(admin, null)} theme={theme} expanded onExpandedChange={vi.fn()} onEdit={vi.fn()} onDelete={vi.fn()} />
   );
 }
 

@@ -1,39 +1,36 @@
 // The disbursements of one cycle under a header with the cycle's wallet. Administrators pay money
 // out to a member while the cycle is active, and change or delete a payout while the server
 // allows it. Every change is followed by a reload of the shared cycle summary.
-import { IonContent, IonFab, IonFabButton, IonIcon, IonSpinner } from '@ionic/react';
-import { add, trashOutline } from 'ionicons/icons';
+import { IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { ConfirmationDialog, DialogModal } from '../../../../components/confirmation_dialog';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { CustomSnackbar } from '../../../../components/custom_alert';
-import { CycleAppbar } from '../../../../components/cycle_appbar';
-import { RightSideDrawer } from '../../../../components/cycle_drawer';
-import { EndDrawerPage } from '../../../../components/end_drawer_page';
 import { ExpandableRowList } from '../../../../components/expandable_row_list';
 import { LoadFailure } from '../../../../components/load_failure';
 import { Registry } from '../../../../platform/registry';
 import { Colors, cssColor } from '../../../../utility/constant/colors';
 import { useThemeHelper, type ThemeHelper } from '../../../../utility/constant/theme_helper';
 import type { Service } from '../../../group/model/Service';
-import { PullRefreshHost, ScrollParentHost, usePullRefresh, useScrollParent } from '../../../group/view/widgets/pull_refresh';
+import { useScrollParent } from '../../../group/view/widgets/pull_refresh';
 import { PaymentController } from '../../../payments_methods/controller/payment_methods';
 import { DisburseController, type DisbursementChanges } from '../../controller/disburse_controller';
 import { Membersdropdownscontroller } from '../../controller/members_dropdown_controller';
 import { SummaryController } from '../../controller/summary_controller';
 import type { Cycle } from '../../model/cycle_model';
 import { disbursedDateText, type Disburse } from '../../model/disburse_model';
+import { CycleListPage, type RecordListBodyProps } from '../cycle_list_page';
 import { CYCLE_SCREEN_TITLES, CycleScreens } from '../cycle_screen_table';
+import { DeleteRecordModal, RecordDialogModal, useRecordDialog, useSheet, useSingleDelete } from '../record_dialogs';
 import { AddDisbursementSheet, type NewDisbursement } from './add_disbursement_sheet';
 import { DisburseCard } from './disburse_card';
 import { disburseKey } from './disburse_segments';
 import { DisburseSummaryCard } from './disburse_summary_card';
 import { deleteMessage, DisburseTexts } from './disburse_texts';
 import { EditDisbursementDialog } from './edit_disbursement_dialog';
+import '../record_list.css';
 import './disburse_screen.css';
 
 const GREEN = cssColor(Colors.green);
-const WHITE = cssColor(Colors.white);
 /** A closed card and its margins. */
 export const DISBURSE_ROW_HEIGHT = 80;
 
@@ -92,13 +89,7 @@ export const DisburseBody = observer(function DisburseBody({
   service,
   onEdit,
   onDelete,
-}: {
-  controllers: DisburseControllers;
-  cycle: Cycle;
-  service: Service;
-  onEdit: (disbursement: Disburse) => void;
-  onDelete: (disbursement: Disburse) => void;
-}) {
+}: RecordListBodyProps<DisburseControllers, Disburse>) {
   const theme = useThemeHelper();
   // Which cards are open, by disbursement id: a card drawn again after a reload opens as it was left.
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
@@ -148,42 +139,6 @@ export const DisburseBody = observer(function DisburseBody({
   );
 });
 
-const DeleteDisbursementDialog = observer(function DeleteDisbursementDialog({
-  disbursement,
-  controller,
-  onConfirm,
-}: {
-  disbursement: Disburse;
-  controller: DisburseController;
-  onConfirm: (disbursement: Disburse) => void;
-}) {
-  return (
-    <ConfirmationDialog
-      title={DisburseTexts.deleteTitle}
-      message={deleteMessage(disbursement)}
-      warningText={DisburseTexts.deleteWarning}
-      confirmText={DisburseTexts.delete}
-      cancelText={DisburseTexts.cancel}
-      isDestructive
-      icon={trashOutline}
-      confirmIcon={trashOutline}
-      isLoading={controller.isLoading}
-      onConfirm={() => onConfirm(disbursement)}
-    />
-  );
-});
-
-function RefreshOffer({ onRefresh }: { onRefresh: () => Promise<void> }) {
-  usePullRefresh(onRefresh);
-  return null;
-}
-
-/** A dialog over one disbursement: open while `open`, kept until its closing has finished. */
-interface DisburseDialog {
-  disbursement: Disburse;
-  open: boolean;
-}
-
 export interface DisburseScreenProps {
   userId: string;
   cycle: Cycle;
@@ -191,7 +146,6 @@ export interface DisburseScreenProps {
 }
 
 export function DisburseScreen({ userId, cycle, service }: DisburseScreenProps) {
-  const theme = useThemeHelper();
   // Registered in this order; an instance already registered (the dashboard's summary) is used.
   const [controllers] = useState<DisburseControllers>(() => ({
     disbursements: Registry.put(DisburseController, () => new DisburseController()),
@@ -199,13 +153,10 @@ export function DisburseScreen({ userId, cycle, service }: DisburseScreenProps) 
     members: Registry.put(Membersdropdownscontroller, () => new Membersdropdownscontroller()),
     summary: Registry.put(SummaryController, () => new SummaryController()),
   }));
-  const content = useRef<HTMLIonContentElement>(null);
-  const [sheetOpen, setSheetOpen] = useState(false);
-  const [editing, setEditing] = useState<DisburseDialog | null>(null);
-  const [deleting, setDeleting] = useState<DisburseDialog | null>(null);
-  // What is open now, for changes that learn their outcome after the user may have closed it.
-  const shown = useRef<{ sheet: boolean; editing: Disburse | null; deleting: Disburse | null }>({ sheet: false, editing: null, deleting: null });
-  const deletingNow = useRef(false);
+  const sheet = useSheet<'add'>();
+  const editing = useRecordDialog<Disburse>();
+  const deleting = useRecordDialog<Disburse>();
+  const runDelete = useSingleDelete();
   const hasCycleId = cycle.id !== null;
   const cycleId = cycle.cycleId;
   const groupId = service.groupId;
@@ -242,13 +193,8 @@ export function DisburseScreen({ userId, cycle, service }: DisburseScreenProps) 
       CustomSnackbar.showError(DisburseTexts.missingCycle);
       return;
     }
-    if (shown.current.sheet) return;
-    shown.current.sheet = true;
-    setSheetOpen(true);
-  };
-  const closeSheet = () => {
-    shown.current.sheet = false;
-    setSheetOpen(false);
+    if (sheet.isOpen()) return;
+    sheet.open('add');
   };
 
   const addDisbursement = async (entry: NewDisbursement): Promise<boolean> => {
@@ -265,125 +211,82 @@ export function DisburseScreen({ userId, cycle, service }: DisburseScreenProps) 
     // A refusal leaves the sheet open with what was typed; the controller has told why.
     if (!added) return false;
     // The add has loaded the list itself; the wallet follows, whether or not the sheet is still open.
-    if (shown.current.sheet) closeSheet();
+    if (sheet.isOpen()) sheet.close();
     void controllers.summary.fetchSummary(cycleId);
     return true;
   };
 
   const openEdit = (disbursement: Disburse) => {
-    if (shown.current.editing !== null || shown.current.deleting !== null) return;
-    shown.current.editing = disbursement;
-    setEditing({ disbursement, open: true });
-  };
-  const closeEdit = () => {
-    shown.current.editing = null;
-    setEditing((current) => (current === null ? null : { ...current, open: false }));
+    if (editing.showing() !== null || deleting.showing() !== null) return;
+    editing.open(disbursement);
   };
 
   const updateDisbursement = async (disbursement: Disburse, changes: DisbursementChanges): Promise<boolean> => {
     const updated = await controllers.disbursements.updateDisbursement(disbursement.id ?? '', changes);
     if (!updated) return false;
     // The list and the wallet are loaded again even when the dialog was closed while the change ran.
-    if (shown.current.editing === disbursement) closeEdit();
+    if (editing.showing() === disbursement) editing.close();
     await reload();
     return true;
   };
 
   const openDelete = (disbursement: Disburse) => {
-    if (shown.current.editing !== null || shown.current.deleting !== null) return;
+    if (editing.showing() !== null || deleting.showing() !== null) return;
     if (disbursement.id === null || !hasCycleId) {
       CustomSnackbar.showError(DisburseTexts.missingIds);
       return;
     }
-    shown.current.deleting = disbursement;
-    setDeleting({ disbursement, open: true });
-  };
-  const closeDelete = () => {
-    shown.current.deleting = null;
-    setDeleting((current) => (current === null ? null : { ...current, open: false }));
+    deleting.open(disbursement);
   };
 
-  const deleteDisbursement = (disbursement: Disburse) => {
-    if (deletingNow.current || controllers.disbursements.isLoading) return;
-    deletingNow.current = true;
-    void (async () => {
-      try {
-        const deleted = await controllers.disbursements.deleteDisbursement(disbursement.id ?? '');
-        if (!deleted) return;
-        if (shown.current.deleting === disbursement) closeDelete();
-        await reload();
-      } finally {
-        deletingNow.current = false;
-      }
-    })();
-  };
+  const deleteDisbursement = (disbursement: Disburse) =>
+    runDelete(controllers.disbursements.isLoading, async () => {
+      const deleted = await controllers.disbursements.deleteDisbursement(disbursement.id ?? '');
+      if (!deleted) return;
+      if (deleting.showing() === disbursement) deleting.close();
+      await reload();
+    });
 
   return (
-    <EndDrawerPage
-      label={CYCLE_SCREEN_TITLES.disburse}
-      drawerLabel="Cycle menu"
-      appBar={<CycleAppbar title={CYCLE_SCREEN_TITLES.disburse} service={service} />}
-      endDrawer={<RightSideDrawer userId={userId} cycle={cycle} service={service} />}
+    <CycleListPage
+      title={CYCLE_SCREEN_TITLES.disburse}
+      userId={userId}
+      cycle={cycle}
+      service={service}
+      onRefresh={refresh}
+      addButton={canAdd ? { label: DisburseTexts.addFab, onClick: openSheet } : undefined}
+      overlays={
+        <>
+          {canAdd && (
+            <AddDisbursementSheet
+              isOpen={sheet.target !== null}
+              onClose={sheet.close}
+              onSubmit={addDisbursement}
+              disbursements={controllers.disbursements}
+              members={controllers.members}
+              payments={controllers.payments}
+              groupId={groupId}
+              currencySymbol={service.currencySymbol}
+            />
+          )}
+          <RecordDialogModal dialog={editing} label={DisburseTexts.editTitle}>
+            {(disbursement) => (
+              <EditDisbursementDialog
+                disbursement={disbursement}
+                controller={controllers.disbursements}
+                payments={controllers.payments}
+                groupId={groupId}
+                currencySymbol={service.currencySymbol}
+                onSubmit={updateDisbursement}
+              />
+            )}
+          </RecordDialogModal>
+          <DeleteRecordModal dialog={deleting} texts={DisburseTexts} message={deleteMessage} controller={controllers.disbursements} onConfirm={deleteDisbursement} />
+        </>
+      }
     >
-      <IonContent ref={content} style={{ '--background': theme.backgroundColor } as CSSProperties}>
-        <ScrollParentHost content={content}>
-          <PullRefreshHost>
-            <RefreshOffer onRefresh={refresh} />
-            <DisburseBody controllers={controllers} cycle={cycle} service={service} onEdit={openEdit} onDelete={openDelete} />
-          </PullRefreshHost>
-        </ScrollParentHost>
-        {canAdd && (
-          <IonFab slot="fixed" vertical="bottom" horizontal="end">
-            <IonFabButton aria-label={DisburseTexts.addFab} onClick={openSheet} style={{ '--background': GREEN } as CSSProperties}>
-              <IonIcon icon={add} aria-hidden="true" style={{ color: WHITE }} />
-            </IonFabButton>
-          </IonFab>
-        )}
-      </IonContent>
-      {canAdd && (
-        <AddDisbursementSheet
-          isOpen={sheetOpen}
-          onClose={closeSheet}
-          onSubmit={addDisbursement}
-          disbursements={controllers.disbursements}
-          members={controllers.members}
-          payments={controllers.payments}
-          groupId={groupId}
-          currencySymbol={service.currencySymbol}
-        />
-      )}
-      {editing && (
-        <DialogModal
-          isOpen={editing.open}
-          onClose={() => {
-            shown.current.editing = null;
-            setEditing(null);
-          }}
-          label={DisburseTexts.editTitle}
-        >
-          <EditDisbursementDialog
-            disbursement={editing.disbursement}
-            controller={controllers.disbursements}
-            payments={controllers.payments}
-            groupId={groupId}
-            currencySymbol={service.currencySymbol}
-            onSubmit={updateDisbursement}
-          />
-        </DialogModal>
-      )}
-      {deleting && (
-        <DialogModal
-          isOpen={deleting.open}
-          onClose={() => {
-            shown.current.deleting = null;
-            setDeleting(null);
-          }}
-          label={DisburseTexts.deleteTitle}
-        >
-          <DeleteDisbursementDialog disbursement={deleting.disbursement} controller={controllers.disbursements} onConfirm={deleteDisbursement} />
-        </DialogModal>
-      )}
-    </EndDrawerPage>
+      <DisburseBody controllers={controllers} cycle={cycle} service={service} onEdit={openEdit} onDelete={openDelete} />
+    </CycleListPage>
   );
 }
 

@@ -2,15 +2,14 @@
 // payouts, from the shared cycle summary.
 import { calculatorOutline, swapHorizontalOutline, walletOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { withOpacity } from '../../../../components/card_action_buttons';
 import { StatItem } from '../../../../components/stat_item';
 import { Colors, cssColor } from '../../../../utility/constant/colors';
 import type { Service } from '../../../group/model/Service';
 import type { SummaryController } from '../../controller/summary_controller';
 import { headerCount, headerMoney } from '../shares/share_texts';
+import { SummaryBand } from '../summary_band';
 
 const GREEN = cssColor(Colors.green);
-const TEAL = cssColor(Colors.teal);
 const ORANGE = cssColor(Colors.orange);
 const BLUE = cssColor(Colors.blue);
 
@@ -25,14 +24,10 @@ export const DisburseSummaryCard = observer(function DisburseSummaryCard({
 }) {
   const summary = controller.summaryFor(cycleId);
   return (
-    <section
-      className="disburse-summary"
-      aria-label="Disbursements summary"
-      style={{ background: `linear-gradient(135deg, ${withOpacity(GREEN, 0.18)}, ${withOpacity(TEAL, 0.18)})` }}
-    >
+    <SummaryBand className="disburse-summary" label="Disbursements summary">
       <StatItem label="Wallet Balance" value={headerMoney(service.currencySymbol, summary.totalShareValue)} icon={walletOutline} color={ORANGE} />
       <StatItem label="Disbursed" value={headerMoney(service.currencySymbol, summary.totalAmount)} icon={swapHorizontalOutline} color={GREEN} />
       <StatItem label="Total" value={headerCount(summary.numberOfDisbursements)} icon={calculatorOutline} color={BLUE} />
-    </section>
+    </SummaryBand>
   );
 });

@@ -2,15 +2,12 @@
 // per member that opens to the member's portions, with a search over names and phone numbers.
 // Opening the screen and pulling it down also fetch the cycle summary again, so that the dashboard
 // beneath shows current figures when the user goes back to it.
-import { IonContent, IonIcon, IonSearchbar, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSearchbar, IonSpinner } from '@ionic/react';
 import { cash, chevronDown, chevronUp, pieChart, people, wallet } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { withOpacity } from '../../../../components/card_action_buttons';
-import { CycleAppbar } from '../../../../components/cycle_appbar';
-import { RightSideDrawer } from '../../../../components/cycle_drawer';
-import { EndDrawerPage } from '../../../../components/end_drawer_page';
 import { LoadFailure } from '../../../../components/load_failure';
 import { MaskIcon } from '../../../../components/mask_icon';
 import { StatItem } from '../../../../components/stat_item';
@@ -18,11 +15,12 @@ import { Registry } from '../../../../platform/registry';
 import { useThemeHelper, type ThemeHelper } from '../../../../utility/constant/theme_helper';
 import { NumberFormatter } from '../../../../utility/helpers/number_formatter';
 import type { Service } from '../../../group/model/Service';
-import { PullRefreshHost, ScrollParentHost, usePullRefresh, useScrollParent } from '../../../group/view/widgets/pull_refresh';
+import { usePullRefresh, useScrollParent } from '../../../group/view/widgets/pull_refresh';
 import { InterestController } from '../../controller/interest_controller';
 import { SummaryController } from '../../controller/summary_controller';
 import type { Cycle } from '../../model/cycle_model';
 import type { InterestDistribution } from '../../model/interest_distribution_model';
+import { CycleListPage } from '../cycle_list_page';
 import { CYCLE_SCREEN_TITLES, CycleScreens } from '../cycle_screen_table';
 import { cutToWhole, distributionTotals, interestMoney, roundedPercentage, type DistributionTotals } from './interest_figures';
 import './interests.css';
@@ -249,7 +247,6 @@ export function Interests({ userId, cycle, service }: InterestsProps) {
   }));
   const [expandedCards, setExpandedCards] = useState<ReadonlySet<string>>(() => new Set());
   const [isRefreshing, setRefreshing] = useState(false);
-  const content = useRef<HTMLIonContentElement>(null);
   const started = useRef(false);
   const cycleId = cycle.cycleId;
 
@@ -284,39 +281,28 @@ export function Interests({ userId, cycle, service }: InterestsProps) {
   const context: CardContext = { expanded: expandedCards, symbol: service.currencySymbol, theme, onToggle: _toggleCard };
 
   return (
-    <EndDrawerPage
-      label={CYCLE_SCREEN_TITLES.interests}
-      drawerLabel="Cycle menu"
-      appBar={<CycleAppbar title={CYCLE_SCREEN_TITLES.interests} service={service} />}
-      endDrawer={<RightSideDrawer userId={userId} cycle={cycle} service={service} />}
-    >
-      <IonContent ref={content} style={{ '--background': theme.backgroundColor } as CSSProperties}>
-        <ScrollParentHost content={content}>
-          <PullRefreshHost>
-            <div className="interests-search">
-              <IonSearchbar
-                placeholder="Search..."
-                aria-label="Search members"
-                debounce={0}
-                onIonInput={(event) => _filterInterests(event.detail.value ?? '')}
-                style={
-                  {
-                    '--background': theme.cardColor,
-                    '--color': theme.textColor,
-                    '--border-radius': '10px',
-                    '--box-shadow': 'none',
-                    border: `1px solid ${withOpacity(theme.textColor, 0.4)}`,
-                    borderRadius: 10,
-                    padding: 0,
-                  } as CSSProperties
-                }
-              />
-            </div>
-            <DistributionArea controller={controllers.interest} context={context} isRefreshing={isRefreshing} onRefresh={_refreshPage} />
-          </PullRefreshHost>
-        </ScrollParentHost>
-      </IonContent>
-    </EndDrawerPage>
+    <CycleListPage title={CYCLE_SCREEN_TITLES.interests} userId={userId} cycle={cycle} service={service}>
+      <div className="interests-search">
+        <IonSearchbar
+          placeholder="Search..."
+          aria-label="Search members"
+          debounce={0}
+          onIonInput={(event) => _filterInterests(event.detail.value ?? '')}
+          style={
+            {
+              '--background': theme.cardColor,
+              '--color': theme.textColor,
+              '--border-radius': '10px',
+              '--box-shadow': 'none',
+              border: `1px solid ${withOpacity(theme.textColor, 0.4)}`,
+              borderRadius: 10,
+              padding: 0,
+            } as CSSProperties
+          }
+        />
+      </div>
+      <DistributionArea controller={controllers.interest} context={context} isRefreshing={isRefreshing} onRefresh={_refreshPage} />
+    </CycleListPage>
   );
 }
 

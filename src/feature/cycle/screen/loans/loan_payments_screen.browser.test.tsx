@@ -6,17 +6,13 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { NavHost, Navigator } from '../../../../platform/navigator';
 import { Registry } from '../../../../platform/registry';
-import { HttpInterceptor, type HttpResponse } from '../../../../utility/helpers/http_interceptor';
+import { answer } from '../../../../test_support/answers';
+import { HttpInterceptor } from '../../../../utility/helpers/http_interceptor';
 import { Service } from '../../../group/model/Service';
 import { LoanController } from '../../controller/loan_controller';
 import { LoanPayments } from './loan_payments_screen';
 
 setupIonicReact({ mode: 'md' });
-
-function answer(status: number, body: unknown): HttpResponse {
-  const text = JSON.stringify(body);
-  return { status, headers: {}, body: text, bytes: new TextEncoder().encode(text) };
-}
 
 const service = Service.fromJson({ id: 'm1', groupId: 'g1', groupName: 'Hope', typeName: 'Village Savings and Loans', isAdmin: true, currencySymbol: 'K' });
 

@@ -1,9 +1,8 @@
 // The loans of one cycle: the loan figures, a search by member, filters by status and by type, and
 // one expandable card per loan with its status worked out on the phone. Administrators grant loans
 // while the cycle is active and record repayments while their own membership is active.
-import { IonContent, IonFab, IonFabButton, IonIcon, IonSearchbar, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
+import { IonSearchbar, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
 import {
-  add,
   alertCircle,
   cardOutline,
   cashOutline,
@@ -18,9 +17,6 @@ import { action, makeObservable, observable, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { CardActionButtons, withOpacity } from '../../../../components/card_action_buttons';
-import { CycleAppbar } from '../../../../components/cycle_appbar';
-import { RightSideDrawer } from '../../../../components/cycle_drawer';
-import { EndDrawerPage } from '../../../../components/end_drawer_page';
 import { ExpandableRowList } from '../../../../components/expandable_row_list';
 import { LoadFailure } from '../../../../components/load_failure';
 import { MaskIcon } from '../../../../components/mask_icon';
@@ -31,7 +27,7 @@ import { useThemeHelper, type ThemeHelper } from '../../../../utility/constant/t
 import { NumberFormatter } from '../../../../utility/helpers/number_formatter';
 import { textFormOf } from '../../../../utility/helpers/json_read';
 import type { Service } from '../../../group/model/Service';
-import { PullRefreshHost, ScrollParentHost, usePullRefresh, useScrollParent } from '../../../group/view/widgets/pull_refresh';
+import { usePullRefresh, useScrollParent } from '../../../group/view/widgets/pull_refresh';
 import { PaymentController } from '../../../payments_methods/controller/payment_methods';
 import { LoanController } from '../../controller/loan_controller';
 import { Membersdropdownscontroller } from '../../controller/members_dropdown_controller';
@@ -53,9 +49,11 @@ import {
   type LoanStatusFilter,
   type LoanTypeFilter,
 } from '../../model/loan_rules';
+import { CycleListPage } from '../cycle_list_page';
 import { CYCLE_SCREEN_TITLES, CycleScreens } from '../cycle_screen_table';
 import { LoanPayments } from './loan_payments_screen';
 import { AddLoanSheet, RepaySheet } from './loan_sheets';
+import '../expand_chevron.css';
 import './loans_screen.css';
 
 const GREEN = '#4CAF50';
@@ -64,7 +62,6 @@ const ORANGE = '#FF9800';
 const RED = '#F44336';
 const BLUE = '#2196F3';
 const DEEP_PURPLE = '#673AB7';
-const WHITE = '#FFFFFF';
 
 export const LoansTexts = {
   loading: 'Loading loans...',
@@ -495,7 +492,6 @@ export function Loans({ userId, cycle, service }: LoansProps) {
   const { loans, members, payments, summary, list } = controllers;
   const [adding, setAdding] = useState(false);
   const [repaying, setRepaying] = useState<Loan | null>(null);
-  const content = useRef<HTMLIonContentElement>(null);
   const started = useRef(false);
   const opening = useRef(false);
 
@@ -533,51 +529,45 @@ export function Loans({ userId, cycle, service }: LoansProps) {
   const canAdd = service.isAdmin && cycle.status.toLowerCase() === 'active';
 
   return (
-    <EndDrawerPage
-      label={CYCLE_SCREEN_TITLES.loans}
-      drawerLabel="Cycle menu"
-      appBar={<CycleAppbar title={CYCLE_SCREEN_TITLES.loans} service={service} />}
-      endDrawer={<RightSideDrawer userId={userId} cycle={cycle} service={service} />}
+    <CycleListPage
+      title={CYCLE_SCREEN_TITLES.loans}
+      userId={userId}
+      cycle={cycle}
+      service={service}
+      header={
+        <div style={{ background: theme.backgroundColor, padding: '8px 12px 4px' }}>
+          <SearchField state={list} />
+          <Filters state={list} />
+        </div>
+      }
+      addButton={canAdd ? { label: 'Add a loan', onClick: () => setAdding(true) } : undefined}
+      overlays={
+        <>
+          <AddLoanSheet
+            isOpen={adding}
+            onClose={() => setAdding(false)}
+            cycle={cycle}
+            service={service}
+            loans={loans}
+            members={members}
+            payments={payments}
+            summary={summary}
+          />
+          <RepaySheet loan={repaying} onClose={() => setRepaying(null)} cycle={cycle} service={service} loans={loans} payments={payments} summary={summary} />
+        </>
+      }
     >
-      <div style={{ background: theme.backgroundColor, padding: '8px 12px 4px' }}>
-        <SearchField state={list} />
-        <Filters state={list} />
-      </div>
-      <IonContent ref={content} style={{ '--background': theme.backgroundColor } as CSSProperties}>
-        <ScrollParentHost content={content}>
-          <PullRefreshHost>
-            <ListArea
-              loans={loans}
-              state={list}
-              summary={summary}
-              cycle={cycle}
-              service={service}
-              onRefresh={reload}
-              onViewPayments={cardActions.viewPayments}
-              onMakePayment={cardActions.makePayment}
-            />
-          </PullRefreshHost>
-        </ScrollParentHost>
-        {canAdd && (
-          <IonFab slot="fixed" vertical="bottom" horizontal="end">
-            <IonFabButton aria-label="Add a loan" onClick={() => setAdding(true)} style={{ '--background': GREEN } as CSSProperties}>
-              <IonIcon icon={add} aria-hidden="true" style={{ color: WHITE }} />
-            </IonFabButton>
-          </IonFab>
-        )}
-      </IonContent>
-      <AddLoanSheet
-        isOpen={adding}
-        onClose={() => setAdding(false)}
+      <ListArea
+        loans={loans}
+        state={list}
+        summary={summary}
         cycle={cycle}
         service={service}
-        loans={loans}
-        members={members}
-        payments={payments}
-        summary={summary}
+        onRefresh={reload}
+        onViewPayments={cardActions.viewPayments}
+        onMakePayment={cardActions.makePayment}
       />
-      <RepaySheet loan={repaying} onClose={() => setRepaying(null)} cycle={cycle} service={service} loans={loans} payments={payments} summary={summary} />
-    </EndDrawerPage>
+    </CycleListPage>
   );
 }
 

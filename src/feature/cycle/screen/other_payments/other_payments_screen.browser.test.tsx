@@ -1,14 +1,13 @@
 import '@ionic/react/css/core.css';
-import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
-import { useRef, type ReactNode } from 'react';
+import { IonApp, setupIonicReact } from '@ionic/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { answer } from '../../../../test_support/answers';
+import { listService, ScrolledFrame } from '../../../../test_support/cycle_lists';
 import { CustomSnackbar } from '../../../../components/custom_alert';
 import { useThemeHelper } from '../../../../utility/constant/theme_helper';
-import { HttpInterceptor, type HttpResponse } from '../../../../utility/helpers/http_interceptor';
-import { Service } from '../../../group/model/Service';
-import { ScrollParentHost } from '../../../group/view/widgets/pull_refresh';
+import { HttpInterceptor } from '../../../../utility/helpers/http_interceptor';
 import { PaymentController } from '../../../payments_methods/controller/payment_methods';
 import { Membersdropdownscontroller } from '../../controller/members_dropdown_controller';
 import { OtherPaymentsController } from '../../controller/other_payments_controller';
@@ -19,29 +18,11 @@ import { OtherPaymentsBody } from './other_payments_screen';
 
 setupIonicReact({ mode: 'md' });
 
-function answer(status: number, body: unknown): HttpResponse {
-  const text = JSON.stringify(body);
-  return { status, headers: {}, body: text, bytes: new TextEncoder().encode(text) };
-}
-
-const service = (isAdmin: boolean, currencySymbol: string | null = 'K') =>
-  Service.fromJson({ id: 'm1', groupId: 'g1', groupName: 'Hope', typeName: 'Village Savings and Loans', isAdmin, currencySymbol });
 
 const PAYMENTS = [
   { id: '1', memberName: 'Ann Banda', amount: 1234.5, paymentMethodName: 'Cash', canBeModified: true, dateCreated: '2025-03-05T14:07:00' },
   { id: '2', memberName: 'Ben Phiri', amount: 200, paymentMethodName: 'Mobile Money', canBeModified: true },
 ];
-
-function Frame({ children }: { children: ReactNode }) {
-  const content = useRef<HTMLIonContentElement>(null);
-  return (
-    <IonApp>
-      <IonContent ref={content} style={{ height: 600 }}>
-        <ScrollParentHost content={content}>{children}</ScrollParentHost>
-      </IonContent>
-    </IonApp>
-  );
-}
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -55,9 +36,9 @@ describe('the other payments list', () => {
     const parts = controllers();
     await parts.payments.fetchOtherPayments('c1');
     await render(
-      <Frame>
-        <OtherPaymentsBody controllers={parts} cycle={cycle} service={service(true)} onEdit={vi.fn()} onDelete={vi.fn()} />
-      </Frame>,
+      <ScrolledFrame>
+        <OtherPaymentsBody controllers={parts} cycle={cycle} service={listService(true)} onEdit={vi.fn()} onDelete={vi.fn()} />
+      </ScrolledFrame>,
     );
     await expect.element(page.getByRole('heading', { name: 'Could not load the other payments' })).toBeVisible();
     expect(page.getByText('No other payments found').elements()).toHaveLength(0);
@@ -82,9 +63,9 @@ describe('the other payments list', () => {
     await parts.payments.fetchOtherPayments('c1');
     parts.payments.filterPayments('zzz');
     await render(
-      <Frame>
-        <OtherPaymentsBody controllers={parts} cycle={cycle} service={service(true)} onEdit={vi.fn()} onDelete={vi.fn()} />
-      </Frame>,
+      <ScrolledFrame>
+        <OtherPaymentsBody controllers={parts} cycle={cycle} service={listService(true)} onEdit={vi.fn()} onDelete={vi.fn()} />
+      </ScrolledFrame>,
     );
     await expect.element(page.getByText('No other payments found')).toBeVisible();
     await expect.element(page.getByRole('region', { name: 'Other payments summary' })).toBeVisible();
@@ -93,7 +74,7 @@ describe('the other payments list', () => {
 
 function Card({ payment, admin, symbol = null }: { payment: AllOtherPayment; admin: boolean; symbol?: string | null }) {
   const theme = useThemeHelper();
-  return <OtherPaymentCard payment={payment} service={service(admin, symbol)} theme={theme} expanded onExpandedChange={vi.fn()} onEdit={vi.fn()} onDelete={vi.fn()} />;
+  return <OtherPaymentCard payment={payment} service={listService(admin, symbol)} theme={theme} expanded onExpandedChange={vi.fn()} onEdit={vi.fn()} onDelete={vi.fn()} />;
 }
 
 describe('an other payment card', () => {

@@ -1,15 +1,10 @@
 // The other payments of one cycle under their totals, searched by member name. Administrators
 // record payments while the cycle is active, and change or delete those the server allows. The
 // controller loads the list and the totals again after each change before it answers.
-import { IonContent, IonFab, IonFabButton, IonIcon, IonSearchbar, IonSpinner } from '@ionic/react';
-import { add, cashOutline, peopleOutline, trashOutline } from 'ionicons/icons';
+import { IonSearchbar, IonSpinner } from '@ionic/react';
+import { cashOutline, peopleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { withOpacity } from '../../../../components/card_action_buttons';
-import { ConfirmationDialog, DialogModal } from '../../../../components/confirmation_dialog';
-import { CycleAppbar } from '../../../../components/cycle_appbar';
-import { RightSideDrawer } from '../../../../components/cycle_drawer';
-import { EndDrawerPage } from '../../../../components/end_drawer_page';
+import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { ExpandableRowList } from '../../../../components/expandable_row_list';
 import { LoadFailure } from '../../../../components/load_failure';
 import { StatItem } from '../../../../components/stat_item';
@@ -17,23 +12,25 @@ import { Registry } from '../../../../platform/registry';
 import { Colors, cssColor } from '../../../../utility/constant/colors';
 import { useThemeHelper, type ThemeHelper } from '../../../../utility/constant/theme_helper';
 import type { Service } from '../../../group/model/Service';
-import { PullRefreshHost, ScrollParentHost, usePullRefresh, useScrollParent } from '../../../group/view/widgets/pull_refresh';
+import { useScrollParent } from '../../../group/view/widgets/pull_refresh';
 import { PaymentController } from '../../../payments_methods/controller/payment_methods';
 import { Membersdropdownscontroller } from '../../controller/members_dropdown_controller';
 import { OtherPaymentsController } from '../../controller/other_payments_controller';
 import type { Cycle } from '../../model/cycle_model';
 import type { AllOtherPayment } from '../../model/other_payment_model';
+import { CycleListPage, type RecordListBodyProps } from '../cycle_list_page';
 import { CYCLE_SCREEN_TITLES, CycleScreens } from '../cycle_screen_table';
+import { DeleteRecordModal, useRecordDialog, useSheet, useSingleDelete } from '../record_dialogs';
+import { SummaryBand } from '../summary_band';
 import { OtherPaymentCard } from './other_payment_card';
 import { OtherPaymentSheet, type OtherPaymentFields, type SheetTarget } from './other_payment_sheet';
 import { amountOf, amountToSend, OtherPaymentTexts, summaryCount, summaryTotal } from './other_payment_texts';
+import '../record_list.css';
 import './other_payments_screen.css';
 
 const GREEN = cssColor(Colors.green);
-const TEAL = cssColor(Colors.teal);
 const ORANGE = cssColor(Colors.orange);
 const BLUE = cssColor(Colors.blue);
-const WHITE = cssColor(Colors.white);
 /** A closed card and its margins. */
 export const OTHER_PAYMENT_ROW_HEIGHT = 72;
 
@@ -94,14 +91,10 @@ export const OtherPaymentsSummaryCard = observer(function OtherPaymentsSummaryCa
 }) {
   const { summary } = controller;
   return (
-    <section
-      className="other-payments-summary"
-      aria-label="Other payments summary"
-      style={{ background: `linear-gradient(135deg, ${withOpacity(GREEN, 0.18)}, ${withOpacity(TEAL, 0.18)})` }}
-    >
+    <SummaryBand className="other-payments-summary" label="Other payments summary">
       <StatItem label="Total Amount" value={summaryTotal(service.currencySymbol, summary.totalAmount)} icon={cashOutline} color={ORANGE} />
       <StatItem label="Total Payments" value={summaryCount(summary.totalPayments)} icon={peopleOutline} color={BLUE} />
-    </section>
+    </SummaryBand>
   );
 });
 
@@ -111,13 +104,7 @@ export const OtherPaymentsBody = observer(function OtherPaymentsBody({
   service,
   onEdit,
   onDelete,
-}: {
-  controllers: ScreenControllers;
-  cycle: Cycle;
-  service: Service;
-  onEdit: (payment: AllOtherPayment) => void;
-  onDelete: (payment: AllOtherPayment) => void;
-}) {
+}: RecordListBodyProps<ScreenControllers, AllOtherPayment>) {
   const theme = useThemeHelper();
   const { payments } = controllers;
   // Which cards are open, by payment id; kept across reloads and searches.
@@ -188,46 +175,10 @@ export const OtherPaymentsBody = observer(function OtherPaymentsBody({
   );
 });
 
-const DeletePaymentDialog = observer(function DeletePaymentDialog({
-  payment,
-  controller,
-  onConfirm,
-}: {
-  payment: AllOtherPayment;
-  controller: OtherPaymentsController;
-  onConfirm: (payment: AllOtherPayment) => void;
-}) {
-  return (
-    <ConfirmationDialog
-      title={OtherPaymentTexts.deleteTitle}
-      message={OtherPaymentTexts.deleteMessage}
-      warningText={OtherPaymentTexts.deleteWarning}
-      confirmText={OtherPaymentTexts.delete}
-      cancelText={OtherPaymentTexts.cancel}
-      isDestructive
-      icon={trashOutline}
-      confirmIcon={trashOutline}
-      isLoading={controller.isLoading}
-      onConfirm={() => onConfirm(payment)}
-    />
-  );
-});
-
-function RefreshOffer({ onRefresh }: { onRefresh: () => Promise<void> }) {
-  usePullRefresh(onRefresh);
-  return null;
-}
-
 export interface OtherPaymentsScreenProps {
   userId: string;
   cycle: Cycle;
   service: Service;
-}
-
-/** The delete confirmation over one payment: open while `open`, kept until its closing has finished. */
-interface DeleteTarget {
-  payment: AllOtherPayment;
-  open: boolean;
 }
 
 export function OtherPaymentsScreen({ userId, cycle, service }: OtherPaymentsScreenProps) {
@@ -237,13 +188,10 @@ export function OtherPaymentsScreen({ userId, cycle, service }: OtherPaymentsScr
     methods: Registry.put(PaymentController, () => new PaymentController()),
     members: Registry.put(Membersdropdownscontroller, () => new Membersdropdownscontroller()),
   }));
-  const content = useRef<HTMLIonContentElement>(null);
   const [search, setSearch] = useState('');
-  const [sheet, setSheet] = useState<SheetTarget | null>(null);
-  const [deleting, setDeleting] = useState<DeleteTarget | null>(null);
-  // What is open now, so that a second tap cannot open a second form or dialog.
-  const shown = useRef<{ sheet: boolean; deleting: AllOtherPayment | null }>({ sheet: false, deleting: null });
-  const deletingNow = useRef(false);
+  const sheet = useSheet<SheetTarget>();
+  const deleting = useRecordDialog<AllOtherPayment>();
+  const runDelete = useSingleDelete();
   const cycleId = cycle.cycleId;
   const groupId = service.groupId;
   const canAdd = service.isAdmin && cycle.status.toLowerCase() === 'active';
@@ -262,13 +210,9 @@ export function OtherPaymentsScreen({ userId, cycle, service }: OtherPaymentsScr
   }, [controllers, cycleId]);
 
   const openSheet = (target: SheetTarget) => {
-    if (shown.current.sheet || shown.current.deleting !== null) return;
-    shown.current.sheet = true;
-    setSheet(target);
-  };
-  const closeSheet = () => {
-    shown.current.sheet = false;
-    setSheet(null);
+    // A second tap cannot open a second form or dialog.
+    if (sheet.isOpen() || deleting.showing() !== null) return;
+    sheet.open(target);
   };
 
   const submit = (target: SheetTarget, fields: OtherPaymentFields): Promise<boolean> => {
@@ -294,96 +238,69 @@ export function OtherPaymentsScreen({ userId, cycle, service }: OtherPaymentsScr
   };
 
   const openDelete = (payment: AllOtherPayment) => {
-    if (shown.current.sheet || shown.current.deleting !== null) return;
-    shown.current.deleting = payment;
-    setDeleting({ payment, open: true });
+    if (sheet.isOpen() || deleting.showing() !== null) return;
+    deleting.open(payment);
   };
 
-  const deletePayment = (payment: AllOtherPayment) => {
-    if (deletingNow.current || controllers.payments.isLoading) return;
-    deletingNow.current = true;
-    void (async () => {
-      try {
-        const deleted = await controllers.payments.deleteOtherPayment(payment.id ?? '', cycleId);
-        if (deleted && shown.current.deleting === payment) {
-          shown.current.deleting = null;
-          setDeleting((current) => (current === null ? null : { ...current, open: false }));
-        }
-      } finally {
-        deletingNow.current = false;
-      }
-    })();
-  };
+  const deletePayment = (payment: AllOtherPayment) =>
+    runDelete(controllers.payments.isLoading, async () => {
+      const deleted = await controllers.payments.deleteOtherPayment(payment.id ?? '', cycleId);
+      if (deleted && deleting.showing() === payment) deleting.close();
+    });
 
   return (
-    <EndDrawerPage
-      label={CYCLE_SCREEN_TITLES.otherPayments}
-      drawerLabel="Cycle menu"
-      appBar={<CycleAppbar title={CYCLE_SCREEN_TITLES.otherPayments} service={service} />}
-      endDrawer={<RightSideDrawer userId={userId} cycle={cycle} service={service} />}
+    <CycleListPage
+      title={CYCLE_SCREEN_TITLES.otherPayments}
+      userId={userId}
+      cycle={cycle}
+      service={service}
+      onRefresh={refresh}
+      header={
+        <div className="other-payments-search" style={{ background: theme.backgroundColor }}>
+          <IonSearchbar
+            value={search}
+            placeholder={OtherPaymentTexts.search}
+            aria-label="Search other payments by member name"
+            debounce={0}
+            onIonInput={(event) => {
+              const text = event.detail.value ?? '';
+              setSearch(text);
+              controllers.payments.filterPayments(text);
+            }}
+            style={{ '--background': theme.cardColor, '--color': theme.textColor } as CSSProperties}
+          />
+        </div>
+      }
+      addButton={canAdd ? { label: OtherPaymentTexts.addButtonLabel, hero: 'addOtherPayment', onClick: () => openSheet({ kind: 'add' }) } : undefined}
+      overlays={
+        <>
+          <OtherPaymentSheet
+            target={sheet.target}
+            service={service}
+            controller={controllers.payments}
+            payments={controllers.methods}
+            members={controllers.members}
+            onClose={sheet.close}
+            onSubmit={submit}
+          />
+          <DeleteRecordModal
+            dialog={deleting}
+            texts={OtherPaymentTexts}
+            message={() => OtherPaymentTexts.deleteMessage}
+            controller={controllers.payments}
+            onConfirm={deletePayment}
+          />
+        </>
+      }
     >
-      <div className="other-payments-search" style={{ background: theme.backgroundColor }}>
-        <IonSearchbar
-          value={search}
-          placeholder={OtherPaymentTexts.search}
-          aria-label="Search other payments by member name"
-          debounce={0}
-          onIonInput={(event) => {
-            const text = event.detail.value ?? '';
-            setSearch(text);
-            controllers.payments.filterPayments(text);
-          }}
-          style={{ '--background': theme.cardColor, '--color': theme.textColor } as CSSProperties}
-        />
-      </div>
-      <IonContent ref={content} style={{ '--background': theme.backgroundColor } as CSSProperties}>
-        <ScrollParentHost content={content}>
-          <PullRefreshHost>
-            <RefreshOffer onRefresh={refresh} />
-            <OtherPaymentsBody
-              controllers={controllers}
-              cycle={cycle}
-              service={service}
-              onEdit={(payment) => openSheet({ kind: 'edit', payment })}
-              onDelete={openDelete}
-            />
-          </PullRefreshHost>
-        </ScrollParentHost>
-        {canAdd && (
-          <IonFab slot="fixed" vertical="bottom" horizontal="end">
-            <IonFabButton
-              aria-label={OtherPaymentTexts.addButtonLabel}
-              data-hero="addOtherPayment"
-              onClick={() => openSheet({ kind: 'add' })}
-              style={{ '--background': GREEN } as CSSProperties}
-            >
-              <IonIcon icon={add} aria-hidden="true" style={{ color: WHITE }} />
-            </IonFabButton>
-          </IonFab>
-        )}
-      </IonContent>
-      <OtherPaymentSheet
-        target={sheet}
+      <OtherPaymentsBody
+        controllers={controllers}
+        cycle={cycle}
         service={service}
-        controller={controllers.payments}
-        payments={controllers.methods}
-        members={controllers.members}
-        onClose={closeSheet}
-        onSubmit={submit}
+        onEdit={(payment) => openSheet({ kind: 'edit', payment })}
+        onDelete={openDelete}
       />
-      {deleting && (
-        <DialogModal
-          isOpen={deleting.open}
-          onClose={() => {
-            shown.current.deleting = null;
-            setDeleting(null);
-          }}
-          label={OtherPaymentTexts.deleteTitle}
-        >
-          <DeletePaymentDialog payment={deleting.payment} controller={controllers.payments} onConfirm={deletePayment} />
-        </DialogModal>
-      )}
-    </EndDrawerPage>
+    </CycleListPage>
   );
 }
 

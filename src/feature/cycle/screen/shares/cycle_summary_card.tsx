@@ -2,15 +2,14 @@
 // its members hold, from the shared cycle summary.
 import { calculatorOutline, cardOutline, swapHorizontalOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { withOpacity } from '../../../../components/card_action_buttons';
 import { StatItem } from '../../../../components/stat_item';
 import { Colors, cssColor } from '../../../../utility/constant/colors';
 import type { Service } from '../../../group/model/Service';
 import type { SummaryController } from '../../controller/summary_controller';
 import { headerCount, headerMoney } from './share_texts';
+import { SummaryBand } from '../summary_band';
 
 const GREEN = cssColor(Colors.green);
-const TEAL = cssColor(Colors.teal);
 const ORANGE = cssColor(Colors.orange);
 const BLUE = cssColor(Colors.blue);
 
@@ -24,14 +23,10 @@ export interface CycleSummaryCardProps {
 export const CycleSummaryCard = observer(function CycleSummaryCard({ service, controller, cycleId }: CycleSummaryCardProps) {
   const summary = controller.summaryFor(cycleId);
   return (
-    <section
-      className="shares-summary"
-      aria-label="Shares summary"
-      style={{ background: `linear-gradient(135deg, ${withOpacity(GREEN, 0.18)}, ${withOpacity(TEAL, 0.18)})` }}
-    >
+    <SummaryBand className="shares-summary" label="Shares summary">
       <StatItem label="Total Share Value" value={headerMoney(service.currencySymbol, summary.totalShares)} icon={swapHorizontalOutline} color={ORANGE} />
       <StatItem label="Share Cost" value={headerMoney(service.currencySymbol, summary.shareCost)} icon={cardOutline} color={GREEN} />
       <StatItem label="Number of Shares" value={headerCount(summary.numberOfShares)} icon={calculatorOutline} color={BLUE} />
-    </section>
+    </SummaryBand>
   );
 });

@@ -1,14 +1,13 @@
 import '@ionic/react/css/core.css';
-import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
-import { useRef, type ReactNode } from 'react';
+import { IonApp, setupIonicReact } from '@ionic/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { answer } from '../../../../test_support/answers';
+import { listService, ScrolledFrame } from '../../../../test_support/cycle_lists';
 import { CustomSnackbar } from '../../../../components/custom_alert';
 import { useThemeHelper } from '../../../../utility/constant/theme_helper';
 import { HttpInterceptor, type HttpResponse } from '../../../../utility/helpers/http_interceptor';
-import { Service } from '../../../group/model/Service';
-import { ScrollParentHost } from '../../../group/view/widgets/pull_refresh';
 import { Membersdropdownscontroller } from '../../controller/members_dropdown_controller';
 import { SharesController } from '../../controller/shares_controller';
 import { SummaryController } from '../../controller/summary_controller';
@@ -19,29 +18,11 @@ import { SharesBody } from './shares_screen';
 
 setupIonicReact({ mode: 'md' });
 
-function answer(status: number, body: unknown): HttpResponse {
-  const text = JSON.stringify(body);
-  return { status, headers: {}, body: text, bytes: new TextEncoder().encode(text) };
-}
-
-const service = (isAdmin: boolean, currencySymbol: string | null = 'K') =>
-  Service.fromJson({ id: 'm1', groupId: 'g1', groupName: 'Hope', typeName: 'Village Savings and Loans', isAdmin, currencySymbol });
 
 const SHARES = [
   { id: '1', memberName: 'Ann Banda', memberPhone: '265991000001', numberOfShares: 3, shareCost: 1000, totalValue: 3000, canBeModified: true },
   { id: '2', memberName: 'Ben Phiri', memberPhone: '265991000002', numberOfShares: 1, shareCost: 1000, totalValue: 1000, canBeModified: true },
 ];
-
-function Frame({ children }: { children: ReactNode }) {
-  const content = useRef<HTMLIonContentElement>(null);
-  return (
-    <IonApp>
-      <IonContent ref={content} style={{ height: 600 }}>
-        <ScrollParentHost content={content}>{children}</ScrollParentHost>
-      </IonContent>
-    </IonApp>
-  );
-}
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -55,9 +36,9 @@ describe('the shares list', () => {
     const parts = controllers();
     await parts.shares.fetchShares('c1');
     await render(
-      <Frame>
-        <SharesBody controllers={parts} cycle={cycle} service={service(true)} onEdit={vi.fn()} onDelete={vi.fn()} />
-      </Frame>,
+      <ScrolledFrame>
+        <SharesBody controllers={parts} cycle={cycle} service={listService(true)} onEdit={vi.fn()} onDelete={vi.fn()} />
+      </ScrolledFrame>,
     );
     await expect.element(page.getByRole('heading', { name: 'Could not load the shares' })).toBeVisible();
     await expect.element(page.getByText('Failed to load shares: 500')).toBeVisible();
@@ -82,9 +63,9 @@ describe('the shares list', () => {
     const parts = controllers();
     const first = parts.shares.fetchShares('c1');
     await render(
-      <Frame>
-        <SharesBody controllers={parts} cycle={cycle} service={service(true)} onEdit={vi.fn()} onDelete={vi.fn()} />
-      </Frame>,
+      <ScrolledFrame>
+        <SharesBody controllers={parts} cycle={cycle} service={listService(true)} onEdit={vi.fn()} onDelete={vi.fn()} />
+      </ScrolledFrame>,
     );
     await expect.element(page.getByRole('progressbar', { name: 'Loading shares' })).toBeVisible();
     await expect.element(page.getByRole('region', { name: 'Shares summary' })).toBeVisible();
@@ -111,9 +92,9 @@ describe('the shares list', () => {
     const parts = controllers();
     await parts.shares.fetchShares('c1');
     await render(
-      <Frame>
-        <SharesBody controllers={parts} cycle={cycle} service={service(true)} onEdit={vi.fn()} onDelete={vi.fn()} />
-      </Frame>,
+      <ScrolledFrame>
+        <SharesBody controllers={parts} cycle={cycle} service={listService(true)} onEdit={vi.fn()} onDelete={vi.fn()} />
+      </ScrolledFrame>,
     );
     await expect.element(page.getByText('No shares found')).toBeVisible();
     await expect.element(page.getByRole('region', { name: 'Shares summary' })).toHaveTextContent('0Total Share Value0Share Cost0Number of Shares');
@@ -122,7 +103,7 @@ describe('the shares list', () => {
 
 function Card({ share, admin, onEdit }: { share: Share; admin: boolean; onEdit: (share: Share) => void }) {
   const theme = useThemeHelper();
-  return <ShareCard share={share} service={service(admin, null)} theme={theme} expanded onExpandedChange={vi.fn()} onEdit={onEdit} onDelete={vi.fn()} />;
+  return <ShareCard share={share} service={listService(admin, null)} theme={theme} expanded onExpandedChange={vi.fn()} onEdit={onEdit} onDelete={vi.fn()} />;
 }
 
 describe('a share card', () => {

@@ -2,27 +2,23 @@
 // member's shares while the cycle is active, and change or delete a record while the server
 // allows it. Every change is followed by a reload of the list and of the shared cycle summary,
 // which replaces the cards in place.
-import { IonContent, IonFab, IonFabButton, IonIcon } from '@ionic/react';
-import { add, trashOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { ConfirmationDialog, DialogModal } from '../../../../components/confirmation_dialog';
-import { CycleAppbar } from '../../../../components/cycle_appbar';
-import { RightSideDrawer } from '../../../../components/cycle_drawer';
-import { EndDrawerPage } from '../../../../components/end_drawer_page';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ExpandableRowList } from '../../../../components/expandable_row_list';
 import { LoadFailure } from '../../../../components/load_failure';
 import { Registry } from '../../../../platform/registry';
 import { Colors, cssColor } from '../../../../utility/constant/colors';
 import { useThemeHelper, type ThemeHelper } from '../../../../utility/constant/theme_helper';
 import type { Service } from '../../../group/model/Service';
-import { PullRefreshHost, ScrollParentHost, usePullRefresh, useScrollParent } from '../../../group/view/widgets/pull_refresh';
+import { useScrollParent } from '../../../group/view/widgets/pull_refresh';
 import { Membersdropdownscontroller } from '../../controller/members_dropdown_controller';
 import { SharesController } from '../../controller/shares_controller';
 import { SummaryController } from '../../controller/summary_controller';
 import type { Cycle } from '../../model/cycle_model';
 import type { Share } from '../../model/share_model';
+import { CycleListPage, type RecordListBodyProps } from '../cycle_list_page';
 import { CYCLE_SCREEN_TITLES, CycleScreens } from '../cycle_screen_table';
+import { DeleteRecordModal, RecordDialogModal, useRecordDialog, useSheet, useSingleDelete } from '../record_dialogs';
 import { AddShareSheet } from './add_share_sheet';
 import { CycleSummaryCard } from './cycle_summary_card';
 import { EditShareDialog } from './edit_share_dialog';
@@ -31,10 +27,10 @@ import { prepareIcons } from '../cycle_icons';
 import { LoadingRing } from '../loading_ring';
 import { shareKey as keyOf } from './share_segments';
 import { deleteMessage, SharesTexts } from './share_texts';
+import '../record_list.css';
 import './shares_screen.css';
 
 const GREEN = cssColor(Colors.green);
-const WHITE = cssColor(Colors.white);
 /** A closed card and its margins. */
 export const SHARE_ROW_HEIGHT = 80;
 
@@ -99,13 +95,7 @@ export const SharesBody = observer(function SharesBody({
   service,
   onEdit,
   onDelete,
-}: {
-  controllers: ScreenControllers;
-  cycle: Cycle;
-  service: Service;
-  onEdit: (share: Share) => void;
-  onDelete: (share: Share) => void;
-}) {
+}: RecordListBodyProps<ScreenControllers, Share>) {
   const theme = useThemeHelper();
   const { shares } = controllers;
   // The header stays, and so do the cards while a reload runs (its answer shows them closed): the
@@ -136,46 +126,10 @@ export const SharesBody = observer(function SharesBody({
   );
 });
 
-const DeleteShareDialog = observer(function DeleteShareDialog({
-  share,
-  controller,
-  onConfirm,
-}: {
-  share: Share;
-  controller: SharesController;
-  onConfirm: (share: Share) => void;
-}) {
-  return (
-    <ConfirmationDialog
-      title={SharesTexts.deleteTitle}
-      message={deleteMessage(share.memberName)}
-      warningText={SharesTexts.deleteWarning}
-      confirmText={SharesTexts.delete}
-      cancelText={SharesTexts.cancel}
-      isDestructive
-      icon={trashOutline}
-      confirmIcon={trashOutline}
-      isLoading={controller.isLoading}
-      onConfirm={() => onConfirm(share)}
-    />
-  );
-});
-
-function RefreshOffer({ onRefresh }: { onRefresh: () => Promise<void> }) {
-  usePullRefresh(onRefresh);
-  return null;
-}
-
 export interface ScreenControllers {
   shares: SharesController;
   summary: SummaryController;
   members: Membersdropdownscontroller;
-}
-
-/** A dialog over one share: open while `open`, kept until its closing has finished. */
-interface ShareDialog {
-  share: Share;
-  open: boolean;
 }
 
 export interface SharesProps {
@@ -191,13 +145,10 @@ export function Shares({ userId, cycle, service }: SharesProps) {
     summary: Registry.put(SummaryController, () => new SummaryController()),
     members: Registry.put(Membersdropdownscontroller, () => new Membersdropdownscontroller()),
   }));
-  const content = useRef<HTMLIonContentElement>(null);
-  const [sheetOpen, setSheetOpen] = useState(false);
-  const [editing, setEditing] = useState<ShareDialog | null>(null);
-  const [deleting, setDeleting] = useState<ShareDialog | null>(null);
-  // What is open now, for flows that learn their outcome after the user may have closed it.
-  const shown = useRef<{ sheet: boolean; editing: Share | null; deleting: Share | null }>({ sheet: false, editing: null, deleting: null });
-  const deletingNow = useRef(false);
+  const sheet = useSheet<'add'>();
+  const editing = useRecordDialog<Share>();
+  const deleting = useRecordDialog<Share>();
+  const runDelete = useSingleDelete();
   const cycleId = cycle.cycleId;
   const groupId = service.groupId;
   const canAdd = service.isAdmin && cycle.status.toLowerCase() === 'active';
@@ -220,126 +171,82 @@ export function Shares({ userId, cycle, service }: SharesProps) {
     await reload();
   }, [controllers, groupId, reload]);
 
-  const openSheet = () => {
-    shown.current.sheet = true;
-    setSheetOpen(true);
-  };
-  const closeSheet = () => {
-    shown.current.sheet = false;
-    setSheetOpen(false);
-  };
+  const openSheet = () => sheet.open('add');
 
   const addShare = async (groupMemberId: string, numberOfShares: string): Promise<boolean> => {
     const added = await controllers.shares.addShare(userId, cycleId, groupMemberId, numberOfShares);
     // A refusal leaves the sheet open with what was typed; the controller has told why.
     if (!added) return false;
-    if (shown.current.sheet) closeSheet();
+    if (sheet.isOpen()) sheet.close();
     await reload();
     return true;
   };
 
   const openEdit = (share: Share) => {
-    if (shown.current.editing !== null || shown.current.deleting !== null) return;
-    shown.current.editing = share;
-    setEditing({ share, open: true });
-  };
-  const closeEdit = () => {
-    shown.current.editing = null;
-    setEditing((current) => (current === null ? null : { ...current, open: false }));
+    if (editing.showing() !== null || deleting.showing() !== null) return;
+    editing.open(share);
   };
 
   const updateShare = async (share: Share, numberOfShares: number): Promise<boolean> => {
     if (share.id === null) return false;
     const updated = await controllers.shares.updateShare(share.id, { numberOfShares });
     if (!updated) return false;
-    if (shown.current.editing === share) closeEdit();
+    if (editing.showing() === share) editing.close();
     await reload();
     return true;
   };
 
   const openDelete = (share: Share) => {
-    if (shown.current.editing !== null || shown.current.deleting !== null) return;
-    shown.current.deleting = share;
-    setDeleting({ share, open: true });
-  };
-  const closeDelete = () => {
-    shown.current.deleting = null;
-    setDeleting((current) => (current === null ? null : { ...current, open: false }));
+    if (editing.showing() !== null || deleting.showing() !== null) return;
+    deleting.open(share);
   };
 
   const deleteShare = (share: Share) => {
-    if (share.id === null || deletingNow.current || controllers.shares.isLoading) return;
+    if (share.id === null) return;
     const id = share.id;
-    deletingNow.current = true;
-    void (async () => {
-      try {
-        const deleted = await controllers.shares.deleteShare(id);
-        if (!deleted) return;
-        if (shown.current.deleting === share) closeDelete();
-        await reload();
-      } finally {
-        deletingNow.current = false;
-      }
-    })();
+    runDelete(controllers.shares.isLoading, async () => {
+      const deleted = await controllers.shares.deleteShare(id);
+      if (!deleted) return;
+      if (deleting.showing() === share) deleting.close();
+      await reload();
+    });
   };
 
   return (
-    <EndDrawerPage
-      label={CYCLE_SCREEN_TITLES.shares}
-      drawerLabel="Cycle menu"
-      appBar={<CycleAppbar title={CYCLE_SCREEN_TITLES.shares} service={service} />}
-      endDrawer={<RightSideDrawer userId={userId} cycle={cycle} service={service} />}
+    <CycleListPage
+      title={CYCLE_SCREEN_TITLES.shares}
+      userId={userId}
+      cycle={cycle}
+      service={service}
+      onRefresh={refresh}
+      addButton={canAdd ? { label: 'Add a share', onClick: openSheet } : undefined}
+      overlays={
+        <>
+          {canAdd && (
+            <AddShareSheet
+              isOpen={sheet.target !== null}
+              onClose={sheet.close}
+              onSubmit={addShare}
+              shares={controllers.shares}
+              members={controllers.members}
+              groupId={groupId}
+            />
+          )}
+          <RecordDialogModal dialog={editing} label={SharesTexts.editTitle}>
+            {(share) => <EditShareDialog share={share} controller={controllers.shares} onSubmit={updateShare} />}
+          </RecordDialogModal>
+          <DeleteRecordModal
+            dialog={deleting}
+            texts={SharesTexts}
+            message={(share) => deleteMessage(share.memberName)}
+            controller={controllers.shares}
+            onConfirm={deleteShare}
+          />
+        </>
+      }
     >
-      <IonContent ref={content} style={{ '--background': theme.backgroundColor } as CSSProperties}>
-        <ScrollParentHost content={content}>
-          <PullRefreshHost>
-            <RefreshOffer onRefresh={refresh} />
-            <SharesBody controllers={controllers} cycle={cycle} service={service} onEdit={openEdit} onDelete={openDelete} />
-          </PullRefreshHost>
-        </ScrollParentHost>
-        {canAdd && (
-          <IonFab slot="fixed" vertical="bottom" horizontal="end">
-            <IonFabButton aria-label="Add a share" onClick={openSheet} style={{ '--background': GREEN } as CSSProperties}>
-              <IonIcon icon={add} aria-hidden="true" style={{ color: WHITE }} />
-            </IonFabButton>
-          </IonFab>
-        )}
-      </IonContent>
-      {canAdd && (
-        <AddShareSheet
-          isOpen={sheetOpen}
-          onClose={closeSheet}
-          onSubmit={addShare}
-          shares={controllers.shares}
-          members={controllers.members}
-          groupId={groupId}
-        />
-      )}
-      {editing && (
-        <DialogModal
-          isOpen={editing.open}
-          onClose={() => {
-            shown.current.editing = null;
-            setEditing(null);
-          }}
-          label={SharesTexts.editTitle}
-        >
-          <EditShareDialog share={editing.share} controller={controllers.shares} onSubmit={updateShare} />
-        </DialogModal>
-      )}
-      {deleting && (
-        <DialogModal
-          isOpen={deleting.open}
-          onClose={() => {
-            shown.current.deleting = null;
-            setDeleting(null);
-          }}
-          label={SharesTexts.deleteTitle}
-        >
-          <DeleteShareDialog share={deleting.share} controller={controllers.shares} onConfirm={deleteShare} />
-        </DialogModal>
-      )}
-    </EndDrawerPage>
+      <SharesBody controllers={controllers} cycle={cycle} service={service} onEdit={openEdit} onDelete={openDelete} />
+    </CycleListPage>
   );
 }
 
