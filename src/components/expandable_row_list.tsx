@@ -3,6 +3,9 @@
 import type { ReactNode } from 'react';
 import { FixedRowList } from './fixed_row_list';
 
+/** The key of the run that starts the list. */
+const FIRST_RUN = 'run-first';
+
 export type RowSegment<T> = { open: false; key: string; items: readonly T[]; start: number } | { open: true; key: string; item: T };
 
 /**
@@ -18,7 +21,7 @@ export function openRunSegments<T>(
 ): RowSegment<T>[] {
   const segments: RowSegment<T>[] = [];
   let start = 0;
-  let runKey = 'run-first';
+  let runKey = FIRST_RUN;
   const closeRun = (end: number) => {
     if (end > start) segments.push({ open: false, key: runKey, items: start === 0 && end === items.length ? items : items.slice(start, end), start });
   };
@@ -49,6 +52,11 @@ export interface ExpandableRowListProps<T> {
   renderCard: (item: T) => ReactNode;
   /** See `FixedRowList`: the closed cards' rows are known by their place. */
   recycleRows?: boolean;
+  /**
+   * False when no card is open: the list is then one run, found without asking `keyOf` and
+   * `isOpen` about every item (thousands of records on each drawing).
+   */
+  anyOpen?: boolean;
 }
 
 export function ExpandableRowList<T>({
@@ -61,10 +69,14 @@ export function ExpandableRowList<T>({
   rowClassName,
   renderCard,
   recycleRows,
+  anyOpen = true,
 }: ExpandableRowListProps<T>) {
+  let segments: RowSegment<T>[];
+  if (anyOpen) segments = openRunSegments(items, keyOf, isOpen);
+  else segments = items.length === 0 ? [] : [{ open: false, key: FIRST_RUN, items, start: 0 }];
   return (
     <div style={{ paddingBottom: 88 }}>
-      {openRunSegments(items, keyOf, isOpen).map((segment) =>
+      {segments.map((segment) =>
         segment.open ? (
           <div key={segment.key} role="list" aria-label={label}>
             <div role="listitem">{renderCard(segment.item)}</div>

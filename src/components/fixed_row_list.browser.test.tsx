@@ -74,6 +74,7 @@ describe('FixedRowList', () => {
     ['rows known by their place', 'fixed', true, ALL_KEPT],
     ['rows known by their item', 'fixed', false, [true, false, false, false, false]],
     ['closed cards of an opening list, known by their place', 'expandable', true, ALL_KEPT],
+    ['closed cards of an opening list said to have none open', 'none open', true, ALL_KEPT],
   ] as const)('narrowing the items with %s', async (_name, kind, recycleRows, kept) => {
     const all = Array.from({ length: 50 }, (_, i) => `Row ${i}`);
     let narrow: () => void = () => undefined;
@@ -98,6 +99,7 @@ describe('FixedRowList', () => {
                 rowClassName="row"
                 renderCard={card}
                 recycleRows={recycleRows}
+                anyOpen={kind !== 'none open'}
               />
             ))}
         </div>

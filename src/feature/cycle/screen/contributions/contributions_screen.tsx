@@ -112,6 +112,7 @@ const ContributionList = observer(function ContributionList({
         items={items}
         keyOf={keyOf}
         isOpen={(_, key) => expanded.has(key)}
+        anyOpen={expanded.size > 0}
         rowHeight={ITEM_HEIGHT}
         scrollParent={scrollParent}
         label={`Round ${selectedRound} contributions`}

@@ -393,6 +393,7 @@ const ListArea = observer(function ListArea({ loans, state, summary, cycle, serv
               items={shown}
               keyOf={cardKey}
               isOpen={(_, key) => expanded.has(key)}
+              anyOpen={expanded.size > 0}
               rowHeight={LOAN_ROW_HEIGHT}
               scrollParent={scrollParent}
               label="Loans"
