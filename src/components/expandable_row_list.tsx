@@ -39,10 +39,16 @@ export function openRunSegments<T>(
   return segments;
 }
 
-export interface ExpandableRowListProps<T> {
+/**
+ * Which cards are open: the keys of the open ones, or a test of each card. With the keys, a list
+ * with none open is one run, found without asking about every item (thousands of records on each
+ * drawing).
+ */
+export type OpenCards<T> = { openKeys: ReadonlySet<string>; isOpen?: never } | { isOpen: (item: T, key: string) => boolean; openKeys?: never };
+
+export type ExpandableRowListProps<T> = OpenCards<T> & {
   items: readonly T[];
   keyOf: (item: T, index: number) => string;
-  isOpen: (item: T, key: string) => boolean;
   /** The height of a closed card's row. */
   rowHeight: number;
   scrollParent: HTMLElement;
@@ -52,27 +58,23 @@ export interface ExpandableRowListProps<T> {
   renderCard: (item: T) => ReactNode;
   /** See `FixedRowList`: the closed cards' rows are known by their place. */
   recycleRows?: boolean;
-  /**
-   * False when no card is open: the list is then one run, found without asking `keyOf` and
-   * `isOpen` about every item (thousands of records on each drawing).
-   */
-  anyOpen?: boolean;
-}
+};
 
 export function ExpandableRowList<T>({
   items,
   keyOf,
   isOpen,
+  openKeys,
   rowHeight,
   scrollParent,
   label,
   rowClassName,
   renderCard,
   recycleRows,
-  anyOpen = true,
 }: ExpandableRowListProps<T>) {
   let segments: RowSegment<T>[];
-  if (anyOpen) segments = openRunSegments(items, keyOf, isOpen);
+  if (openKeys === undefined) segments = openRunSegments(items, keyOf, isOpen);
+  else if (openKeys.size > 0) segments = openRunSegments(items, keyOf, (_item, key) => openKeys.has(key));
   else segments = items.length === 0 ? [] : [{ open: false, key: FIRST_RUN, items, start: 0 }];
   return (
     <div style={{ paddingBottom: 88 }}>

@@ -74,7 +74,7 @@ describe('FixedRowList', () => {
     ['rows known by their place', 'fixed', true, ALL_KEPT],
     ['rows known by their item', 'fixed', false, [true, false, false, false, false]],
     ['closed cards of an opening list, known by their place', 'expandable', true, ALL_KEPT],
-    ['closed cards of an opening list said to have none open', 'none open', true, ALL_KEPT],
+    ['closed cards of an opening list given no open keys', 'none open', true, ALL_KEPT],
   ] as const)('narrowing the items with %s', async (_name, kind, recycleRows, kept) => {
     const all = Array.from({ length: 50 }, (_, i) => `Row ${i}`);
     let narrow: () => void = () => undefined;
@@ -92,14 +92,13 @@ describe('FixedRowList', () => {
               <ExpandableRowList
                 items={shown}
                 keyOf={(item) => item}
-                isOpen={() => false}
+                {...(kind === 'none open' ? { openKeys: new Set<string>() } : { isOpen: () => false })}
                 rowHeight={50}
                 scrollParent={scroller}
                 label="Rows"
                 rowClassName="row"
                 renderCard={card}
                 recycleRows={recycleRows}
-                anyOpen={kind !== 'none open'}
               />
             ))}
         </div>

@@ -1,9 +1,10 @@
 import { IonIcon, IonInput, IonPopover, IonRippleEffect, IonSpinner, IonTextarea } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { Colors, cssColor, mixColors } from '../utility/constant/colors';
 import { useThemeHelper, type ThemeHelper } from '../utility/constant/theme_helper';
+import { MoneyInputFormatter } from '../utility/helpers/money_input_formatter';
 import { DigitsOnlyFormatter, MaxValueFormatter } from '../utility/helpers/numeric_limit_formatters';
 import type { TextInputFormatter } from '../utility/helpers/text_edit_value';
 import { useFieldValidation } from './form_handle';
@@ -94,7 +95,6 @@ export const TextInputField = observer(function TextInputField({
   inputFormatters,
   maxLength,
 }: TextInputFieldProps) {
-  const theme = useThemeHelper();
   const formatters = useMemo(() => {
     const own: TextInputFormatter[] =
       keyboardType === 'number' && maxValue !== null && maxValue !== undefined
@@ -102,31 +102,80 @@ export const TextInputField = observer(function TextInputField({
         : [];
     return [...own, ...(inputFormatters ?? [])];
   }, [keyboardType, maxValue, inputFormatters]);
-  const input = useFormattedInput(controller, formatters);
-  const error = useFieldValidation(() => {
-    const text = controller.text;
-    if (text === '') return REQUIRED_MESSAGE;
-    return validator?.(text) ?? null;
-  });
+  const check = (text: string) => (text === '' ? REQUIRED_MESSAGE : (validator?.(text) ?? null));
+  const field = { controller, label, check, formatters, inputmode: INPUT_MODE[keyboardType], maxLength };
+  if (maxLines > 1 || keyboardType === 'multiline') {
+    const rows = minLines ?? maxLines;
+    return <CheckedTextArea {...field} rows={rows} autoGrow={minLines !== null && minLines < maxLines} />;
+  }
+  return <CheckedInputField {...field} />;
+});
 
-  const common = {
+const NO_FORMATTERS: readonly TextInputFormatter[] = [];
+
+export interface CheckedInputFieldProps {
+  controller: TextController;
+  label: string;
+  /** The field's message for a text, or null when the text will do. */
+  check: (text: string) => string | null;
+  formatters?: readonly TextInputFormatter[];
+  inputmode?: 'text' | 'numeric' | 'decimal' | 'tel' | 'email' | 'url';
+  /** Most characters the field takes; typing and pasting stop there. */
+  maxLength?: number;
+  /** What stands in the field's slots: a prefix in front, an icon at the end. */
+  children?: ReactNode;
+}
+
+/** What a checked field and a checked text area both give the toolkit's element. */
+function useCheckedField({ controller, label, check, formatters = NO_FORMATTERS, inputmode, maxLength }: CheckedInputFieldProps) {
+  const theme = useThemeHelper();
+  const input = useFormattedInput(controller, formatters);
+  const error = useFieldValidation(() => check(controller.text));
+  return {
     ...input,
     ...errorProps(error),
     label,
     labelPlacement: 'floating' as const,
     fill: 'outline' as const,
-    inputmode: INPUT_MODE[keyboardType],
+    inputmode,
     maxlength: maxLength,
     style: fieldStyle(theme),
   };
-  if (maxLines > 1 || keyboardType === 'multiline') {
-    const rows = minLines ?? maxLines;
-    return <IonTextarea {...common} rows={rows} autoGrow={minLines !== null && minLines < maxLines} />;
-  }
+}
+
+/**
+ * A one-line text field with a check of its own that runs when the form is submitted (its message
+ * shows under the field) and optional formatters.
+ */
+export const CheckedInputField = observer(function CheckedInputField(props: CheckedInputFieldProps) {
+  const field = useCheckedField(props);
   // Always a text input: the keyboard comes from inputmode, and only text inputs keep a caret
   // that the formatters can place.
-  return <IonInput {...common} type="text" />;
+  return (
+    <IonInput {...field} type="text">
+      {props.children}
+    </IonInput>
+  );
 });
+
+const CheckedTextArea = observer(function CheckedTextArea({
+  rows,
+  autoGrow,
+  ...props
+}: CheckedInputFieldProps & { rows: number; autoGrow: boolean }) {
+  return <IonTextarea {...useCheckedField(props)} rows={rows} autoGrow={autoGrow} />;
+});
+
+export type MoneyInputFieldProps = Omit<CheckedInputFieldProps, 'formatters' | 'inputmode'>;
+
+/**
+ * An amount: thousands commas and at most two decimals as it is typed, on the decimal keyboard. The
+ * text is kept as typed, commas and all; the form reads it exactly when it is sent.
+ */
+export function MoneyInputField(props: MoneyInputFieldProps) {
+  const formatters = useMemo(() => [new MoneyInputFormatter()], []);
+  return <CheckedInputField {...props} formatters={formatters} inputmode="decimal" />;
+}
 
 interface MenuFieldProps {
   label: string;

@@ -2,11 +2,10 @@
 // share cost alone. A refusal keeps the sheet open with what was typed; a success closes it.
 import { IonCheckbox } from '@ionic/react';
 import { useState, type CSSProperties } from 'react';
-import { MoneyInputField } from '../../../components/checked_input_field';
 import { useOneTap } from '../../../components/one_tap';
 import { Form, useFormHandle } from '../../../components/form_handle';
 import { FormSheet, SubmitButton } from '../../../components/form_sheet';
-import { TextInputField } from '../../../components/form_input_fields';
+import { MoneyInputField, TextInputField } from '../../../components/form_input_fields';
 import { TextController } from '../../../components/text_controller';
 import { Colors, cssColor } from '../../../utility/constant/colors';
 import { useThemeHelper } from '../../../utility/constant/theme_helper';

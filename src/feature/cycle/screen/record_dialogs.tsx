@@ -4,6 +4,7 @@ import { trashOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ConfirmationDialog, DialogModal } from '../../../components/confirmation_dialog';
+import { useOneTap } from '../../../components/one_tap';
 
 export interface RecordDialog<T> {
   /** What is drawn: the record, and `open` false while the dialog closes; null once it has closed. */
@@ -133,16 +134,8 @@ export function DeleteRecordModal<T>({
  * The task goes on when the dialog is closed under it.
  */
 export function useSingleDelete(): (busy: boolean, task: () => Promise<void>) => void {
-  const running = useRef(false);
+  const { run } = useOneTap();
   return useCallback((busy: boolean, task: () => Promise<void>) => {
-    if (running.current || busy) return;
-    running.current = true;
-    void (async () => {
-      try {
-        await task();
-      } finally {
-        running.current = false;
-      }
-    })();
-  }, []);
+    if (!busy) run(task);
+  }, [run]);
 }

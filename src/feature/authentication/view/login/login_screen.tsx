@@ -1,7 +1,7 @@
 // The page of "/login": greeting, sign-in form and a closing divider, in one scrolling column.
 // The greeting is drawn first and the form right after the frame that shows it.
 import { IonContent, IonPage } from '@ionic/react';
-import { useAfterFirstFrame } from './after_first_frame';
+import { useAfterFirstFrame } from '../../../../components/after_first_frame';
 import { LoginForm } from './widgets/login_form';
 import { login_header as LoginHeader } from './widgets/login_header';
 import './login_screen.css';

@@ -111,8 +111,7 @@ const ContributionList = observer(function ContributionList({
       <ExpandableRowList
         items={items}
         keyOf={keyOf}
-        isOpen={(_, key) => expanded.has(key)}
-        anyOpen={expanded.size > 0}
+        openKeys={expanded}
         rowHeight={ITEM_HEIGHT}
         scrollParent={scrollParent}
         label={`Round ${selectedRound} contributions`}

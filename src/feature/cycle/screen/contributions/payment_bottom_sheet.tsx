@@ -5,11 +5,10 @@
 import { IonButton, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type CSSProperties } from 'react';
-import { CheckedInputField, MoneyInputField } from '../../../../components/checked_input_field';
 import { useOneTap } from '../../../../components/one_tap';
 import { Form, useFieldValidation, useFormHandle } from '../../../../components/form_handle';
 import { FormSheet } from '../../../../components/form_sheet';
-import { fieldStyle } from '../../../../components/form_input_fields';
+import { CheckedInputField, fieldStyle, MoneyInputField } from '../../../../components/form_input_fields';
 import { TextController } from '../../../../components/text_controller';
 import { Logger } from '../../../../platform/logger';
 import { TitledSnackbar } from '../../../../platform/titled_snackbar';

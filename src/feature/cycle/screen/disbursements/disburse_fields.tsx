@@ -3,9 +3,8 @@
 // notes with their counter.
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
-import { CheckedInputField, MoneyInputField } from '../../../../components/checked_input_field';
 import { useFieldValidation } from '../../../../components/form_handle';
-import { SearchableDropdownInputField, type pickerItem } from '../../../../components/form_input_fields';
+import { CheckedInputField, MoneyInputField, SearchableDropdownInputField, type pickerItem } from '../../../../components/form_input_fields';
 import { ListLoadNotice } from '../../../../components/load_notice';
 import { NotesInputField } from '../../../../components/notes_input_field';
 import type { TextController } from '../../../../components/text_controller';

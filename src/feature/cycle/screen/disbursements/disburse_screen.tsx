@@ -73,7 +73,7 @@ function DisburseList({ items, service, theme, expanded, onExpandedChange, onEdi
     <ExpandableRowList
       items={items}
       keyOf={disburseKey}
-      isOpen={(_item, key) => expanded.has(key)}
+      openKeys={expanded}
       rowHeight={DISBURSE_ROW_HEIGHT}
       scrollParent={scrollParent}
       label="Disbursements"

@@ -5,10 +5,9 @@ import { IonButton, IonDatetime, IonIcon, IonInput, IonModal } from '@ionic/reac
 import { receiptOutline, timeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState, type CSSProperties } from 'react';
-import { CheckedInputField, MoneyInputField } from '../../../../components/checked_input_field';
 import { Form, useFieldValidation, useFormHandle } from '../../../../components/form_handle';
 import { FormSheet, SubmitButton } from '../../../../components/form_sheet';
-import { DropdownInputField, fieldStyle, TextInputField } from '../../../../components/form_input_fields';
+import { CheckedInputField, DropdownInputField, fieldStyle, MoneyInputField, TextInputField } from '../../../../components/form_input_fields';
 import { MemberDropdownField } from '../../../../components/member_dropdown_field';
 import { useOneTap } from '../../../../components/one_tap';
 import { TextController } from '../../../../components/text_controller';

@@ -16,6 +16,7 @@ import {
 import { action, makeObservable, observable, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useAfterFirstFrame } from '../../../../components/after_first_frame';
 import { CardActionButtons, withOpacity } from '../../../../components/card_action_buttons';
 import { ExpandableRowList } from '../../../../components/expandable_row_list';
 import { LoadFailure } from '../../../../components/load_failure';
@@ -339,19 +340,8 @@ interface ListAreaProps {
  * Offers the pull-to-refresh while it is mounted, from the frame after the one that first shows the
  * loans: switching the refresher on restyles the page, which the first cards need not wait for.
  */
-function RefreshOffer({ onRefresh }: { onRefresh: () => Promise<void> }) {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    let timer = 0;
-    const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => setShown(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      window.clearTimeout(timer);
-    };
-  }, []);
-  usePullRefresh(shown ? onRefresh : null);
+function LaterRefreshOffer({ onRefresh }: { onRefresh: () => Promise<void> }) {
+  usePullRefresh(useAfterFirstFrame() ? onRefresh : null);
   return null;
 }
 
@@ -378,7 +368,7 @@ const ListArea = observer(function ListArea({ loans, state, summary, cycle, serv
   const expanded = state.expanded;
   return (
     <>
-      <RefreshOffer onRefresh={onRefresh} />
+      <LaterRefreshOffer onRefresh={onRefresh} />
       {shown.length === 0 ? (
         <p role="status" style={centred}>
           {LoansTexts.noMatch}
@@ -392,8 +382,7 @@ const ListArea = observer(function ListArea({ loans, state, summary, cycle, serv
             <ExpandableRowList
               items={shown}
               keyOf={cardKey}
-              isOpen={(_, key) => expanded.has(key)}
-              anyOpen={expanded.size > 0}
+              openKeys={expanded}
               rowHeight={LOAN_ROW_HEIGHT}
               scrollParent={scrollParent}
               label="Loans"

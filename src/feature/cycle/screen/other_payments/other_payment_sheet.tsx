@@ -3,7 +3,7 @@
 // keeps the sheet open with what was chosen and typed.
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type CSSProperties } from 'react';
-import { CheckedInputField, MoneyInputField } from '../../../../components/checked_input_field';
+import { CheckedInputField, MoneyInputField } from '../../../../components/form_input_fields';
 import { useOneTap } from '../../../../components/one_tap';
 import { Form, useFormHandle } from '../../../../components/form_handle';
 import { FormSheet, SubmitButton } from '../../../../components/form_sheet';

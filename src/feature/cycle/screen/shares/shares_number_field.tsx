@@ -1,7 +1,7 @@
 // The number-of-shares field of the add sheet and the edit dialog: digits only, commas between
 // thousands, checked when the form is submitted.
 import { useMemo } from 'react';
-import { CheckedInputField } from '../../../../components/checked_input_field';
+import { CheckedInputField } from '../../../../components/form_input_fields';
 import type { TextController } from '../../../../components/text_controller';
 import { IntegerInputFormatter } from '../../../../utility/helpers/integer_input_formatter';
 import { SharesTexts, sharesNumberError } from './share_texts';

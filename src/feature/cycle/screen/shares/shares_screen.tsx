@@ -78,7 +78,7 @@ function ShareList({ shares, service, theme, onEdit, onDelete }: ListProps) {
       <ExpandableRowList
         items={shares}
         keyOf={keyOf}
-        isOpen={(_share, key) => expanded.has(key)}
+        openKeys={expanded}
         rowHeight={SHARE_ROW_HEIGHT}
         scrollParent={scrollParent}
         label="Shares"

@@ -100,9 +100,10 @@ export function serviceCardVariables(theme: ThemeHelper): CSSProperties {
 export const ServiceCard = memo(function ServiceCard({ service, deactivated, userId, phoneNumber }: ServiceCardProps) {
   const [controller] = useState(() => Registry.find(ServiceController));
   const [menu, setMenu] = useState<{ groupId: string; event: MouseEvent } | null>(null);
-  // A menu opened on another group closes with the card's change of group.
+  // A menu opened on another group closes with the card's change of group (React draws the card
+  // again at once, before anything of this drawing is shown).
   if (menu !== null && menu.groupId !== service.groupId) setMenu(null);
-  const menuEvent = menu !== null && menu.groupId === service.groupId ? menu.event : null;
+  const menuEvent = menu?.event ?? null;
   const setMenuEvent = (event: MouseEvent | null) => setMenu(event === null ? null : { groupId: service.groupId, event });
   const manages = managesGroup(service);
   const active = hasActiveStatus(service);

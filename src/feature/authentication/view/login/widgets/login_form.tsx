@@ -13,7 +13,7 @@ import { Colors, cssColor } from '../../../../../utility/constant/colors';
 import { useThemeHelper } from '../../../../../utility/constant/theme_helper';
 import { CHelperFunctions } from '../../../../../utility/helpers/helper_functions';
 import { AuthController } from '../../../controller/AuthenticationController';
-import { useAfterFirstFrame } from '../after_first_frame';
+import { useAfterFirstFrame } from '../../../../../components/after_first_frame';
 import { RegisterScreen } from '../../register/register_screen';
 import { ForgotPassword } from '../../reset-password/forgot-password';
 

@@ -1,5 +1,6 @@
-// The sign-in page is drawn in steps, each after the frame that shows the step before, so that on
-// a slow phone no step is one long piece of work and the page shows something at once.
+// A page drawn in steps, each after the frame that shows the step before, so that on a slow phone
+// no step is one long piece of work and the page shows something at once (the sign-in page), or
+// work that the first drawing need not wait for (switching pull to refresh on).
 import { useEffect, useState } from 'react';
 
 /** False until the frame after the calling component's first drawing has been shown. */
