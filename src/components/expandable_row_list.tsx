@@ -77,7 +77,7 @@ export function ExpandableRowList<T>({
   else if (openKeys.size > 0) segments = openRunSegments(items, keyOf, (_item, key) => openKeys.has(key));
   else segments = items.length === 0 ? [] : [{ open: false, key: FIRST_RUN, items, start: 0 }];
   return (
-    <div style={{ paddingBottom: 88 }}>
+    <div>
       {segments.map((segment) =>
         segment.open ? (
           <div key={segment.key} role="list" aria-label={label}>

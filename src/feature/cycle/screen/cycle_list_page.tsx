@@ -16,6 +16,8 @@ import type { Cycle } from '../model/cycle_model';
 
 const GREEN = cssColor(Colors.green);
 const WHITE = cssColor(Colors.white);
+/** Room under the list, so that its last card scrolls clear of the round add button (56 high, 16 from the edge). */
+const ADD_BUTTON_ROOM = 88;
 
 /** Offers the pull-to-refresh while it is mounted. */
 export function RefreshOffer({ onRefresh }: { onRefresh: () => Promise<void> }) {
@@ -69,7 +71,7 @@ export function CycleListPage({ title, userId, cycle, service, onRefresh, header
       endDrawer={<RightSideDrawer userId={userId} cycle={cycle} service={service} />}
     >
       {header}
-      <IonContent ref={content} style={{ '--background': theme.backgroundColor } as CSSProperties}>
+      <IonContent ref={content} style={{ '--background': theme.backgroundColor, '--padding-bottom': addButton ? `${ADD_BUTTON_ROOM}px` : undefined } as CSSProperties}>
         <ScrollParentHost content={content}>
           <PullRefreshHost>
             {onRefresh && <RefreshOffer onRefresh={onRefresh} />}

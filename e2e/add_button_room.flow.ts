@@ -1,0 +1,70 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { GROUPS } from './group_screens';
+import { card } from './groups_kit';
+import { signInAsDemo } from './sign_in';
+
+const screen = (page: Page, title: string) => page.locator(`.ion-page[aria-label="${title}"]`);
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** Scrolls the list to its end until it stops growing (a windowed list draws its last rows on the way). */
+async function scrollToEnd(page: Page, list: Locator): Promise<void> {
+  const content = list.locator('ion-content[role="main"]');
+  let last = -1;
+  for (let step = 0; step < 20; step += 1) {
+    const top = await content.evaluate(async (element: HTMLIonContentElement) => {
+      await element.scrollToBottom(0);
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      return (await element.getScrollElement()).scrollTop;
+    });
+    if (top === last) return;
+    last = top;
+  }
+}
+
+async function expectClearOfAddButton(target: Locator, addButton: Locator, what: string): Promise<void> {
+  const box = await target.boundingBox();
+  const button = await addButton.boundingBox();
+  expect(box, what).not.toBeNull();
+  expect(button, 'the add button').not.toBeNull();
+  expect(overlap(box!, button!), `${what} under the add button: ${JSON.stringify({ box, button })}`).toBe(false);
+}
+
+const SCREENS = [
+  { title: 'Shares', tile: 'Total Shares', add: 'Add a share' },
+  { title: 'Contributions', tile: 'Total Contributions', add: 'Add contribution' },
+  { title: 'Loans', tile: 'Total Loans', add: 'Add a loan' },
+  { title: 'Disbursements', tile: 'Total Disbursed', add: 'Add a disbursement' },
+  { title: 'Other Payments', tile: 'Other Payments', add: 'Add an other payment' },
+];
+
+test.describe('the round add button of the cycle lists', () => {
+  for (const { title, tile, add } of SCREENS) {
+    test(`leaves the last card of ${title} clear once the list is scrolled to its end`, async ({ page }) => {
+      await signInAsDemo(page);
+      await card(page, GROUPS.owned).locator('button.service-card-open').click();
+      await page.getByRole('article', { name: 'Cycle 2', exact: true }).click();
+      await screen(page, 'Cycle Dashboard').locator(`[data-tile="${tile}"]`).click();
+      const list = screen(page, title);
+      const addButton = list.getByRole('button', { name: add });
+      await expect(addButton).toBeVisible();
+      await expect(list.getByRole('article').first()).toBeVisible();
+
+      await scrollToEnd(page, list);
+      const lastCard = list.getByRole('article').last();
+      await expectClearOfAddButton(lastCard, addButton, `the last closed card of ${title}`);
+      // Opened, the card shows its buttons at its foot.
+      const opener = lastCard.getByRole('button', { expanded: false }).first();
+      if ((await opener.count()) > 0) {
+        await opener.click();
+        await expect(lastCard.getByRole('button', { expanded: true }).first()).toBeVisible();
+      }
+      await scrollToEnd(page, list);
+      await expectClearOfAddButton(lastCard, addButton, `the last card of ${title}`);
+      const remove = lastCard.getByRole('button', { name: /^Delete/ });
+      if ((await remove.count()) > 0) await expectClearOfAddButton(remove.first(), addButton, `the last card's Delete button on ${title}`);
+    });
+  }
+});
