@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/app';
-import { expectAccessibleInBothSchemes } from './axe';
+import { expectAccessibleInBothSchemes, expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
 import { GROUPS } from './group_screens';
 import { card, modal } from './groups_kit';
@@ -64,8 +64,10 @@ function storedPayments(server: RunningServer, contributionId: number) {
     .all(contributionId) as { amount_minor: number; transaction_id: string; method: string }[];
 }
 
-async function chooseMethod(page: Page, name: string): Promise<void> {
+async function chooseMethod(page: Page, name: string, { checkOpen = false } = {}): Promise<void> {
   await paymentSheet(page).locator('ion-select').click();
+  await expect(page.getByRole('dialog', { name: 'Select Payment Method' })).toBeVisible();
+  if (checkOpen) await expectNoSeriousViolations(page, 'the open payment method choices');
   await page.locator('ion-popover.select-popover').getByRole('radio', { name, exact: true }).click();
   await expect(page.locator('ion-popover.select-popover')).toHaveCount(0);
 }
@@ -125,7 +127,7 @@ test.describe('contributions', () => {
     await expect(sheet.getByText('Please select a payment method')).toBeVisible();
     await expect(sheet.getByText('Amount cannot exceed balance')).toBeVisible();
     await expect(sheet.getByText('Please enter transaction ID')).toBeVisible();
-    await chooseMethod(page, 'Mobile Money');
+    await chooseMethod(page, 'Mobile Money', { checkOpen: true });
     await amount.fill('0.5');
     await sheet.getByRole('button', { name: 'Pay Now' }).click();
     await expect(sheet.getByText('Please enter a whole amount')).toBeVisible();
@@ -146,10 +148,12 @@ test.describe('contributions', () => {
     await expect(item.locator('[data-amount="Balance"] [data-role="value"]')).toHaveText('K800');
     await expect(contributionsScreen(page).locator('[data-stat="Paid"]')).toContainText(/K[\d,]+/);
 
-    // The rest in cash: no transaction field.
+    // The rest in cash: no transaction field, and a reference typed before cash was chosen is not sent.
     await page.clock.runFor(5_100);
     await item.getByRole('button', { name: 'Pay Balance' }).click();
     await expect(sheet.getByTestId('payment-balance')).toHaveText('Balance: K800');
+    await chooseMethod(page, 'Mobile Money');
+    await sheet.getByRole('textbox', { name: 'Transaction ID' }).fill('MM-HIDDEN');
     await chooseMethod(page, 'Cash');
     await expect(sheet.getByRole('textbox', { name: 'Transaction ID' })).toHaveCount(0);
     await amount.fill('800');

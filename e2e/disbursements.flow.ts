@@ -174,8 +174,11 @@ test.describe('the disbursements screen', () => {
     await addButton(page).click();
 
     let posts = 0;
+    const bodies: unknown[] = [];
     page.on('request', (sent) => {
-      if (sent.method() === 'POST' && sent.url().endsWith('/disbursements')) posts += 1;
+      if (sent.method() !== 'POST' || !sent.url().endsWith('/disbursements')) return;
+      posts += 1;
+      bodies.push(sent.postDataJSON());
     });
     // Nothing is sent while a field is wrong.
     await addSheet(page).getByRole('button', { name: 'Add Disbursement' }).click();
@@ -190,6 +193,9 @@ test.describe('the disbursements screen', () => {
 
     const tooMuch = String(Math.floor(wallet) + 1);
     await pick(page, addSheet(page), 'Select Member', payee.name);
+    // A reference typed before cash was chosen goes with its field.
+    await pick(page, addSheet(page), 'Select Payment Method', 'Mobile Money');
+    await addSheet(page).getByRole('textbox', { name: 'Transaction ID' }).fill('MM-HIDDEN');
     await pick(page, addSheet(page), 'Select Payment Method', 'Cash');
     await expect(addSheet(page).getByRole('textbox', { name: 'Transaction ID' })).toHaveCount(0);
     await amountField.fill(tooMuch);
@@ -197,6 +203,7 @@ test.describe('the disbursements screen', () => {
     await addSheet(page).getByRole('button', { name: 'Add Disbursement' }).click();
     await expect(bannerWith(page, 'insufficient funds')).toBeVisible();
     expect(posts).toBe(1);
+    expect(bodies).toEqual([expect.objectContaining({ transactionId: null })]);
     await expect(addSheet(page).getByRole('heading', { name: 'Add New Disbursement' })).toBeVisible();
     await expect(addSheet(page).getByRole('textbox', { name: 'Select Member' })).toHaveValue(payee.name);
     await expect(amountField).toHaveValue(new Intl.NumberFormat('en-US').format(Number(tooMuch)));

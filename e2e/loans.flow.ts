@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/app';
-import { expectAccessibleInBothSchemes } from './axe';
+import { expectAccessibleInBothSchemes, expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
 import { GROUPS } from './group_screens';
 import { apiToken, card } from './groups_kit';
@@ -49,9 +49,15 @@ async function openLoans(page: Page): Promise<void> {
   await expect(loansScreen(page).getByRole('article').first()).toBeVisible();
 }
 
-async function choose(page: Page, field: Locator, listbox: string, option: string): Promise<void> {
+async function choose(page: Page, field: Locator, listbox: string, option: string, { checkOpen = false } = {}): Promise<void> {
   await field.click();
+  if (checkOpen) {
+    await expect(page.getByRole('listbox', { name: listbox })).toBeVisible();
+    await expectNoSeriousViolations(page, `the open "${listbox}" menu`);
+  }
   await page.getByRole('listbox', { name: listbox }).getByRole('option', { name: option, exact: true }).click();
+  // The menu closes before the next tap, which would otherwise land on one of its options.
+  await expect(page.getByRole('listbox', { name: listbox })).toBeHidden();
 }
 
 async function expectSummaryAgrees(page: Page, request: APIRequestContext, cycleId: number): Promise<void> {
@@ -66,6 +72,14 @@ async function pickDueDate(page: Page, addSheet: Locator): Promise<void> {
   await addSheet.getByLabel('Select Date & Time').click();
   const datePicker = page.locator('ion-modal[aria-label="Pick the due date"]');
   const now = new Date();
+  // Today is the first day offered: the server takes no earlier due date.
+  await expect(datePicker.locator('.calendar-day-today')).toBeEnabled();
+  await expect(datePicker.getByRole('button', { name: 'Previous month' })).toBeDisabled();
+  if (now.getDate() > 1) {
+    const yesterday = `.calendar-day[data-year="${now.getFullYear()}"][data-month="${now.getMonth() + 1}"][data-day="${now.getDate() - 1}"]`;
+    await expect(datePicker.locator(yesterday)).toBeDisabled();
+  }
+  await expectNoSeriousViolations(page, 'the open date picker');
   const next = new Date(now.getFullYear(), now.getMonth() + 1, 15);
   await datePicker.getByRole('button', { name: 'Next month' }).click();
   // The month scrolls into place before a day is tapped.
@@ -98,20 +112,31 @@ test.describe('loans', () => {
     await expect(addSheet.getByText('Please select loan due date')).toBeVisible();
     await expectAccessibleInBothSchemes(page, 'the add-loan sheet');
 
-    await choose(page, addSheet.getByLabel('Select Member'), 'Select Member', 'Dalitso Kumwenda');
-    await choose(page, addSheet.getByLabel('Select payment method'), 'Select payment method', 'Mobile Money');
+    await choose(page, addSheet.getByRole('textbox', { name: 'Select Member' }), 'Select Member', 'Dalitso Kumwenda', { checkOpen: true });
+    await choose(page, addSheet.getByRole('textbox', { name: 'Select payment method' }), 'Select payment method', 'Mobile Money');
     await addSheet.getByLabel('Amount').fill('1500');
     await expect(addSheet.getByLabel('Amount')).toHaveValue('1,500');
     await addSheet.getByLabel('Transaction ID').fill('<b>MM-1</b>');
     await pickDueDate(page, addSheet);
     await expect(addSheet.getByLabel('Select Date & Time')).toHaveValue(/^\d{4}-\d{2}-15 \d{2}:\d{2}$/);
 
+    // Cash hides the transaction ID, and a hidden one is not sent.
+    await choose(page, addSheet.getByRole('textbox', { name: 'Select payment method' }), 'Select payment method', 'Cash');
+    await expect(addSheet.getByLabel('Transaction ID')).toHaveCount(0);
     const refuse = '**/api/v1/loans';
-    await page.route(refuse, (route) => (route.request().method() === 'POST' ? route.fulfill({ status: 400, json: { message: 'Refused for the test' } }) : route.fallback()));
+    const refused: unknown[] = [];
+    await page.route(refuse, (route) => {
+      if (route.request().method() !== 'POST') return route.fallback();
+      refused.push(route.request().postDataJSON());
+      return route.fulfill({ status: 400, json: { message: 'Refused for the test' } });
+    });
     await addSheet.getByRole('button', { name: 'Save' }).click();
     await expect(banner(page)).toContainText('Refused for the test');
+    expect(refused).toEqual([expect.objectContaining({ transactionId: '' })]);
+    await choose(page, addSheet.getByRole('textbox', { name: 'Select payment method' }), 'Select payment method', 'Mobile Money');
+    await expect(addSheet.getByLabel('Transaction ID')).toHaveValue('<b>MM-1</b>');
     await expect(addSheet.getByLabel('Amount')).toHaveValue('1,500');
-    await expect(addSheet.getByLabel('Select Member')).toHaveValue('Dalitso Kumwenda');
+    await expect(addSheet.getByRole('textbox', { name: 'Select Member' })).toHaveValue('Dalitso Kumwenda');
     await page.unroute(refuse);
 
     // Saved: one request for one tap, and the loan shows as Active with its total and balance.
@@ -140,8 +165,14 @@ test.describe('loans', () => {
     const repay = sheet(page, 'Make Payment');
     await expect(repay.getByTestId('repay-balance')).toHaveText('Balance: K1,680');
     await expectAccessibleInBothSchemes(page, 'the repayment sheet');
-    await choose(page, repay.getByLabel('Select payment method'), 'Select payment method', 'Cash');
+    await choose(page, repay.getByRole('textbox', { name: 'Select payment method' }), 'Select payment method', 'Mobile Money');
+    await repay.getByLabel('Transaction ID').fill('MM-HIDDEN');
+    await choose(page, repay.getByRole('textbox', { name: 'Select payment method' }), 'Select payment method', 'Cash');
     await expect(repay.getByLabel('Transaction ID')).toHaveCount(0);
+    const repaid: unknown[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/api/v1/loan-payments')) repaid.push(r.postDataJSON());
+    });
     await repay.getByLabel('Amount').fill('2000');
     await repay.getByRole('button', { name: 'Pay Now' }).click();
     await expect(banner(page)).toContainText('Failed to process payment. Please try again.');
@@ -153,6 +184,7 @@ test.describe('loans', () => {
     await repay.getByRole('button', { name: 'Pay Now' }).click();
     await expect(repay).toBeHidden();
     await expect(banner(page)).toContainText('Payment made successfully');
+    expect(repaid).toEqual(Array(2).fill(expect.objectContaining({ transactionId: '' })));
     // The search stays in force after the reload.
     await expect(cards).toHaveCount(2);
     await newCard.getByRole('button', { expanded: false }).click();
@@ -160,7 +192,7 @@ test.describe('loans', () => {
     await expect(newCard.getByTestId('loan-status')).toHaveText('Active');
 
     await newCard.getByRole('button', { name: 'Make Payment' }).click();
-    await choose(page, repay.getByLabel('Select payment method'), 'Select payment method', 'Mobile Money');
+    await choose(page, repay.getByRole('textbox', { name: 'Select payment method' }), 'Select payment method', 'Mobile Money');
     await repay.getByLabel('Amount').fill('680');
     await expect(repay.getByLabel('Amount')).toHaveValue('680');
     await repay.getByLabel('Transaction ID').fill('  MM-2  ');
@@ -209,6 +241,8 @@ test.describe('loans', () => {
     const all = await names.count();
     const select = async (label: string, entry: string) => {
       await loansScreen(page).locator('ion-select', { hasText: label }).click();
+      await expect(page.getByRole('dialog', { name: label })).toBeVisible();
+      if (label === 'Status' && entry === 'Settled') await expectNoSeriousViolations(page, 'the open status filter');
       await page.locator('ion-popover').getByRole('radio', { name: entry }).click();
       await expect(page.locator('ion-popover')).toHaveCount(0);
       await expect(loansScreen(page).locator('ion-select', { hasText: label })).toHaveAttribute('value', entry);

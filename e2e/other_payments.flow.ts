@@ -170,12 +170,15 @@ test.describe('the other payments screen', () => {
     await expect(notes).toBeHidden();
 
     await found.getByRole('button', { name: 'Edit Payment' }).click();
+    // Opened after the add sheet, the edit sheet is named for editing.
+    await expect(page.getByRole('dialog', { name: 'Edit Other Payment', exact: true })).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Add New Other Payment' })).toHaveCount(0);
     await expect(editSheet(page)).toContainText(`Member: ${member}`);
     const editAmount = editSheet(page).getByRole('textbox', { name: 'Amount' });
     await expect(editAmount).toHaveValue('1,500.75');
     await expect(editSheet(page).getByRole('textbox', { name: 'Select Payment Method' })).toHaveValue('Mobile Money');
     await expectAccessibleInBothSchemes(page, 'the edit sheet');
-    // Cash needs no transaction ID: the field goes away, and what it held is still sent.
+    // Cash needs no transaction ID: the field goes away, and what it held is not sent.
     await pick(page, editSheet(page), 'Select Payment Method', 'Cash');
     await expect(editSheet(page).getByRole('textbox', { name: 'Transaction ID' })).toHaveCount(0);
     await editAmount.fill('2000');
@@ -186,7 +189,7 @@ test.describe('the other payments screen', () => {
     expect(storedPayments(server, cycle.id).find((payment) => payment.id === added.id)).toMatchObject({
       amount_minor: 200000,
       method: 'Cash',
-      transaction_id: 'MM-5550001',
+      transaction_id: null,
     });
     await expectTotalsMatchServer(page, request, cycle);
 

@@ -18,6 +18,14 @@ export function isCashPayment(methods: readonly Pick<PaymentMethod, 'id' | 'paym
   return method !== undefined && method.paymentMethodName.toLowerCase() === 'cash';
 }
 
+/**
+ * The transaction ID a payment form sends: a reference typed before cash was chosen is hidden with
+ * its field, so it is not sent either.
+ */
+export function transactionIdToSend(cash: boolean, typed: string): string {
+  return cash ? '' : typed;
+}
+
 /** An amount in the payments summary: the symbol, then two fixed decimals with commas. */
 export function summaryMoney(symbol: string | null, value: number): string {
   return `${symbol ?? ''}${twoDecimals(value)}`;

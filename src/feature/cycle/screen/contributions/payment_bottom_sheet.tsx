@@ -19,7 +19,8 @@ import type { Service } from '../../../group/model/Service';
 import type { PaymentController } from '../../../payments_methods/controller/payment_methods';
 import { checkPaymentAmount, contributionPaymentBody, type ContributionController } from '../../controller/contribution_controller';
 import type { Contribution } from '../../model/contribution_model';
-import { isCashPayment } from './contribution_rules';
+import { isCashPayment, transactionIdToSend } from './contribution_rules';
+import { selectPopoverOptions } from '../../../../components/select_popover';
 
 const GREEN = cssColor(Colors.green);
 const WHITE = cssColor(Colors.white);
@@ -74,6 +75,7 @@ const MethodPicker = observer(function MethodPicker({
         labelPlacement="floating"
         fill="outline"
         interface="popover"
+        interfaceOptions={selectPopoverOptions('Select Payment Method')}
         value={selectedId ?? undefined}
         className={error === null ? 'app-form-field' : 'app-form-field ion-invalid ion-touched'}
         errorText={error ?? undefined}
@@ -178,7 +180,12 @@ export function PaymentBottomSheet({ contribution, service, controller, payments
         TitledSnackbar.show('Error', PaymentSheetMessages.transactionEmpty, 'error');
         return;
       }
-      const body = contributionPaymentBody({ contributionId, amount: checked.amount, transactionId, paymentMethodId: methodId });
+      const body = contributionPaymentBody({
+        contributionId,
+        amount: checked.amount,
+        transactionId: transactionIdToSend(cash, transactionId),
+        paymentMethodId: methodId,
+      });
       if (import.meta.env.DEV) {
         Logger.debug('Processing Payment...');
         Logger.debug(`Complete payment data: ${JSON.stringify(body)}`);

@@ -11,7 +11,7 @@ import { useThemeHelper } from '../../../../utility/constant/theme_helper';
 import type { PaymentController } from '../../../payments_methods/controller/payment_methods';
 import type { DisburseController } from '../../controller/disburse_controller';
 import type { Membersdropdownscontroller } from '../../controller/members_dropdown_controller';
-import { isCashPayment } from '../contributions/contribution_rules';
+import { isCashPayment, transactionIdToSend } from '../contributions/contribution_rules';
 import { DisbursementFields } from './disburse_fields';
 import { DisburseTexts, typedMoney } from './disburse_texts';
 
@@ -57,8 +57,7 @@ export function AddDisbursementSheet({ isOpen, onClose, onSubmit, disbursements,
         amount: amount === null ? fields.amount.text : String(amount),
         groupMemberId: fields.member.text,
         paymentMethodId: fields.method.text,
-        // A reference typed before cash was chosen is not shown, so it is not sent either.
-        transactionId: cash ? '' : fields.transactionId.text,
+        transactionId: transactionIdToSend(cash, fields.transactionId.text),
         notes: fields.notes.text,
       });
       if (added) Object.values(fields).forEach((field) => field.clear());

@@ -23,6 +23,7 @@ import type { Membersdropdownscontroller } from '../../controller/members_dropdo
 import type { SummaryController } from '../../controller/summary_controller';
 import type { Cycle } from '../../model/cycle_model';
 import type { Loan } from '../../model/loan_model';
+import { transactionIdToSend } from '../contributions/contribution_rules';
 import { amountFieldPrefix, dueDateInputText, loanBalance, parseDueDateInput } from '../../model/loan_rules';
 
 const GREEN = '#4CAF50';
@@ -139,6 +140,8 @@ function PickerDialog({
   onConfirm: () => void;
 }) {
   const theme = useThemeHelper();
+  // The server takes no due date before today, so the picker offers none.
+  const [min] = useState(() => localDateText(new Date()));
   return (
     <IonModal
       isOpen
@@ -150,7 +153,7 @@ function PickerDialog({
         <IonDatetime
           presentation={step}
           value={value}
-          min="2000-01-01"
+          min={min}
           max="2101-01-01T23:59:59"
           hourCycle="h23"
           preferWheel={step === 'time'}
@@ -273,7 +276,8 @@ export const AddLoanSheet = observer(function AddLoanSheet({ isOpen, onClose, cy
       if (due === null) return;
       const method = methods.find((m) => m.paymentMethodName === fields.method.text);
       if (method === undefined) return;
-      const added = await loans.addLoan(cycle.cycleId, fields.member.text, amount, method.id, fields.transaction.text, due);
+      const transactionId = transactionIdToSend(cash, fields.transaction.text);
+      const added = await loans.addLoan(cycle.cycleId, fields.member.text, amount, method.id, transactionId, due);
       if (!added) return;
       for (const field of Object.values(fields)) field.clear();
       setPicked(null);
@@ -346,7 +350,7 @@ export const RepaySheet = observer(function RepaySheet({ loan, onClose, cycle, s
       const method = methods.find((m) => m.paymentMethodName === fields.method.text);
       if (amount === null || method === undefined) return;
       try {
-        await loans.addPayment(shown.id ?? '', amount, method.id, fields.transaction.text.trim());
+        await loans.addPayment(shown.id ?? '', amount, method.id, transactionIdToSend(cash, fields.transaction.text.trim()));
       } catch {
         CHelperFunctions.displaySnackBar(LoanSheetTexts.payFailed, false);
         return;

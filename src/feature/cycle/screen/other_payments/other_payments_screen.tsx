@@ -18,6 +18,7 @@ import { Membersdropdownscontroller } from '../../controller/members_dropdown_co
 import { OtherPaymentsController } from '../../controller/other_payments_controller';
 import type { Cycle } from '../../model/cycle_model';
 import type { AllOtherPayment } from '../../model/other_payment_model';
+import { isCashPayment, transactionIdToSend } from '../contributions/contribution_rules';
 import { CycleListPage, type RecordListBodyProps } from '../cycle_list_page';
 import { CYCLE_SCREEN_TITLES, CycleScreens } from '../cycle_screen_table';
 import { DeleteRecordModal, useRecordDialog, useSheet, useSingleDelete } from '../record_dialogs';
@@ -216,7 +217,8 @@ export function OtherPaymentsScreen({ userId, cycle, service }: OtherPaymentsScr
   };
 
   const submit = (target: SheetTarget, fields: OtherPaymentFields): Promise<boolean> => {
-    const { payments } = controllers;
+    const { payments, methods } = controllers;
+    const transactionId = transactionIdToSend(isCashPayment(methods.paymentMethods, fields.method.text), fields.transactionId.text);
     if (target.kind === 'add') {
       return payments.addOtherPayment(
         amountToSend(fields.amount.text),
@@ -224,14 +226,14 @@ export function OtherPaymentsScreen({ userId, cycle, service }: OtherPaymentsScr
         fields.member.text,
         fields.notes.text,
         fields.method.text,
-        fields.transactionId.text,
+        transactionId,
         userId,
       );
     }
     const changes = {
       amount: amountOf(fields.amount.text) ?? 0,
       paymentMethodId: fields.method.text,
-      transactionId: fields.transactionId.text,
+      transactionId,
       notes: fields.notes.text,
     };
     return payments.updateOtherPayment(target.payment.id ?? '', changes, cycleId);
