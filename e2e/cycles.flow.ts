@@ -158,6 +158,8 @@ test.describe('cycles', () => {
     await signInAsDemo(page);
     await openGroupHome(page, GROUPS.owned);
     const chip = cycleCard(page, 2).locator('.cycle-status-chip');
+    // An administrator's chip closes the cycle, and says so.
+    await expect(cycleCard(page, 2).getByRole('button', { name: 'Active, close this cycle', exact: true })).toBeVisible();
     await chip.click();
     const dialog = page.getByRole('alertdialog', { name: 'Close Cycle' });
     await expect(dialog).toContainText('Are you sure you want to close this cycle?');
@@ -199,6 +201,8 @@ test.describe('cycles', () => {
     await openGroupHome(page, GROUPS.member);
     await expect(page.getByRole('button', { name: 'Add a cycle' })).toHaveCount(0);
     await page.clock.runFor(5_100);
+    // A plain member's chip only tells the status.
+    await expect(cycleCard(page, 2).getByRole('button', { name: 'Active', exact: true })).toBeVisible();
     await cycleCard(page, 2).locator('.cycle-status-chip').click();
     await expect(banner(page)).toContainText('Only administrators can close a cycle.');
     await expect(dialog).toHaveCount(0);

@@ -11,6 +11,7 @@ import { useFieldValidation } from './form_handle';
 import { useFormattedInput } from './formatted_input';
 import { useRemoveOrphanedOverlay } from './overlay_cleanup';
 import type { TextController } from './text_controller';
+import { popoverDialogAttributes } from './select_popover';
 
 /** One entry of a searchable drop-down: `id` is kept, `displayName` is shown. */
 export type pickerItem = { readonly id?: string; readonly displayName?: string };
@@ -259,6 +260,7 @@ function MenuField({ label, shown, error, loadEntries, onChoose, maxHeight, them
         alignment="start"
         size="cover"
         showBackdrop={false}
+        htmlAttributes={popoverDialogAttributes(label)}
         onDidDismiss={() => setOpen(false)}
         style={menuStyle}
       >

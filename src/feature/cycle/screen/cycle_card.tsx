@@ -81,7 +81,8 @@ export function ActiveStatusWidget({ cycleId, inactiveColor, groupId, status, is
       type="button"
       className={`cycle-status-chip ${iconClass(active ? 'checkmarkCircle' : 'radioOff', active ? GREEN : inactiveColor)}`}
       data-status={active ? 'active' : 'inactive'}
-      aria-label={active ? 'Active, close this cycle' : 'Inactive'}
+      // Only an administrator's chip closes the cycle; anyone else's only tells the status.
+      aria-label={active && isAdmin ? 'Active, close this cycle' : undefined}
       onClick={onTap}
       style={active ? undefined : ({ '--cycle-chip-inactive': inactiveColor } as CSSProperties)}
     >

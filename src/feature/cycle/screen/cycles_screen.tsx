@@ -34,6 +34,7 @@ import './interests/interests';
 import './cycles_screen.css';
 // Adds the loans screen to the cycle screen table.
 import './loans/loans_screen';
+import { selectPopoverOptions } from '../../../components/select_popover';
 
 const GREEN = cssColor(Colors.green);
 const WHITE = cssColor(Colors.white);
@@ -229,6 +230,7 @@ export function CyclesScreen({ userId, service }: CyclesScreenProps) {
                 <IonSelect
                   aria-label="Status"
                   interface="popover"
+                  interfaceOptions={selectPopoverOptions('Status')}
                   value={selectedStatus}
                   onIonChange={(event) => changeStatus(typeof event.detail.value === 'string' ? event.detail.value : 'All')}
                   style={{ color: theme.textColor, minHeight: 44 } as CSSProperties}

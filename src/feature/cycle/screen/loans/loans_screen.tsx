@@ -56,6 +56,7 @@ import { LoanPayments } from './loan_payments_screen';
 import { AddLoanSheet, RepaySheet } from './loan_sheets';
 import '../expand_chevron.css';
 import './loans_screen.css';
+import { selectPopoverOptions } from '../../../../components/select_popover';
 
 const GREEN = '#4CAF50';
 const TEAL = '#26A69A';
@@ -434,6 +435,7 @@ const Filters = observer(function Filters({ state }: { state: LoanListState }) {
         labelPlacement="stacked"
         fill="outline"
         interface="popover"
+        interfaceOptions={selectPopoverOptions('Status')}
         value={state.statusFilter}
         onIonChange={(event) => state.setStatusFilter(event.detail.value as LoanStatusFilter)}
         style={selectStyle}
@@ -449,6 +451,7 @@ const Filters = observer(function Filters({ state }: { state: LoanListState }) {
         labelPlacement="stacked"
         fill="outline"
         interface="popover"
+        interfaceOptions={selectPopoverOptions('Type')}
         value={state.typeFilter}
         onIonChange={(event) => state.setTypeFilter(event.detail.value as LoanTypeFilter)}
         style={selectStyle}

@@ -150,7 +150,9 @@ export function OtherPaymentSheet({ target, service, controller, payments, membe
 
   const label = shown?.kind === 'edit' ? OtherPaymentTexts.editTitle : OtherPaymentTexts.addTitle;
   return (
+    // The toolkit names its dialog once, when it is first drawn: the add and edit forms are two sheets.
     <FormSheet
+      key={label}
       isOpen={target !== null}
       label={label}
       onWillPresent={() => {
