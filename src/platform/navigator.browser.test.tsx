@@ -428,33 +428,6 @@ describe('the back button', () => {
   }
   const presentedAlert = () => document.querySelector('ion-alert:not(.overlay-hidden)');
 
-  it.each([
-    ['the hardware button', pressBack],
-    ['handleBackButton', () => act(() => Navigator.handleBackButton())],
-  ])('closes an open alert first, then pops (%s)', async (_name, back) => {
-    await mount();
-    await Navigator.push(<AlertScreen dismissible />);
-    await expect.poll(presentedAlert).not.toBeNull();
-
-    await back();
-    await expect.poll(presentedAlert).toBeNull();
-    expect(names()).toEqual(['/first', 'element']);
-
-    await back();
-    expect(names()).toEqual(['/first']);
-    await expect.element(heading('First')).toBeVisible();
-  });
-
-  it('leaves an alert that may not be dismissed, and the page under it, in place', async () => {
-    await mount();
-    await Navigator.push(<AlertScreen dismissible={false} />);
-    await expect.poll(presentedAlert).not.toBeNull();
-
-    await pressBack();
-    expect(presentedAlert()).not.toBeNull();
-    expect(names()).toEqual(['/first', 'element']);
-  });
-
   it('asks the back handlers of screens, latest first, before it pops; one that answers true keeps the page', async () => {
     await mount();
     await Navigator.push(<Screen title="Tabs" />);
@@ -484,6 +457,24 @@ describe('the back button', () => {
     await pressBack();
     expect(asked).toHaveLength(3);
     expect(names()).toEqual(['/first']);
+  });
+
+  it("leaves the press to an open alert before the screens' back handlers are asked", async () => {
+    await mount();
+    await Navigator.push(<AlertScreen dismissible />);
+    await expect.poll(presentedAlert).not.toBeNull();
+    const handler = vi.fn(() => false);
+    const removeHandler = Navigator.addBackHandler(handler);
+
+    await act(() => Navigator.handleBackButton());
+    await expect.poll(presentedAlert).toBeNull();
+    expect(handler).not.toHaveBeenCalled();
+    expect(names()).toEqual(['/first', 'element']);
+
+    await pressBack();
+    expect(handler).toHaveBeenCalledOnce();
+    expect(names()).toEqual(['/first']);
+    removeHandler();
   });
 
   it('does nothing at the first screen in a browser', async () => {

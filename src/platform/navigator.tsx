@@ -3,8 +3,8 @@
 // `Navigator` is the app's root navigator: it knows the named routes, keeps its own record of
 // the stack so that the current route is known synchronously, tells the registry when a route
 // has left the stack (which removes what was registered while that route was on top), and
-// answers the Android back button. Screens with tabs make their own nested navigators with
-// `createNavigator()` and show them with `<NavHost>`.
+// answers the back button, which reaches it through `HistoryBridge` (history_bridge.ts). Screens
+// with tabs make their own nested navigators with `createNavigator()` and show them with `<NavHost>`.
 //
 // The record of the stack changes at the moment an operation is called, before the toolkit
 // runs its transition; the toolkit runs queued transitions in call order, so both agree once
@@ -14,14 +14,13 @@
 // stack behind our back (a toolkit back button inside a page) is picked up when its transition ends.
 //
 // A push of a screen that is still under way from the same screen is not repeated: a double tap
-// on a button that opens a screen opens it once. In a browser the root navigator keeps one history
-// entry per screen above the first, plus one for the first, so that the browser's back button does
-// what the Android back button does instead of leaving the app.
-import { App as CapacitorApp } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+// on a button that opens a screen opens it once.
 import { IonNav } from '@ionic/react';
 import { createContext, useCallback, useContext, useEffect, useState, type ReactElement } from 'react';
+import { answerBackPress, HistoryBridge, type BackHandler } from './history_bridge';
 import { Registry } from './registry';
+
+export type { BackHandler } from './history_bridge';
 
 export type RouteArguments = Record<string, unknown>;
 
@@ -72,9 +71,6 @@ export interface RouteChange {
 
 export type RouteListener = (change: RouteChange) => void;
 
-/** Answers true when it has dealt with a press of the back button. */
-export type BackHandler = () => boolean | Promise<boolean>;
-
 /** A simple observer of a navigator's changes that any number of listeners may subscribe to. */
 export class RouteObserver {
   private readonly listeners = new Set<RouteListener>();
@@ -109,16 +105,6 @@ interface ToolkitView {
   component: unknown;
 }
 
-interface OverlayElement extends HTMLElement {
-  overlayIndex?: number;
-  backdropDismiss?: boolean;
-  dismiss(data?: unknown, role?: string): Promise<boolean>;
-}
-
-// Overlays that take the back button before the page under them. Toasts do not.
-const OVERLAY_SELECTOR = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker-legacy, ion-loading';
-// Above nothing of the toolkit's own: its overlays (100) and side menus (99) come first.
-const BACK_BUTTON_PRIORITY = 10;
 // How long the background loading of lazy routes waits at most for an idle moment.
 const PRELOAD_IDLE_TIMEOUT_MS = 1000;
 
@@ -172,14 +158,6 @@ export function whenIdleAfterFrame(task: () => void): () => void {
   };
 }
 
-/** The overlay on top of all others, if one is presented. */
-function topOverlay(): OverlayElement | undefined {
-  const presented = [...document.querySelectorAll<OverlayElement>(OVERLAY_SELECTOR)].filter(
-    (el) => (el.overlayIndex ?? 0) > 0 && !el.classList.contains('overlay-hidden'),
-  );
-  return presented.at(-1);
-}
-
 const NavigatorContext = createContext<StackNavigator | undefined>(undefined);
 
 /** The navigator whose stack holds the calling screen. */
@@ -208,13 +186,14 @@ export class StackNavigator {
   private queue: Promise<unknown> = Promise.resolve();
   /** Pushes under way: from which entry, of what (a route name or an element's type). */
   private readonly pushing: PendingPush[] = [];
-  /** Set on the root navigator in a browser. */
-  private history: BrowserHistory | undefined;
+  /** Brings the back button to the root navigator. */
+  private readonly bridge: HistoryBridge | undefined;
   /** Asked by the back button, latest first, once no overlay took it. */
   private readonly backHandlers: BackHandler[] = [];
 
   constructor(private readonly isRoot = false) {
     this.attached = new Promise<void>((resolve) => (this.markAttached = resolve));
+    this.bridge = isRoot ? new HistoryBridge(this) : undefined;
   }
 
   // ----- reading -----
@@ -356,24 +335,19 @@ export class StackNavigator {
   }
 
   /**
-   * The Android back button: closes the overlay on top when it may be dismissed (one that may
-   * not, such as a forced dialog, keeps the button to itself), else pops, and at the first
-   * screen leaves the app on Android (nothing happens in a browser).
+   * The back button: closes the overlay on top when it may be dismissed (one that may not, such
+   * as a forced dialog, keeps the button to itself), else asks the back handlers, else pops, and
+   * at the first screen leaves the app on Android (nothing happens in a browser).
    */
   async handleBackButton(): Promise<void> {
-    const overlay = topOverlay();
-    if (overlay) {
-      if (overlay.backdropDismiss !== false) await overlay.dismiss(undefined, 'backdrop');
-      return;
-    }
-    for (const handler of [...this.backHandlers].reverse()) {
-      if (await handler()) return;
-    }
-    if (this.canPop()) {
+    return answerBackPress(async () => {
+      for (const handler of [...this.backHandlers].reverse()) {
+        if (await handler()) return true;
+      }
+      if (!this.canPop()) return false;
       await this.pop();
-      return;
-    }
-    if (Capacitor.getPlatform() === 'android') await CapacitorApp.exitApp();
+      return true;
+    });
   }
 
   // ----- hosting (used by NavHost) -----
@@ -403,21 +377,14 @@ export class StackNavigator {
     this.element?.removeEventListener('ionNavDidChange', this.onToolkitChange);
     this.element = element;
     element.addEventListener('ionNavDidChange', this.onToolkitChange);
-    if (this.isRoot) {
-      installBackButton(this);
-      if (!Capacitor.isNativePlatform() && typeof window !== 'undefined') {
-        this.history ??= new BrowserHistory(this);
-        this.history.start();
-      }
-    }
+    this.bridge?.install();
   }
 
   /** Called when the host unmounts: the stack is gone with it. */
   detach(): void {
     this.element?.removeEventListener('ionNavDidChange', this.onToolkitChange);
     this.element = undefined;
-    if (this.isRoot) removeBackButton();
-    this.history?.stop();
+    this.bridge?.uninstall();
     const removed = this.commit('reset', []);
     for (const e of removed) this.removed(e);
     if (this.ready) {
@@ -538,7 +505,7 @@ export class StackNavigator {
     const top = this.top();
     const change: RouteChange = { kind, top: top && info(top), removed: removed.map(info) };
     for (const observer of [...this.observers]) observer.notify(change);
-    this.history?.follow();
+    this.bridge?.follow();
     return removed;
   }
 
@@ -586,119 +553,6 @@ export class StackNavigator {
     const removed = this.commit(next.length < this.stack.length ? 'pop' : 'replace', next);
     for (const e of removed) this.removed(e);
   }
-}
-
-// ----- the browser's back button -----
-
-/** The key of our history entries' state: how many entries of the stack the entry stands for. */
-const HISTORY_DEPTH = 'navigatorDepth';
-
-function depthOf(state: unknown): number {
-  const value = (state as Record<string, unknown> | null)?.[HISTORY_DEPTH];
-  return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : 0;
-}
-
-/**
- * Keeps the browser's history in step with the root navigator: the entry the browser shows
- * stands for as many entries as the stack holds (the page's own entry, below them, for none).
- * A back step of the user's runs the back button (an open dialog closes, else the top screen
- * goes); whatever did not go is given its history entry again, so that at the first screen the
- * browser's back button does nothing. A forward step is taken back.
- */
-class BrowserHistory {
-  /** The depth of the entry the browser shows, as far as we know. */
-  private shown = 0;
-  /** Set while a traversal of ours is under way; the browser tells its end with popstate. */
-  private traversing = false;
-  /** The user's back steps not yet handled. */
-  private backSteps = 0;
-  private handling = false;
-  private started = false;
-
-  constructor(private readonly navigator: StackNavigator) {}
-
-  start(): void {
-    if (this.started) return;
-    this.started = true;
-    this.shown = depthOf(window.history.state);
-    window.addEventListener('popstate', this.onPopState);
-    this.follow();
-  }
-
-  stop(): void {
-    if (!this.started) return;
-    this.started = false;
-    window.removeEventListener('popstate', this.onPopState);
-  }
-
-  /** Adds or removes history entries until the one shown stands for the whole stack. */
-  follow(): void {
-    const wanted = this.navigator.depth();
-    if (!this.started || this.traversing || this.handling || wanted === 0) return;
-    if (wanted > this.shown) {
-      for (let depth = this.shown + 1; depth <= wanted; depth++) {
-        window.history.pushState({ ...(window.history.state as object | null), [HISTORY_DEPTH]: depth }, '');
-      }
-      this.shown = wanted;
-    } else if (wanted < this.shown) {
-      this.traversing = true;
-      window.history.go(wanted - this.shown);
-    }
-  }
-
-  private onPopState = (event: PopStateEvent): void => {
-    const depth = depthOf(event.state);
-    if (this.traversing) {
-      this.traversing = false;
-      this.shown = depth;
-      this.follow();
-      return;
-    }
-    if (depth < this.shown) this.backSteps += this.shown - depth;
-    this.shown = depth;
-    void this.handleBackSteps();
-  };
-
-  private async handleBackSteps(): Promise<void> {
-    if (this.handling) return;
-    this.handling = true;
-    try {
-      while (this.backSteps > 0) {
-        this.backSteps--;
-        await this.navigator.handleBackButton();
-      }
-    } finally {
-      this.handling = false;
-      this.follow();
-    }
-  }
-}
-
-// ----- the Android back button -----
-
-let backButtonOwner: StackNavigator | undefined;
-let capacitorListener: Promise<{ remove: () => Promise<void> }> | undefined;
-
-const onIonBackButton = (event: Event): void => {
-  const owner = backButtonOwner;
-  const detail = (event as CustomEvent<{ register(priority: number, handler: () => void | Promise<void>): void }>).detail;
-  if (!owner || !detail?.register) return;
-  detail.register(BACK_BUTTON_PRIORITY, () => owner.handleBackButton());
-};
-
-function installBackButton(owner: StackNavigator): void {
-  backButtonOwner = owner;
-  document.addEventListener('ionBackButton', onIonBackButton);
-  // On Android the shell closes the app on back unless the page listens; the toolkit turns the
-  // press into the event above.
-  if (Capacitor.getPlatform() === 'android' && !capacitorListener) {
-    capacitorListener = CapacitorApp.addListener('backButton', () => undefined);
-  }
-}
-
-function removeBackButton(): void {
-  backButtonOwner = undefined;
-  document.removeEventListener('ionBackButton', onIonBackButton);
 }
 
 /** The app's root navigator. */
