@@ -18,6 +18,7 @@ const screen = (page: Page, title: string) => page.locator(`.ion-page[aria-label
 const dashboard = (page: Page) => screen(page, 'Cycle Dashboard');
 const titledSnackbar = (page: Page) => page.locator('ion-toast.app-titled-snackbar');
 const drawerItems = (page: Page) => page.locator('ion-menu:visible ion-item');
+const cyclesBackArrow = (page: Page) => panel(page, 'Cycles').locator('ion-header').getByRole('button', { name: 'Back' });
 
 async function openGroupHome(page: Page, name: string): Promise<void> {
   await card(page, name).locator('button.service-card-open').click();
@@ -41,6 +42,9 @@ async function summaryOf(request: APIRequestContext, cycleId: number): Promise<R
   expect(answer.status()).toBe(200);
   return (await answer.json()) as Record<string, unknown>;
 }
+
+/** An amount as the app writes it after a symbol: thousands commas, at most two decimals. */
+const plainMoney = (value: unknown) => new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 }).format(Number(value));
 
 const money = (symbol: string, value: unknown) =>
   `${symbol}${new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(Number(value))}`;
@@ -81,6 +85,8 @@ test.describe('the group home', () => {
     await groupTab(page, 'Cycles').click();
     await expect(dashboard(page)).toHaveCount(0);
     await expect(cycleCard(page, 2)).toBeVisible();
+    // The cycles list is the tab's first screen: it offers no back arrow, having nothing to go back to.
+    await expect(cyclesBackArrow(page)).toHaveCount(0);
 
     await groupTab(page, 'Account').click();
     await expect(panel(page, 'Account').locator('ion-title', { hasText: 'My account' })).toBeVisible();
@@ -89,9 +95,16 @@ test.describe('the group home', () => {
     await expect(groupTab(page, 'Cycles')).toHaveAttribute('aria-selected', 'true');
     await cycleCard(page, 2).click();
     await expect(dashboard(page).getByText('Quick Stats')).toBeVisible();
+    await dashboard(page).getByRole('button', { name: 'Back' }).click();
+    await expect(dashboard(page)).toHaveCount(0);
+    await expect(cycleCard(page, 2)).toBeVisible();
+    await expect(cyclesBackArrow(page)).toHaveCount(0);
+    await cycleCard(page, 2).click();
+    await expect(dashboard(page).getByText('Quick Stats')).toBeVisible();
     await page.goBack();
     await expect(dashboard(page)).toHaveCount(0);
     await expect(cycleCard(page, 2)).toBeVisible();
+    await expect(cyclesBackArrow(page)).toHaveCount(0);
     await page.goBack();
     await expectHome(page);
     expect(await currentRoute(page)).toBe('/home');
@@ -153,21 +166,39 @@ test.describe('cycles', () => {
     expect(storedCycles(server, SHARES)).toHaveLength(2);
   });
 
-  test('closing from the status chip asks first, then a cycle with interest and whole contributions is added; a plain member is told that only administrators close', async ({ page, server }) => {
+  test('closing from the status chip asks first and says what loans still owe, then a cycle with interest and whole contributions is added; a plain member is told that only administrators close', async ({ page, server, request }) => {
     await page.clock.install();
     await signInAsDemo(page);
     await openGroupHome(page, GROUPS.owned);
+    const active = storedCycles(server, GROUPS.owned)[0];
+    const figures = await summaryOf(request, active.id);
+    expect(figures.canCloseCycle).toBe(false);
+    const owed = `${String(figures.activeLoans)} loans still owe K${plainMoney(figures.activeLoanAmount)}; they carry into the next cycle.`;
     const chip = cycleCard(page, 2).locator('.cycle-status-chip');
     // An administrator's chip closes the cycle, and says so.
     await expect(cycleCard(page, 2).getByRole('button', { name: 'Active, close this cycle', exact: true })).toBeVisible();
     await chip.click();
     const dialog = page.getByRole('alertdialog', { name: 'Close Cycle' });
+    const warning = dialog.locator('[data-role="warning"]');
     await expect(dialog).toContainText('Are you sure you want to close this cycle?');
+    await expect(warning).toHaveText(owed);
+    await expectAccessibleInBothSchemes(page, 'the close confirmation');
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog).toBeHidden();
+
+    // The browser's back button closes the confirmation, as it closes every other dialog.
+    await chip.click();
+    await expect(warning).toHaveText(owed);
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await expect(cycleCard(page, 2)).toBeVisible();
     expect(storedCycles(server, GROUPS.owned)[0].status).toBe('active');
 
+    // A summary that cannot be fetched is said, claims nothing and does not hold up the close.
+    await page.route('**/api/v1/cycle-summaries/cycle/*', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }));
     await chip.click();
+    await expect(warning).toHaveText('Could not check for loans still owed: Failed to fetch cycle summary. Status: 500');
+    await page.unroute('**/api/v1/cycle-summaries/cycle/*');
     await dialog.getByRole('button', { name: 'Close' }).click();
     await expect(titledSnackbar(page)).toHaveAttribute('message', 'The status has been changed');
     await expect(chip).toHaveText('Inactive');
@@ -351,15 +382,17 @@ test.describe('the cycle drawer', () => {
     await expect(cycleCard(page, 2).locator('.cycle-status-chip')).toHaveText('Inactive');
     expect(storedCycles(server, GROUPS.owned)[0].status).toBe('inactive');
 
-    // A closed cycle refuses a second close, and the server's reason is what the user reads.
+    // A closed cycle is not offered for closing again, nor its loans for repayment.
     await cycleCard(page, 2).click();
     await expect(dashboard(page).getByText('Quick Stats')).toBeVisible();
     await openDrawer(page);
-    await drawerItems(page).filter({ hasText: 'Close Cycle' }).click();
-    await page.clock.runFor(5_100);
-    await dialog.getByRole('button', { name: 'Close' }).click();
-    await expect(banner(page)).toContainText(CycleMessages.alreadyClosed);
-    await expect(dashboard(page)).toBeVisible();
+    await expect(drawerItems(page)).toHaveText(FULL.filter((entry) => entry !== 'Close Cycle'));
+    await drawerItems(page).filter({ hasText: 'Loans' }).click();
+    const owing = screen(page, 'Loans').locator('article.loan-card[data-status="Active"], article.loan-card[data-status="Overdue"]');
+    await expect(owing.first()).toBeVisible();
+    await owing.first().getByRole('button', { expanded: false }).click();
+    await expect(owing.first().getByRole('button', { name: 'View Payments' })).toBeVisible();
+    await expect(owing.first().getByRole('button', { name: 'Make Payment' })).toHaveCount(0);
   });
 
   test('a shares-only group leaves out interests, contributions and loans; a plain member gets no Close Cycle', async ({ page }) => {
@@ -371,7 +404,8 @@ test.describe('the cycle drawer', () => {
     await expect(dashboard(page).locator('[data-tile]')).toHaveText([/^Total Shares/, /^Other Payments/, /^Total Disbursed/]);
     await expect(dashboard(page).locator('[data-metric="Interest Sharing"]')).toHaveCount(0);
     await openDrawer(page);
-    await expect(drawerItems(page)).toHaveText(['Summary', 'Shares', 'Other Payments', 'Disburse', 'Close Cycle', 'Logout']);
+    // Its only cycle is closed, so there is nothing to close.
+    await expect(drawerItems(page)).toHaveText(['Summary', 'Shares', 'Other Payments', 'Disburse', 'Logout']);
 
     await page.goBack();
     await expect(drawerItems(page)).toHaveCount(0);

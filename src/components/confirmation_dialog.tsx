@@ -220,6 +220,8 @@ export interface ShownDialog {
   close(): Promise<void>;
   /** Resolves once the dialog has closed, however it was closed. */
   readonly closed: Promise<void>;
+  /** Lets the back button and a tap outside close the dialog, or stops them (while its work runs). */
+  setDismissible(dismissible: boolean): void;
 }
 
 export interface ShowInDialogOptions {
@@ -263,6 +265,8 @@ function showNewDialog(Content: () => ReactNode, { dismissible, onClosed, label 
     resolveClosed = resolve;
   });
   let requestClose: (() => void) | null = null;
+  let canDismiss = dismissible;
+  let redraw: ((value: boolean) => void) | null = null;
   let gone = false;
 
   const finish = () => {
@@ -279,14 +283,17 @@ function showNewDialog(Content: () => ReactNode, { dismissible, onClosed, label 
 
   function Shown() {
     const [open, setOpen] = useState(true);
+    const [shownDismissible, setShownDismissible] = useState(canDismiss);
     useEffect(() => {
       requestClose = () => setOpen(false);
+      redraw = setShownDismissible;
       return () => {
         requestClose = null;
+        redraw = null;
       };
     }, []);
     return (
-      <DialogModal isOpen={open} onClose={finish} dismissible={dismissible} label={label}>
+      <DialogModal isOpen={open} onClose={finish} dismissible={shownDismissible} label={label}>
         <Content />
       </DialogModal>
     );
@@ -300,6 +307,10 @@ function showNewDialog(Content: () => ReactNode, { dismissible, onClosed, label 
       return closed;
     },
     closed,
+    setDismissible(value) {
+      canDismiss = value;
+      redraw?.(value);
+    },
   };
 }
 
@@ -345,6 +356,7 @@ export function showConfirmationDialog(
     },
     close: shown.close,
     closed: shown.closed,
+    setDismissible: shown.setDismissible,
   };
   openConfirmations.set(props.title, handle);
   void shown.closed.then(() => {

@@ -20,7 +20,7 @@ import { Logger } from '../platform/logger';
 import { useNavigator, type StackNavigator } from '../platform/navigator';
 import { Colors, cssColor } from '../utility/constant/colors';
 import { useThemeHelper } from '../utility/constant/theme_helper';
-import { closeCycleAsker } from './close_cycle_dialog';
+import { askToCloseCycle } from './close_cycle_dialog';
 import { CustomSnackbar } from './custom_alert';
 import { useEndDrawer } from './end_drawer_page';
 import { confirmLogout } from './logout_confirmation';
@@ -53,8 +53,8 @@ const ICONS: Record<CycleDrawerEntry, string> = {
   logout: personRemoveOutline,
 };
 
-/** The drawer's entries for this group and cycle, in order. */
-export function cycleDrawerEntries(service: Pick<Service, 'typeName' | 'isAdmin'>, cycle: Pick<Cycle, 'contributions'>): CycleDrawerEntry[] {
+/** The drawer's entries for this group and cycle, in order; a closed cycle is not offered for closing. */
+export function cycleDrawerEntries(service: Pick<Service, 'typeName' | 'isAdmin'>, cycle: Pick<Cycle, 'contributions' | 'status'>): CycleDrawerEntry[] {
   const full = !isSharesOnlyGroup(service);
   const entries: CycleDrawerEntry[] = ['dashboard', 'shares'];
   if (full) entries.push('interests');
@@ -62,7 +62,7 @@ export function cycleDrawerEntries(service: Pick<Service, 'typeName' | 'isAdmin'
   entries.push('otherPayments');
   if (full) entries.push('loans');
   entries.push('disburse');
-  if (service.isAdmin) entries.push('closeCycle');
+  if (service.isAdmin && cycle.status.toLowerCase() === 'active') entries.push('closeCycle');
   entries.push('logout');
   return entries;
 }
@@ -80,11 +80,9 @@ export function closeErrorText(error: unknown): string {
   return text.trim();
 }
 
-const askToClose = closeCycleAsker();
-
 /** Asks, then closes the cycle; on success goes back one page and brings the cycles list up to date. */
 function confirmClose(cycle: Cycle, service: Service, navigator: StackNavigator, pageKey: string | undefined): void {
-  askToClose((controller, dialog) => {
+  askToCloseCycle({ cycleId: cycle.cycleId, currencySymbol: service.currencySymbol }, (controller, dialog) => {
     void controller.closeCycle(cycle.cycleId).then(
       async () => {
         await dialog.close();

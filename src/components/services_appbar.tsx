@@ -26,7 +26,10 @@ export function ServiceAppBar({ title }: { title: string }) {
   const theme = useThemeHelper();
   const drawer = useEndDrawer();
   const navigator = useNavigator();
-  const canPop = navigator.canPop();
+  // Whether this screen has one beneath it on its navigator, as it was when the screen was built.
+  // Read again on a later render, it would tell whether a screen pushed over this one can go
+  // back, and leave here an arrow that does nothing once that screen has gone.
+  const [canPop] = useState(() => navigator.canPop());
   return (
     <IonHeader className="ion-no-border" style={{ marginBottom: 10, boxShadow: 'none' }}>
       <IonToolbar style={{ '--background': theme.appBarColor, '--color': WHITE, '--min-height': '56px' } as CSSProperties}>

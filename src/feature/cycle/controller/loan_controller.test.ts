@@ -224,16 +224,18 @@ describe('addPayment', () => {
 describe('fetchPerLoanPayment', () => {
   const payment = (id: string) => ({ id, loanId: '41', amount: 50, memberName: 'Grace Mvula' });
 
-  it('replaces the repayments on a 200 and keeps them on every failure', async () => {
+  it('replaces the repayments on a 200 and keeps them on every failure, with the failure told and kept', async () => {
     const get = vi.spyOn(HttpInterceptor, 'get').mockResolvedValue(answer(200, [payment('1'), payment('2')]));
     const c = new LoanController();
     await c.fetchPerLoanPayment('41/2');
     expect(get).toHaveBeenCalledWith('/loan-payments/loan/41%2F2');
     expect(c.perLoanPayments.map((p) => p.id)).toEqual(['1', '2']);
+    expect(c.paymentsLoadError).toBeNull();
 
     get.mockResolvedValue(answer(404, { message: 'Loan not found' }));
     await c.fetchPerLoanPayment('41');
     expect(shown.titled).toHaveBeenLastCalledWith('Error', 'Failed to fetch loan payments from server', 'error');
+    expect(c.paymentsLoadError).toBe('Failed to fetch loan payments from server');
 
     get.mockResolvedValue(answer(200, [{ ...payment('3'), id: 3 }]));
     await c.fetchPerLoanPayment('41');
@@ -243,7 +245,13 @@ describe('fetchPerLoanPayment', () => {
     await c.fetchPerLoanPayment('41');
     expect(shown.titled).toHaveBeenLastCalledWith('Error', expect.stringMatching(/^An error occurred while fetching payments: /), 'error');
     expect(c.perLoanPayments.map((p) => p.id)).toEqual(['1', '2']);
+    expect(c.paymentsLoadError).toMatch(/^An error occurred while fetching payments: /);
     expect(c.isLoadingPayments).toBe(false);
+
+    get.mockResolvedValue(answer(200, []));
+    await c.fetchPerLoanPayment('41');
+    expect(c.perLoanPayments).toEqual([]);
+    expect(c.paymentsLoadError).toBeNull();
   });
 });
 

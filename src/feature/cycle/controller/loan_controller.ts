@@ -95,6 +95,8 @@ export class LoanController extends Controller {
   isAdding = false;
   /** Why the last loans fetch failed, as a person reads it; null after a success and while one runs. */
   loadError: string | null = null;
+  /** Why the last fetch of a loan's repayments failed; null after a success and while one runs. */
+  paymentsLoadError: string | null = null;
   /** The cycle whose loans the lists hold; null before the first success. */
   loansCycleId: string | null = null;
   /** The summary and loan analytics the loans screen shows beside the loans. */
@@ -115,13 +117,14 @@ export class LoanController extends Controller {
       isLoadingPayments: observable,
       isAdding: observable,
       loadError: observable,
+      paymentsLoadError: observable,
       loansCycleId: observable,
       update: action,
       setFilteredLoans: action,
     });
   }
 
-  private update(change: Partial<Pick<LoanController, 'loans' | 'filteredLoans' | 'perLoanPayments' | 'isLoading' | 'isLoadingPayments' | 'isAdding' | 'loadError' | 'loansCycleId'>>): void {
+  private update(change: Partial<Pick<LoanController, 'loans' | 'filteredLoans' | 'perLoanPayments' | 'isLoading' | 'isLoadingPayments' | 'isAdding' | 'loadError' | 'paymentsLoadError' | 'loansCycleId'>>): void {
     Object.assign(this, change);
   }
 
@@ -238,24 +241,29 @@ export class LoanController extends Controller {
     throw new LoanPaymentError(`${LoanMessages.paymentFailed}${reason}`);
   }
 
-  /** Loads one loan's repayments. Never throws: a failure keeps the list and is shown in a titled snackbar. */
+  /**
+   * Loads one loan's repayments. Never throws: a failure keeps the list, is kept in
+   * `paymentsLoadError` and is shown in a titled snackbar.
+   */
   async fetchPerLoanPayment(loanId: string): Promise<void> {
     const request = ++this.paymentsRequest;
     const current = () => request === this.paymentsRequest;
-    this.update({ isLoadingPayments: true });
+    this.update({ isLoadingPayments: true, paymentsLoadError: null });
+    let failure: string | null = null;
     try {
       const response = await HttpInterceptor.get(`/loan-payments/loan/${encodeURIComponent(loanId)}`);
       if (response.status === 200) {
         const payments = paymentsIn(response.body);
         if (current()) this.update({ perLoanPayments: payments });
-      } else if (current()) {
-        TitledSnackbar.show('Error', LoanMessages.paymentsFailed, 'error');
+      } else {
+        failure = LoanMessages.paymentsFailed;
       }
     } catch (error) {
-      if (current()) TitledSnackbar.show('Error', `${LoanMessages.paymentsError}${String(error)}`, 'error');
-    } finally {
-      if (current()) this.update({ isLoadingPayments: false });
+      failure = `${LoanMessages.paymentsError}${String(error)}`;
     }
+    if (!current()) return;
+    this.update({ isLoadingPayments: false, paymentsLoadError: failure });
+    if (failure !== null) TitledSnackbar.show('Error', failure, 'error');
   }
 }
 

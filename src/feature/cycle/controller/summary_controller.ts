@@ -59,6 +59,26 @@ const ANALYTICS: LoadSpec<LoanAnalytics> = {
   errorText: SummaryMessages.analyticsError,
 };
 
+/** One cycle's figures as the server gives them, or the failure's readable text. Never throws. */
+async function requestFigures<T>(spec: LoadSpec<T>, cycleId: string): Promise<{ value: T } | { failure: string }> {
+  try {
+    const response = await HttpInterceptor.get(spec.path(cycleId));
+    Logger.debug(() => `${TAG} ${spec.path(cycleId)} ${response.status}: ${redactBody(response.body)}`);
+    if (response.status !== 200) return { failure: `${spec.statusText}${response.status}` };
+    return { value: spec.read(parseJsonObject(response.body)) };
+  } catch (error) {
+    return { failure: `${spec.errorText}${String(error)}` };
+  }
+}
+
+/**
+ * The summary of one cycle, fetched for a single look (the close confirmation) without touching
+ * the figures the cycle screens share and without a banner. Never throws.
+ */
+export function requestCycleSummary(cycleId: string): Promise<{ value: CycleSummary } | { failure: string }> {
+  return requestFigures(SUMMARY, cycleId);
+}
+
 export class SummaryController extends Controller {
   private readonly summaryLoad: Load<CycleSummary> = { value: emptySummary(), cycleId: null, wanted: null, loading: false, error: null };
   private readonly analyticsLoad: Load<LoanAnalytics> = { value: {}, cycleId: null, wanted: null, loading: false, error: null };
@@ -141,19 +161,9 @@ export class SummaryController extends Controller {
     if (load.cycleId !== null && load.cycleId !== cycleId) this.update(load, { value: spec.empty(), cycleId: null });
     this.update(load, { wanted: cycleId, loading: true, error: null });
     const current = () => load.wanted === cycleId;
-    let failure: string | null = null;
-    try {
-      const response = await HttpInterceptor.get(spec.path(cycleId));
-      Logger.debug(() => `${TAG} ${spec.path(cycleId)} ${response.status}: ${redactBody(response.body)}`);
-      if (response.status === 200) {
-        const value = spec.read(parseJsonObject(response.body));
-        if (current()) this.update(load, { value, cycleId });
-      } else {
-        failure = `${spec.statusText}${response.status}`;
-      }
-    } catch (error) {
-      failure = `${spec.errorText}${String(error)}`;
-    }
+    const answer = await requestFigures(spec, cycleId);
+    if ('value' in answer && current()) this.update(load, { value: answer.value, cycleId });
+    const failure = 'failure' in answer ? answer.failure : null;
     if (!current()) return;
     this.update(load, { loading: false, error: failure });
     if (failure !== null) CustomSnackbar.showError(failure);

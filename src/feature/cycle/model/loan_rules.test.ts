@@ -49,14 +49,18 @@ describe('loanStatus', () => {
 
 describe('canMakePayment', () => {
   const admin = { isAdmin: true, status: 'ACTIVE' };
+  const open = { status: 'active' };
   it.each([
-    [{ balance: 500 }, admin, true],
-    [{ balance: 0 }, admin, false],
-    [{}, admin, true],
-    [{ balance: 500 }, { isAdmin: true, status: 'Active' }, false],
-    [{ balance: 500 }, { isAdmin: false, status: 'ACTIVE' }, false],
-  ])('for %j and %j gives %s', (json, service, allowed) => {
-    expect(canMakePayment(Loan.fromJson(json), service)).toBe(allowed);
+    [{ balance: 500 }, admin, open, true],
+    [{ balance: 0 }, admin, open, false],
+    [{}, admin, open, true],
+    [{ balance: 500 }, { isAdmin: true, status: 'Active' }, open, false],
+    [{ balance: 500 }, { isAdmin: false, status: 'ACTIVE' }, open, false],
+    [{ balance: 500 }, admin, { status: 'ACTIVE' }, true],
+    [{ balance: 500 }, admin, { status: 'inactive' }, false],
+    [{ balance: 500 }, admin, { status: '' }, false],
+  ])('for %j, %j and a cycle %j gives %s', (json, service, cycle, allowed) => {
+    expect(canMakePayment(Loan.fromJson(json), service, cycle)).toBe(allowed);
   });
 });
 

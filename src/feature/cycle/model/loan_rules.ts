@@ -82,12 +82,16 @@ export function filterLoans(
   });
 }
 
-/** Who may record a repayment of a loan: an administrator whose membership is "ACTIVE", while the loan is not settled. */
+/**
+ * Who may record a repayment of a loan: an administrator whose membership is "ACTIVE", while the
+ * loan is not settled and its cycle is active (a closed cycle takes no repayment).
+ */
 export function canMakePayment(
   loan: Pick<Loan, 'balance' | 'totalAmount' | 'amountPaid'>,
   service: { isAdmin: boolean; status: string | null },
+  cycle: { status: string },
 ): boolean {
-  return !isSettled(loan) && service.isAdmin && service.status === 'ACTIVE';
+  return !isSettled(loan) && service.isAdmin && service.status === 'ACTIVE' && cycle.status.toLowerCase() === 'active';
 }
 
 // ----- Money -----

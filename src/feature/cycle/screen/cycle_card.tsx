@@ -4,7 +4,7 @@
 // (cycle_icons.tsx), and a card is a handful of elements in one grid.
 import { memo, type CSSProperties, type MouseEvent } from 'react';
 import { withOpacity } from '../../../components/card_action_buttons';
-import { closeCycleAsker } from '../../../components/close_cycle_dialog';
+import { askToCloseCycle } from '../../../components/close_cycle_dialog';
 import { CustomSnackbar } from '../../../components/custom_alert';
 import { TitledSnackbar } from '../../../platform/titled_snackbar';
 import { Colors, cssColor } from '../../../utility/constant/colors';
@@ -40,23 +40,23 @@ export function cycleCardVariables(theme: ThemeHelper): CSSProperties {
 
 export const ONLY_ADMINS_CLOSE = 'Only administrators can close a cycle.';
 
-const askToClose = closeCycleAsker();
-
 export interface ActiveStatusWidgetProps {
   cycleId: string;
   inactiveColor: string;
   groupId: string;
   status: string;
   isAdmin: boolean;
+  /** The group's currency symbol, for what the close confirmation says is still owed. */
+  currencySymbol: string | null;
 }
 
 /** Asks, closes the cycle and brings the list up to date; the dialog is busy while the close runs. */
-export function handlCycleClose({ cycleId, groupId, isAdmin }: Pick<ActiveStatusWidgetProps, 'cycleId' | 'groupId' | 'isAdmin'>): void {
+export function handlCycleClose({ cycleId, groupId, isAdmin, currencySymbol }: Pick<ActiveStatusWidgetProps, 'cycleId' | 'groupId' | 'isAdmin' | 'currencySymbol'>): void {
   if (!isAdmin) {
     CustomSnackbar.showError(ONLY_ADMINS_CLOSE);
     return;
   }
-  askToClose((controller, dialog) => {
+  askToCloseCycle({ cycleId, currencySymbol }, (controller, dialog) => {
     void controller
       .closeCycle(cycleId)
       .then(
@@ -68,12 +68,12 @@ export function handlCycleClose({ cycleId, groupId, isAdmin }: Pick<ActiveStatus
   });
 }
 
-export function ActiveStatusWidget({ cycleId, inactiveColor, groupId, status, isAdmin }: ActiveStatusWidgetProps) {
+export function ActiveStatusWidget({ cycleId, inactiveColor, groupId, status, isAdmin, currencySymbol }: ActiveStatusWidgetProps) {
   const active = status.toLowerCase() === 'active';
   const onTap = (event: MouseEvent) => {
     // The chip's tap is not the card's.
     event.stopPropagation();
-    handlCycleClose({ cycleId, groupId, isAdmin });
+    handlCycleClose({ cycleId, groupId, isAdmin, currencySymbol });
   };
   // The active colours come from the list's variables (cycleCardVariables).
   return (
@@ -94,6 +94,8 @@ export function ActiveStatusWidget({ cycleId, inactiveColor, groupId, status, is
 export interface CycleCardNewProps {
   cycle: Cycle;
   isAdmin: boolean;
+  /** The group's currency symbol, handed to the chip. */
+  currencySymbol: string | null;
   /** The theme's disabled-button colour, for an inactive cycle's chip. */
   inactiveColor: string;
   /** The theme's text colour, for the calendar icons. */
@@ -103,7 +105,7 @@ export interface CycleCardNewProps {
   busy?: boolean;
 }
 
-export const CycleCardNew = memo(function CycleCardNew({ cycle, isAdmin, inactiveColor, textColor, onTap, busy = false }: CycleCardNewProps) {
+export const CycleCardNew = memo(function CycleCardNew({ cycle, isAdmin, currencySymbol, inactiveColor, textColor, onTap, busy = false }: CycleCardNewProps) {
   const title = `Cycle ${cycle.cycleNumber}`;
   const dateClass = `cycle-card-date ${iconClass('calendar', textColor)}`;
   return (
@@ -118,7 +120,7 @@ export const CycleCardNew = memo(function CycleCardNew({ cycle, isAdmin, inactiv
       <button type="button" className="cycle-card-open" aria-label={`Open ${title}`}>
         {title}
       </button>
-      <ActiveStatusWidget cycleId={cycle.cycleId} inactiveColor={inactiveColor} groupId={cycle.serviceId} status={cycle.status} isAdmin={isAdmin} />
+      <ActiveStatusWidget cycleId={cycle.cycleId} inactiveColor={inactiveColor} groupId={cycle.serviceId} status={cycle.status} isAdmin={isAdmin} currencySymbol={currencySymbol} />
       <span>Date created: </span>
       <span className={dateClass}>{DateFormatter.formatDate(cycle.dateCreated)}</span>
       {cycle.status === 'inactive' && (

@@ -41,7 +41,18 @@ describe('the cycle drawer', () => {
     ['without contributions, member', 'Village Savings and Loans', false, false, ['Summary', 'Shares', 'Interests', 'Other Payments', 'Loans', 'Disburse', 'Logout']],
     ['a type name only near the shares-only one', 'kalimbazo', false, true, ['Summary', 'Shares', 'Interests', 'Contributions', 'Other Payments', 'Loans', 'Disburse', 'Logout']],
   ])('%s', (_label, typeName, isAdmin, contributions, labels) => {
-    expect(cycleDrawerEntries(group(typeName, isAdmin), new Cycle({ contributions })).map(cycleDrawerLabel)).toEqual(labels);
+    expect(cycleDrawerEntries(group(typeName, isAdmin), new Cycle({ contributions, status: 'active' })).map(cycleDrawerLabel)).toEqual(labels);
+  });
+
+  it.each([
+    ['active', true],
+    ['Active', true],
+    ['inactive', false],
+    ['', false],
+  ])('offers an administrator "Close Cycle" for a cycle whose status is %j: %s', (status, offered) => {
+    const labels = cycleDrawerEntries(group('Village Savings and Loans', true), new Cycle({ contributions: true, status })).map(cycleDrawerLabel);
+    expect(labels.includes('Close Cycle')).toBe(offered);
+    expect(labels.at(-1)).toBe('Logout');
   });
 
   it.each([

@@ -68,6 +68,7 @@ function offerPaymentMethods(service: Service, userId: string): void {
 const CycleList = observer(function CycleList({
   controller,
   isAdmin,
+  currencySymbol,
   isRefreshing,
   onRefresh,
   onOpen,
@@ -75,6 +76,7 @@ const CycleList = observer(function CycleList({
 }: {
   controller: CycleController;
   isAdmin: boolean;
+  currencySymbol: string | null;
   isRefreshing: boolean;
   onRefresh: () => Promise<void>;
   onOpen: (cycle: Cycle) => void;
@@ -114,7 +116,7 @@ const CycleList = observer(function CycleList({
         keyOf={(cycle, index) => (cycle.cycleId === '' ? `row-${index}` : cycle.cycleId)}
         recycleRows
         renderRow={(cycle) => (
-          <CycleCardNew cycle={cycle} isAdmin={isAdmin} inactiveColor={inactiveColor} textColor={textColor} onTap={onOpen} busy={cycle.cycleId === openingId} />
+          <CycleCardNew cycle={cycle} isAdmin={isAdmin} currencySymbol={currencySymbol} inactiveColor={inactiveColor} textColor={textColor} onTap={onOpen} busy={cycle.cycleId === openingId} />
         )}
       />
     </div>
@@ -243,7 +245,7 @@ export function CyclesScreen({ userId, service }: CyclesScreenProps) {
                 </IonSelect>
               </div>
             </div>
-            <CycleList controller={controllers.cycle} isAdmin={service.isAdmin} isRefreshing={isRefreshing} onRefresh={refresh} onOpen={openCycle} openingId={openingId} />
+            <CycleList controller={controllers.cycle} isAdmin={service.isAdmin} currencySymbol={service.currencySymbol} isRefreshing={isRefreshing} onRefresh={refresh} onOpen={openCycle} openingId={openingId} />
           </PullRefreshHost>
         </ScrollParentHost>
         {service.isAdmin && <AddButton controller={controllers.cycle} onPress={() => setSheetOpen(true)} />}

@@ -6,6 +6,7 @@ import { cardOutline, cashOutline, chevronDown, chevronUp, personOutline } from 
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { withOpacity } from '../../../../components/card_action_buttons';
+import { LoadFailure } from '../../../../components/load_failure';
 import { ScreenAppBar } from '../../../../components/screen_app_bar';
 import { useNavigator } from '../../../../platform/navigator';
 import { Registry } from '../../../../platform/registry';
@@ -79,7 +80,16 @@ function PaymentCard({ payment, symbol, theme }: { payment: PerLoanPayment; symb
   );
 }
 
-const PaymentsBody = observer(function PaymentsBody({ controller, service, totalAmount }: { controller: LoanController; service: Service; totalAmount: number | null }) {
+export const LOAN_PAYMENTS_LOAD_FAILED = 'Could not load the loan payments';
+
+interface PaymentsBodyProps {
+  controller: LoanController;
+  loanId: string;
+  service: Service;
+  totalAmount: number | null;
+}
+
+const PaymentsBody = observer(function PaymentsBody({ controller, loanId, service, totalAmount }: PaymentsBodyProps) {
   const theme = useThemeHelper();
   const payments = controller.perLoanPayments;
   const symbol = service.currencySymbol ?? '';
@@ -89,6 +99,10 @@ const PaymentsBody = observer(function PaymentsBody({ controller, service, total
         <IonSpinner name="circular" aria-label="Loading payments" style={{ color: GREEN }} />
       </div>
     );
+  }
+  if (payments.length === 0 && controller.paymentsLoadError !== null) {
+    // A failure is not an empty history: saying "none" could have a repayment recorded twice.
+    return <LoadFailure title={LOAN_PAYMENTS_LOAD_FAILED} message={controller.paymentsLoadError} onRetry={() => controller.fetchPerLoanPayment(loanId)} />;
   }
   if (payments.length === 0) {
     return (
@@ -130,7 +144,7 @@ export function LoanPayments({ loanId, service, totalAmount }: LoanPaymentsProps
     <IonPage aria-label="Loan Payments">
       <ScreenAppBar title="Loan Payments" background={theme.appBarColor} color={WHITE} onBack={() => void navigator.pop()} />
       <IonContent style={{ '--background': theme.backgroundColor } as CSSProperties}>
-        <PaymentsBody controller={controller} service={service} totalAmount={totalAmount} />
+        <PaymentsBody controller={controller} loanId={loanId} service={service} totalAmount={totalAmount} />
       </IonContent>
     </IonPage>
   );

@@ -1,6 +1,6 @@
 import '@ionic/react/css/core.css';
 import { runInAction } from 'mobx';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { ThemeHelper } from '../../../../utility/constant/theme_helper';
 import { Service } from '../../../group/model/Service';
@@ -23,7 +23,7 @@ describe('LoanCard', () => {
     const screen = await render(
       <div className="loan-list" style={loanListVariables(new ThemeHelper('light'))}>
         <div className="loan-row" style={{ height: LOAN_ROW_HEIGHT }}>
-          <LoanCard loan={loan} cardKey="L1" service={service} expanded={false} onToggle={noop} onViewPayments={noop} onMakePayment={noop} />
+          <LoanCard loan={loan} cardKey="L1" service={service} cycleStatus="active" expanded={false} onToggle={noop} onViewPayments={noop} onMakePayment={noop} />
         </div>
       </div>,
     );
@@ -37,6 +37,31 @@ describe('LoanCard', () => {
     const sub = card.querySelector('.loan-card-sub')!.getBoundingClientRect();
     expect(sub.bottom).toBeLessThanOrEqual(card.getBoundingClientRect().bottom);
     expect(screen.getByText('CARRYOVER').query() !== null).toBe(fields.loanType === 'CARRY_OVER');
+  });
+});
+
+describe('a loan card’s actions', () => {
+  it.each([
+    ['an active cycle', 'active', true],
+    ['an active cycle in capitals', 'ACTIVE', true],
+    ['a closed cycle', 'inactive', false],
+  ])('in %s an owed loan offers "Make Payment": %s', async (_label, cycleStatus, offered) => {
+    const makePayment = vi.fn();
+    const admin = Service.fromJson({ id: 'm1', groupId: 'g1', groupName: 'Hope', typeName: 'Village Savings and Loans', isAdmin: true, status: 'ACTIVE', currencySymbol: 'K' });
+    const loan = Loan.fromJson({ id: 'L1', memberName: 'Ann Banda', totalAmount: 1100, balance: 500, dueDate: future, loanType: 'NEW' });
+    const screen = await render(
+      <div className="loan-list" style={loanListVariables(new ThemeHelper('light'))}>
+        <LoanCard loan={loan} cardKey="L1" service={admin} cycleStatus={cycleStatus} expanded onToggle={noop} onViewPayments={noop} onMakePayment={makePayment} />
+      </div>,
+    );
+    await expect.element(screen.getByRole('button', { name: 'View Payments' })).toBeVisible();
+    const pay = screen.getByRole('button', { name: 'Make Payment' });
+    if (offered) {
+      await pay.click();
+      expect(makePayment).toHaveBeenCalledWith(loan);
+    } else {
+      expect(pay.elements()).toHaveLength(0);
+    }
   });
 });
 

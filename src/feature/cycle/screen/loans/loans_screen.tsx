@@ -139,7 +139,19 @@ function DetailBox({ title, rows, theme }: { title: string; rows: [string, strin
 }
 
 /** The body of an open card; only open cards read the theme. */
-function LoanDetails({ loan, service, onViewPayments, onMakePayment }: { loan: Loan; service: Service; onViewPayments: () => void; onMakePayment: () => void }) {
+function LoanDetails({
+  loan,
+  service,
+  cycleStatus,
+  onViewPayments,
+  onMakePayment,
+}: {
+  loan: Loan;
+  service: Service;
+  cycleStatus: string;
+  onViewPayments: () => void;
+  onMakePayment: () => void;
+}) {
   const theme = useThemeHelper();
   const carryover = isCarryoverLoan(loan);
   const cellColor = (color: string) => (carryover ? DEEP_PURPLE : color);
@@ -184,7 +196,7 @@ function LoanDetails({ loan, service, onViewPayments, onMakePayment }: { loan: L
           onSecondaryPressed={onMakePayment}
           primaryColor={theme.isDarkMode ? GREEN : '#2E7D32'}
           secondaryColor={theme.isDarkMode ? GREEN : '#2E7D32'}
-          showSecondary={canMakePayment(loan, service)}
+          showSecondary={canMakePayment(loan, service, { status: cycleStatus })}
         />
       </div>
     </div>
@@ -209,6 +221,8 @@ export interface LoanCardProps {
   /** The card's key in the list, handed back to `onToggle`. */
   cardKey: string;
   service: Service;
+  /** The status of the loan's cycle: a closed cycle offers no repayment. */
+  cycleStatus: string;
   expanded: boolean;
   onToggle: (cardKey: string) => void;
   onViewPayments: (loan: Loan) => void;
@@ -220,7 +234,7 @@ export interface LoanCardProps {
  * status, type and state as data attributes, so a card costs its texts alone; it is drawn again
  * only when its loan, its state or the group changes.
  */
-export const LoanCard = memo(function LoanCard({ loan, cardKey, service, expanded, onToggle, onViewPayments, onMakePayment }: LoanCardProps) {
+export const LoanCard = memo(function LoanCard({ loan, cardKey, service, cycleStatus, expanded, onToggle, onViewPayments, onMakePayment }: LoanCardProps) {
   const status = loanStatus(loan);
   const carryover = isCarryoverLoan(loan);
   const name = loan.memberName ?? 'Unknown Member';
@@ -253,7 +267,7 @@ export const LoanCard = memo(function LoanCard({ loan, cardKey, service, expande
         </span>
         <span className="loan-card-chevron" aria-hidden="true" />
       </button>
-      {expanded && <LoanDetails loan={loan} service={service} onViewPayments={() => onViewPayments(loan)} onMakePayment={() => onMakePayment(loan)} />}
+      {expanded && <LoanDetails loan={loan} service={service} cycleStatus={cycleStatus} onViewPayments={() => onViewPayments(loan)} onMakePayment={() => onMakePayment(loan)} />}
     </article>
   );
 });
@@ -396,6 +410,7 @@ const ListArea = observer(function ListArea({ loans, state, summary, cycle, serv
                     loan={loan}
                     cardKey={key}
                     service={service}
+                    cycleStatus={cycle.status}
                     expanded={expanded.has(key)}
                     onToggle={toggle}
                     onViewPayments={onViewPayments}

@@ -30,8 +30,8 @@ describe('the other payments list', () => {
   const cycle = new Cycle({ cycleId: 'c1', status: 'active' });
   const controllers = () => ({ payments: new OtherPaymentsController(), methods: new PaymentController(), members: new Membersdropdownscontroller() });
 
-  it('a failed load says so with a retry, and a failed reload keeps the cards it had', async () => {
-    vi.spyOn(CustomSnackbar, 'showError').mockImplementation(() => undefined);
+  it('a failed load says so with a retry, and a failed reload keeps the cards it had and tells why in a banner', async () => {
+    const banner = vi.spyOn(CustomSnackbar, 'showError').mockImplementation(() => undefined);
     const get = vi.spyOn(HttpInterceptor, 'get').mockResolvedValue(answer(500, { message: 'down' }));
     const parts = controllers();
     await parts.payments.fetchOtherPayments('c1');
@@ -51,10 +51,15 @@ describe('the other payments list', () => {
     await expect.element(page.getByRole('region', { name: 'Other payments summary' })).toHaveTextContent('K1,434.5Total Amount2Total Payments');
     expect(page.getByRole('heading', { name: 'Could not load the other payments' }).elements()).toHaveLength(0);
 
+    banner.mockClear();
     get.mockResolvedValue(answer(503, {}));
     await parts.payments.fetchOtherPayments('c1');
-    await expect.element(page.getByRole('heading', { name: 'Could not load the other payments' })).toBeVisible();
+    expect(banner).toHaveBeenCalledWith(expect.stringMatching(/^Failed to fetch other payments: /));
+    await expect.element(page.getByRole('article', { name: 'Ann Banda' })).toBeVisible();
     expect(page.getByRole('article').elements()).toHaveLength(2);
+    // The list stays without a failure panel over it, as on the other cycle lists.
+    expect(page.getByRole('heading', { name: 'Could not load the other payments' }).elements()).toHaveLength(0);
+    expect(page.getByRole('button', { name: 'Try again' }).elements()).toHaveLength(0);
   });
 
   it('a search without a match keeps the summary and says nothing was found', async () => {

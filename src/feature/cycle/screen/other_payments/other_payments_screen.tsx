@@ -123,30 +123,18 @@ export const OtherPaymentsBody = observer(function OtherPaymentsBody({
     );
   }
   let list: ReactNode;
-  if (payments.loadError !== null) {
-    // What was loaded before stays listed under the failure.
+  if (payments.otherPayments.length === 0 && payments.loadError !== null) {
+    // Nothing was loaded: the failure is told with a way to try again. A failed reload keeps the
+    // list it had; the controller's banner has told why.
     list = (
-      <>
-        <LoadFailure
-          title={OtherPaymentTexts.loadFailed}
-          message={payments.loadError}
-          onRetry={async () => {
-            await payments.fetchOtherPayments(cycle.cycleId);
-            await payments.fetchSummary(cycle.cycleId);
-          }}
-        />
-        {payments.filteredPayments.length > 0 && (
-          <PaymentList
-            payments={payments.filteredPayments}
-            service={service}
-            theme={theme}
-            expanded={expanded}
-            onExpandedChange={onExpandedChange}
-            onEdit={onEdit}
-            onDelete={onDelete}
-          />
-        )}
-      </>
+      <LoadFailure
+        title={OtherPaymentTexts.loadFailed}
+        message={payments.loadError}
+        onRetry={async () => {
+          await payments.fetchOtherPayments(cycle.cycleId);
+          await payments.fetchSummary(cycle.cycleId);
+        }}
+      />
     );
   } else if (payments.filteredPayments.length === 0) {
     list = (
