@@ -43,11 +43,24 @@ function activeCycle(server: RunningServer): { id: number } {
     .get(GROUPS.owned) as { id: number };
 }
 
-/** What the server holds for the cycle: the interest its loans were charged and the shares bought in it. */
+/**
+ * The interest collected in the cycle (each loan's repayments in cash, in the order recorded, pay
+ * its interest first) and the shares held, as the server stored them.
+ */
 function storedTotals(server: RunningServer, cycleId: number): { interestMinor: number; shares: number } {
-  const loans = server.db.prepare('SELECT COALESCE(SUM(interest_minor), 0) AS total FROM loans WHERE cycle_id = ?').get(cycleId) as { total: number };
+  const loans = server.db.prepare('SELECT id, interest_minor FROM loans WHERE cycle_id = ?').all(cycleId) as Array<{ id: number; interest_minor: number }>;
+  const paymentsOf = server.db.prepare('SELECT amount_minor, payment_type FROM loan_payments WHERE loan_id = ? ORDER BY id');
+  let collected = 0;
+  for (const loan of loans) {
+    let interestLeft = loan.interest_minor;
+    for (const payment of paymentsOf.all(loan.id) as Array<{ amount_minor: number; payment_type: string }>) {
+      const toInterest = Math.min(interestLeft, payment.amount_minor);
+      interestLeft -= toInterest;
+      if (payment.payment_type === 'MANUAL') collected += toInterest;
+    }
+  }
   const shares = server.db.prepare('SELECT COALESCE(SUM(number_of_shares), 0) AS total FROM shares WHERE cycle_id = ?').get(cycleId) as { total: number };
-  return { interestMinor: loans.total, shares: shares.total };
+  return { interestMinor: collected, shares: shares.total };
 }
 
 async function distributionOf(request: APIRequestContext, cycleId: number): Promise<Distribution[]> {
@@ -143,7 +156,7 @@ test.describe('the interest distribution', () => {
     await expect(summary).toContainText(`${money(stored.interestMinor / 100)}Total Generated`);
     await expect(summary).toContainText(`${stored.shares}Total Shares`);
 
-    // Every unit of interest the loans were charged comes back to some member.
+    // Every unit of interest the repayments paid in comes back to some member.
     const totals = cards.map((shown) => shown.total);
     expect(totals).toEqual(records.map((record) => money(record.totalInterestForMember)));
     expect(totals.reduce((sum, text) => sum + unitsOf(text), 0)).toBe(stored.interestMinor);

@@ -31,6 +31,7 @@ const ledger: CycleLedger = {
   contributionsPaidMinor: 400_000,
   contributionCount: 4,
   loanPrincipalMinor: 500_000,
+  loanLentMinor: 500_000,
   loanInterestMinor: 50_000,
   loanRepaidMinor: 220_000,
   loanBalanceMinor: 330_000,

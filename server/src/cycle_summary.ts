@@ -19,11 +19,13 @@ export interface CycleLedger {
   contributionsPaidMinor: number;
   /** Contributions: how many members' contributions the cycle's rounds hold. */
   contributionCount: number;
-  /** Loans: the principal of every loan granted. */
+  /** Loans: the principal of every loan of the cycle, those carried in from an earlier cycle included. */
   loanPrincipalMinor: number;
-  /** Loans: the interest charged on every loan. */
+  /** Loans: the cash lent, the principal of the loans granted in the cycle (not carried in). */
+  loanLentMinor: number;
+  /** Loans: the interest charged on every loan of the cycle, carried ones included. */
   loanInterestMinor: number;
-  /** Loans: every repayment received. */
+  /** Loans: every repayment received in cash (a carry-over brings no money in). */
   loanRepaidMinor: number;
   /** Loans: what is still owed on loans with a balance (principal and interest). */
   loanBalanceMinor: number;
@@ -43,6 +45,7 @@ export const EMPTY_LEDGER: CycleLedger = {
   contributionsPaidMinor: 0,
   contributionCount: 0,
   loanPrincipalMinor: 0,
+  loanLentMinor: 0,
   loanInterestMinor: 0,
   loanRepaidMinor: 0,
   loanBalanceMinor: 0,
@@ -84,18 +87,34 @@ function roundMinor(value: number): number {
 }
 
 /**
- * The summary of a cycle. Money in the group's hands moves like this:
- *   in:  shares bought, contributions paid, loan repayments;
- *   out: loans granted, disbursements, other payments.
- * Every amount below is worked out in minor units and sent in currency units.
+ * Money in the group's hands moves like this:
+ *   in:  shares bought, contributions paid, loan repayments in cash;
+ *   out: loans granted in the cycle, disbursements, other payments.
+ * A debt carried over from one cycle into the next moves no cash in either.
+ */
+function cashFlows(l: CycleLedger): { income: number; outflow: number } {
+  return {
+    income: l.sharesMinor + l.contributionsPaidMinor + l.loanRepaidMinor,
+    outflow: l.loanLentMinor + l.disbursedMinor + l.otherPaymentsMinor,
+  };
+}
+
+/** What the cycle's wallet holds, in minor units: every amount received less every amount paid out. */
+export function walletOf(ledger: CycleLedger): number {
+  const { income, outflow } = cashFlows(ledger);
+  return income - outflow;
+}
+
+/**
+ * The summary of a cycle (money moves as `cashFlows` says). Every amount below is worked out in
+ * minor units and sent in currency units.
  */
 export function cycleSummary(cycle: CycleRow, ledger: CycleLedger, now: number) {
   const l = ledger;
   // Every amount received, and every amount paid out.
-  const totalIncome = l.sharesMinor + l.contributionsPaidMinor + l.loanRepaidMinor;
-  const totalOutflow = l.loanPrincipalMinor + l.disbursedMinor + l.otherPaymentsMinor;
+  const { income: totalIncome, outflow: totalOutflow } = cashFlows(l);
   // What the group holds now.
-  const netBalance = totalIncome - totalOutflow;
+  const netBalance = walletOf(l);
   // What it will hold once every loan balance has been repaid.
   const projectedTotal = netBalance + l.loanBalanceMinor;
   // The value of one share at that point (0 while no share is held).

@@ -1,6 +1,7 @@
 // Reading cycles, the checks that every record of a cycle goes through, money in minor units, and
 // the cycle's JSON answer. The cycle routes and the routes of the records kept in a cycle build on
 // these.
+import { SHARES_ONLY_TYPE } from './catalogues';
 import type { Db } from './database';
 import { findGroup, idFrom, iso, type GroupRow, type MemberRow } from './groups';
 import { HttpError } from './http_errors';
@@ -15,6 +16,9 @@ export const CycleMessages = {
   contributionAmount: 'Contribution amount must be a whole amount of at least 1',
   memberNotInGroup: 'This member is not an active member of the group',
   methodNotInGroup: 'This payment method is not one of the group’s payment methods',
+  sharesOnly: 'This group holds shares only: it takes no loans or contributions',
+  sharesOnlySettings: 'This group holds shares only: its cycles take no loan interest, interest sharing or contributions',
+  sharesOnlyWhileOwed: 'This group still has loans owed. They must be repaid before the group can hold shares only.',
 } as const;
 
 export const DAY_MS = 24 * 60 * 60_000;
@@ -70,6 +74,16 @@ export function findCycle(db: Db, rawId: string): CycleRow {
 export function cycleWithGroup(db: Db, rawId: string): { cycle: CycleRow; group: GroupRow } {
   const cycle = findCycle(db, rawId);
   return { cycle, group: findGroup(db, cycle.group_id) };
+}
+
+/** Whether the group is of the shares-only type: its cycles hold shares and nothing else. */
+export function isSharesOnly(db: Db, group: Pick<GroupRow, 'group_type_id'>): boolean {
+  return db.prepare('SELECT type_name FROM group_types WHERE id = ?').pluck().get(group.group_type_id) === SHARES_ONLY_TYPE;
+}
+
+/** 400 when the group holds shares only, for a loan or a contribution recorded in one of its cycles. */
+export function requireLoansAndContributions(db: Db, group: Pick<GroupRow, 'group_type_id'>): void {
+  if (isSharesOnly(db, group)) throw new HttpError(400, CycleMessages.sharesOnly);
 }
 
 /** Whole days from the cycle's start to its close, or to now while it runs. */

@@ -1,19 +1,22 @@
-// How the interest of a cycle's loans comes back to the members. The interest a member's loans
-// were charged is split by the cycle's interest-sharing percentage:
+// How the interest of a cycle's loans comes back to the members. Interest is shared out as it
+// comes in: what counts for a member is the interest their repayments in cash have paid in the
+// cycle (each repayment pays the loan's interest first, then its principal), not the interest
+// their loans were charged. That interest is split by the cycle's interest-sharing percentage:
 //   personal portion = (100 - sharing)% of it, returned to that member;
 //   shared portion   = sharing% of it, put into the cycle's pool.
 // The pool is divided among the members by the shares they hold in the cycle:
 //   interest from shares = pool × member's shares / all shares of the cycle,
 // in whole minor units, the units left over by rounding going to the largest remainders so that
-// the members' parts add up to the pool exactly. While nobody holds a share the pool is not
-// divided (every member's part is 0).
+// the members' parts add up to the pool exactly. While nobody holds a share there is nobody to
+// divide the pool among, so each member's shared portion comes back to them.
 //   total interest for the member = personal portion + interest from shares;
 //   net gain from sharing = interest from shares − shared portion (benefiting when above 0);
-//   total return = the member's total interest as a percentage of all the cycle's interest.
+//   total return = the member's total interest as a percentage of all the interest collected.
+// The members' totals add up, to the unit, to the interest collected in the cycle.
 import type { Db } from './database';
 import { toUnits, type CycleRow } from './cycles';
 import { iso } from './groups';
-import { interestOn } from './loans';
+import { interestCollectedPerMember, interestOn } from './loans';
 
 /** The shares each member (by membership id) holds in a cycle. */
 export function sharesPerMember(db: Db, cycleId: number): ReadonlyMap<number, number> {
@@ -44,8 +47,8 @@ interface MemberLoans {
   status: string;
   member_name: string;
   member_phone: string;
+  /** The principal of the member's loans in the cycle, carried ones included. */
   principal: number;
-  interest: number;
 }
 
 const round2 = (value: number) => Math.round(value * 100) / 100;
@@ -55,7 +58,7 @@ export function interestDistribution(db: Db, cycle: CycleRow, shares: ReadonlyMa
   const rows = db
     .prepare(
       `SELECT m.id, m.status, u.first_name || ' ' || u.last_name AS member_name, u.phone_number AS member_phone,
-              COALESCE(SUM(l.principal_minor), 0) AS principal, COALESCE(SUM(l.interest_minor), 0) AS interest
+              COALESCE(SUM(l.principal_minor), 0) AS principal
        FROM group_members m
        JOIN users u ON u.id = m.user_id
        LEFT JOIN loans l ON l.group_member_id = m.id AND l.cycle_id = ?
@@ -65,16 +68,18 @@ export function interestDistribution(db: Db, cycle: CycleRow, shares: ReadonlyMa
     )
     .all(cycle.id, cycle.group_id) as MemberLoans[];
   const members = rows.filter((row) => row.status === 'ACTIVE' || row.principal > 0 || (shares.get(row.id) ?? 0) > 0);
+  const collectedBy = interestCollectedPerMember(db, cycle.id);
+  const collected = members.map((member) => collectedBy.get(member.id) ?? 0);
 
   const sharedPercentage = cycle.sharing_interest;
   const personalPercentage = 100 - sharedPercentage;
-  const personal = members.map((member) => interestOn(member.interest, personalPercentage));
-  const pooled = members.map((member, index) => member.interest - personal[index]);
+  const personal = collected.map((interest) => interestOn(interest, personalPercentage));
+  const pooled = collected.map((interest, index) => interest - personal[index]);
   const pool = pooled.reduce((sum, part) => sum + part, 0);
-  const cycleInterest = members.reduce((sum, member) => sum + member.interest, 0);
+  const cycleInterest = collected.reduce((sum, interest) => sum + interest, 0);
   const memberShares = members.map((member) => shares.get(member.id) ?? 0);
   const totalShares = memberShares.reduce((sum, count) => sum + count, 0);
-  const fromShares = divideByWeight(pool, memberShares);
+  const fromShares = totalShares > 0 ? divideByWeight(pool, memberShares) : pooled;
 
   return members.map((member, index) => {
     const total = personal[index] + fromShares[index];
@@ -86,7 +91,7 @@ export function interestDistribution(db: Db, cycle: CycleRow, shares: ReadonlyMa
       cycleNumber: cycle.cycle_number,
       sharingInterest: sharedPercentage,
       totalLoans: toUnits(member.principal),
-      interestsGenerated: toUnits(member.interest),
+      interestsGenerated: toUnits(collected[index]),
       interestForMember: toUnits(personal[index]),
       interestForGroupPool: toUnits(pooled[index]),
       interestFromShares: toUnits(fromShares[index]),

@@ -1,16 +1,17 @@
 // Demo loans in the demo groups' cycles. In the savings group's closed first cycle one loan was
-// repaid and one was carried over into the active second cycle with its balance (the carried
-// balance already holds its interest, so it bears none again); the second cycle has a loan repaid
-// in part, one settled, one overdue and one not yet repaid.
+// repaid and one was still owed when the cycle closed: making the second cycle carried it over
+// (by the same code as the server's own cycle route), with its due date, now passed, and its
+// unpaid principal and interest. The second cycle also has a loan repaid in part, one settled,
+// one overdue and one not yet repaid. Every loan was granted while the cycle's wallet covered it.
 // Amounts are whole kwacha.
 import type { Db } from './database';
 import { DAY_MS, toMinor } from './cycles';
-import { interestOn, localDueDateText } from './loans';
+import { carryOverDebts, interestOn, localDueDateText } from './loans';
 
 interface DemoPayment {
   amount: number;
   daysAgo: number;
-  /** Position of the method in the group's list; absent for a balance carried over. */
+  /** Position of the method in the group's list; the first when absent. */
   method?: number;
   transactionId?: string;
 }
@@ -25,8 +26,6 @@ interface DemoLoan {
   method: number;
   transactionId?: string;
   payments?: readonly DemoPayment[];
-  /** Closes this loan's cycle by carrying its balance into the group's next cycle. */
-  carriedOver?: { daysAgo: number; dueInDays: number };
 }
 
 const DEMO_LOANS: ReadonlyArray<readonly [group: string, cycleNumber: number, loans: readonly DemoLoan[]]> = [
@@ -53,7 +52,6 @@ const DEMO_LOANS: ReadonlyArray<readonly [group: string, cycleNumber: number, lo
         method: 1,
         transactionId: 'MM-4410762',
         payments: [{ amount: 10_000, daysAgo: 70, method: 0 }],
-        carriedOver: { daysAgo: 62, dueInDays: 30 },
       },
     ],
   ],
@@ -93,10 +91,9 @@ const SEEDED_KEY = 'demo_loans_seeded';
 export function seedLoanDemoData(db: Db, now: number): void {
   if (db.prepare('SELECT 1 FROM settings WHERE key = ?').get(SEEDED_KEY)) return;
   const findCycle = db.prepare(
-    `SELECT c.id, c.interests, c.group_id, g.owner_id FROM cycles c JOIN savings_groups g ON g.id = c.group_id
+    `SELECT c.id, c.interests, c.group_id, c.created_at, g.owner_id FROM cycles c JOIN savings_groups g ON g.id = c.group_id
      WHERE g.name = ? AND c.cycle_number = ? ORDER BY g.id LIMIT 1`,
   );
-  const nextCycle = db.prepare('SELECT id, created_at FROM cycles WHERE group_id = ? AND cycle_number = ?');
   const hasLoans = db.prepare('SELECT 1 FROM loans WHERE cycle_id = ?');
   const findMember = db
     .prepare(
@@ -118,9 +115,9 @@ export function seedLoanDemoData(db: Db, now: number): void {
   const touchLoan = db.prepare('UPDATE loans SET version = version + 1, updated_at = ? WHERE id = ?');
   const ago = (days: number) => now - days * DAY_MS;
 
-  type DemoCycle = { id: number; interests: number; group_id: number; owner_id: number };
+  type DemoCycle = { id: number; interests: number; group_id: number; created_at: number; owner_id: number };
   db.transaction(() => {
-    // Cycles that held loans before (a carried-over loan is added to the next cycle as we go).
+    // Cycles that held loans before (the loans carried into a cycle are added as we go).
     const taken = new Set(
       DEMO_LOANS.map(([name, number]) => findCycle.get(name, number) as DemoCycle | undefined)
         .filter((cycle) => cycle !== undefined && hasLoans.get(cycle.id))
@@ -129,6 +126,8 @@ export function seedLoanDemoData(db: Db, now: number): void {
     for (const [name, cycleNumber, loans] of DEMO_LOANS) {
       const cycle = findCycle.get(name, cycleNumber) as DemoCycle | undefined;
       if (!cycle || taken.has(cycle.id)) continue;
+      // The debts of the group's earlier cycles came over when this cycle was made.
+      if (cycleNumber > 1) carryOverDebts(db, cycle.group_id, cycle.id, cycle.created_at, cycle.owner_id);
       const methods = methodsOf.all(cycle.group_id) as number[];
       for (const loan of loans) {
         const member = findMember.get(cycle.group_id, loan.member) as number | undefined;
@@ -153,39 +152,11 @@ export function seedLoanDemoData(db: Db, now: number): void {
             ago(loan.createdDaysAgo),
           ).lastInsertRowid,
         );
-        let paid = 0;
         for (const payment of loan.payments ?? []) {
-          const amount = toMinor(payment.amount);
-          paid += amount;
           const at = ago(payment.daysAgo);
-          insertPayment.run(loanId, amount, 'MANUAL', methods[payment.method ?? 0] ?? null, payment.transactionId ?? null, cycle.owner_id, at, at);
-          touchLoan.run(ago(payment.daysAgo), loanId);
+          insertPayment.run(loanId, toMinor(payment.amount), 'MANUAL', methods[payment.method ?? 0] ?? null, payment.transactionId ?? null, cycle.owner_id, at, at);
+          touchLoan.run(at, loanId);
         }
-        const carried = loan.carriedOver;
-        const next = carried
-          ? (nextCycle.get(cycle.group_id, cycleNumber + 1) as { id: number; created_at: number } | undefined)
-          : undefined;
-        if (!carried || next === undefined) continue;
-        // The balance leaves this cycle as a carry-over repayment and opens the next one as a loan.
-        const balance = principal + interest - paid;
-        insertPayment.run(loanId, balance, 'CARRYOVER', null, null, cycle.owner_id, ago(carried.daysAgo), ago(carried.daysAgo));
-        touchLoan.run(ago(carried.daysAgo), loanId);
-        insertLoan.run(
-          next.id,
-          member,
-          balance,
-          0,
-          0,
-          'CARRYOVER',
-          loanId,
-          null,
-          null,
-          localDueDateText(now + carried.dueInDays * DAY_MS),
-          cycle.owner_id,
-          cycle.owner_id,
-          next.created_at,
-          next.created_at,
-        );
       }
     }
     db.prepare('INSERT INTO settings (key, value) VALUES (?, ?)').run(SEEDED_KEY, String(now));

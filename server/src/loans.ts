@@ -300,25 +300,106 @@ export function loanPaymentJson(payment: LoanPaymentRow, loan: LoanRow, now: num
   };
 }
 
-/** What a cycle's loans add to its ledger: principal and interest granted, repayments, balances. */
+/**
+ * What a cycle's loans add to its ledger. Cash moves only with loans granted in the cycle and
+ * their repayments by hand: a loan carried in from an earlier cycle was paid out there, and the
+ * carry-over repayment that closed its parent brought no money in. Balances and interest count
+ * every loan of the cycle, carried ones included.
+ */
 export function loanLedger(db: Db, cycleId: number) {
   const row = db
     .prepare(
       `SELECT COALESCE(SUM(principal_minor), 0) AS principal,
+              COALESCE(SUM(CASE WHEN loan_type = 'NEW' THEN principal_minor ELSE 0 END), 0) AS lent,
               COALESCE(SUM(interest_minor), 0) AS interest,
-              COALESCE(SUM(paid), 0) AS repaid,
+              COALESCE(SUM(cash), 0) AS repaid,
               COALESCE(SUM(MAX(principal_minor + interest_minor - paid, 0)), 0) AS balance,
               COALESCE(SUM(principal_minor + interest_minor > paid), 0) AS active
-       FROM (SELECT l.principal_minor, l.interest_minor,
-                    COALESCE((SELECT SUM(lp.amount_minor) FROM loan_payments lp WHERE lp.loan_id = l.id), 0) AS paid
+       FROM (SELECT l.principal_minor, l.interest_minor, l.loan_type,
+                    COALESCE((SELECT SUM(lp.amount_minor) FROM loan_payments lp WHERE lp.loan_id = l.id), 0) AS paid,
+                    COALESCE((SELECT SUM(lp.amount_minor) FROM loan_payments lp
+                              WHERE lp.loan_id = l.id AND lp.payment_type = 'MANUAL'), 0) AS cash
              FROM loans l WHERE l.cycle_id = ?)`,
     )
-    .get(cycleId) as { principal: number; interest: number; repaid: number; balance: number; active: number };
+    .get(cycleId) as { principal: number; lent: number; interest: number; repaid: number; balance: number; active: number };
   return {
     loanPrincipalMinor: row.principal,
+    loanLentMinor: row.lent,
     loanInterestMinor: row.interest,
     loanRepaidMinor: row.repaid,
     loanBalanceMinor: row.balance,
     activeLoanCount: row.active,
   };
+}
+
+/**
+ * What is still owed on a loan, split the way repayments are applied: each repayment pays the
+ * loan's interest first and then its principal, so interest stays owed only while nothing of the
+ * principal has been repaid.
+ */
+export function owedParts(loan: Pick<LoanRow, 'principal_minor' | 'interest_minor' | 'paid_minor'>): { principal: number; interest: number } {
+  const interestPaid = Math.min(loan.interest_minor, loan.paid_minor);
+  const principalPaid = Math.min(loan.principal_minor, loan.paid_minor - interestPaid);
+  return { principal: loan.principal_minor - principalPaid, interest: loan.interest_minor - interestPaid };
+}
+
+/**
+ * The interest that each member's repayments by hand paid in a cycle, by membership id: the part
+ * of each repayment that went to interest, by the rule of `owedParts` (the repayments of a loan
+ * taken in the order they were recorded). A carry-over repayment pays nothing in.
+ */
+export function interestCollectedPerMember(db: Db, cycleId: number): ReadonlyMap<number, number> {
+  const rows = db
+    .prepare(
+      `SELECT l.group_member_id AS member,
+              SUM(MIN(l.interest_minor, p.running) - MIN(l.interest_minor, p.running - p.amount_minor)) AS interest
+       FROM loans l
+       JOIN (SELECT loan_id, amount_minor, payment_type,
+                    SUM(amount_minor) OVER (PARTITION BY loan_id ORDER BY id) AS running
+             FROM loan_payments) p ON p.loan_id = l.id
+       WHERE l.cycle_id = ? AND p.payment_type = 'MANUAL'
+       GROUP BY l.group_member_id`,
+    )
+    .all(cycleId) as { member: number; interest: number }[];
+  return new Map(rows.map((row) => [row.member, row.interest]));
+}
+
+/** Loans with what is still owed on them (joined with their cycle `c`). */
+const OWED_LOANS = `
+  FROM loans l JOIN cycles c ON c.id = l.cycle_id
+  WHERE l.principal_minor + l.interest_minor > COALESCE((SELECT SUM(lp.amount_minor) FROM loan_payments lp WHERE lp.loan_id = l.id), 0)`;
+
+/** Whether any loan of the group, in any of its cycles, still owes. */
+export function groupHasOwedLoans(db: Db, groupId: number): boolean {
+  return db.prepare(`SELECT 1 ${OWED_LOANS} AND c.group_id = ? LIMIT 1`).get(groupId) !== undefined;
+}
+
+/**
+ * Carries every debt of the group's closed cycles into its new cycle `cycleId`; run in the
+ * transaction that makes that cycle. Each loan that still owes is closed by a carry-over
+ * repayment of its balance and reopened in the new cycle as a carry-over loan of its borrower
+ * (whatever their membership now), with the same due date and the unpaid principal and interest
+ * as they stood: no new rate is put on it. No cash moves: neither record is counted as money in
+ * or out (`loanLedger`).
+ */
+export function carryOverDebts(db: Db, groupId: number, cycleId: number, at: number, by: number | null): void {
+  const owed = db
+    .prepare(`${LOAN_SELECT} WHERE l.id IN (SELECT l.id ${OWED_LOANS} AND c.group_id = ? AND c.status = 'inactive' AND c.id <> ?) ORDER BY l.id`)
+    .all(groupId, cycleId) as LoanRow[];
+  const closeParent = db.prepare(
+    `INSERT INTO loan_payments (loan_id, amount_minor, payment_type, payment_method_id, transaction_id, created_by, created_at, updated_at)
+     VALUES (?, ?, 'CARRYOVER', NULL, NULL, ?, ?, ?)`,
+  );
+  const touchParent = db.prepare('UPDATE loans SET version = version + 1, updated_by = ?, updated_at = ? WHERE id = ?');
+  const openCarried = db.prepare(
+    `INSERT INTO loans (cycle_id, group_member_id, principal_minor, interest_percentage, interest_minor, loan_type, parent_loan_id,
+       payment_method_id, transaction_id, due_date, created_by, updated_by, created_at, updated_at)
+     VALUES (?, ?, ?, 0, ?, 'CARRYOVER', ?, NULL, NULL, ?, ?, ?, ?, ?)`,
+  );
+  for (const loan of owed) {
+    const { principal, interest } = owedParts(loan);
+    closeParent.run(loan.id, principal + interest, by, at, at);
+    touchParent.run(by, at, loan.id);
+    openCarried.run(cycleId, loan.group_member_id, principal, interest, loan.id, loan.due_date, by, by, at, at);
+  }
 }

@@ -1,11 +1,11 @@
 // Demo payouts in the demo groups' cycles: the share-out disbursements and a meeting's costs in the
 // savings group's closed first cycle, payouts and other payments in its active second cycle. A
-// disbursement is added only while the cycle's wallet covers it, as the server itself requires.
+// payout is added only while the cycle's wallet covers it, as the server itself requires.
 // Amounts are in each group's currency.
 import type { Db } from './database';
-import { cycleLedger, cycleSummary } from './cycle_summary';
 import { DAY_MS, findCycle, toMinor } from './cycles';
 import { localDueDateText } from './loans';
+import { walletMinor } from './wallet';
 
 interface DemoPayout {
   /** The member's full name. */
@@ -119,7 +119,6 @@ export function seedPayoutDemoData(db: Db, now: number): void {
       if (cycleId === undefined || hasPayouts.get(cycleId, cycleId)) continue;
       const cycle = findCycle(db, String(cycleId));
       const owner = ownerOf.get(cycle.group_id) as number;
-      const walletMinor = () => toMinor(cycleSummary(cycle, cycleLedger(db, cycle.id), now).wallet);
       const resolve = (payout: DemoPayout) => {
         const member = memberOf.get(cycle.group_id, payout.member) as number | undefined;
         const method = methodOf.get(cycle.group_id, payout.method) as number | undefined;
@@ -128,7 +127,7 @@ export function seedPayoutDemoData(db: Db, now: number): void {
       for (const payout of demo.disbursements) {
         const found = resolve(payout);
         const amount = toMinor(payout.amount);
-        if (!found || amount > walletMinor()) continue;
+        if (!found || amount > walletMinor(db, cycle.id)) continue;
         const { member, method, at } = found;
         insertDisbursement.run(
           cycle.id, member, amount, method, payout.transactionId ?? null, payout.notes ?? null, localDueDateText(at), owner, owner, at, at,
@@ -136,10 +135,11 @@ export function seedPayoutDemoData(db: Db, now: number): void {
       }
       for (const payout of demo.otherPayments) {
         const found = resolve(payout);
-        if (!found) continue;
+        const amount = toMinor(payout.amount);
+        if (!found || amount > walletMinor(db, cycle.id)) continue;
         const { member, method, at } = found;
         insertOtherPayment.run(
-          cycle.id, member, toMinor(payout.amount), method, payout.transactionId ?? null, payout.notes ?? null, owner, owner, at, at,
+          cycle.id, member, amount, method, payout.transactionId ?? null, payout.notes ?? null, owner, owner, at, at,
         );
       }
     }

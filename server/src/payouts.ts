@@ -32,7 +32,7 @@ export const PayoutMessages = {
   otherPaymentDeleted: 'Payment deleted successfully',
 } as const;
 
-/** The refusal of a disbursement that the cycle's wallet cannot cover; what it holds is shown, never below 0. */
+/** The refusal of what the cycle's wallet cannot cover; what it holds is shown, never below 0. */
 export function insufficientFunds(availableMinor: number): string {
   return `The cycle has insufficient funds: ${formatMinor(Math.max(0, availableMinor))} available`;
 }

@@ -1,6 +1,7 @@
 // Demo shares and contributions for the demo groups' active cycles: most active members hold
 // shares, and a cycle with contributions has two rounds, the first mostly paid, the second barely
-// begun. The first two members of each group (its owner, and the demo user where they are a plain
+// begun. The savings group's closed first cycle holds the shares of its first eight members,
+// bought as it opened, which funded the loans it granted. The first two members of each group (its owner, and the demo user where they are a plain
 // member) owe their whole second-round contribution, so that paying it can be tried. Payments are whole units, by the group's own payment methods.
 import type { Db } from './database';
 
@@ -14,12 +15,15 @@ const DEMO_GROUPS = [
 
 const SHARE_COUNTS = [4, 2, 5, 1, 3, 10, 2, 6] as const;
 
+/** Closed demo cycles that hold shares, with how many of the group's first members bought them. */
+const CLOSED_CYCLES_WITH_SHARES = [['Tiyende Savings Group', 1, 8]] as const;
+
 const SEEDED_KEY = 'demo_shares_seeded';
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const MINOR = 100;
 
-interface ActiveCycle {
+interface DemoCycle {
   id: number;
   group_id: number;
   owner_id: number;
@@ -41,6 +45,12 @@ export function seedShareDemoData(db: Db, now: number): void {
     `SELECT c.id, c.group_id, g.owner_id, c.contributions, c.contribution_amount_minor, c.created_at
      FROM cycles c JOIN savings_groups g ON g.id = c.group_id
      WHERE g.name = ? AND c.status = 'active' AND NOT EXISTS (SELECT 1 FROM shares s WHERE s.cycle_id = c.id)
+     ORDER BY g.id LIMIT 1`,
+  );
+  const closedCycleOf = db.prepare(
+    `SELECT c.id, c.group_id, g.owner_id, c.contributions, c.contribution_amount_minor, c.created_at
+     FROM cycles c JOIN savings_groups g ON g.id = c.group_id
+     WHERE g.name = ? AND c.cycle_number = ? AND c.status = 'inactive' AND NOT EXISTS (SELECT 1 FROM shares s WHERE s.cycle_id = c.id)
      ORDER BY g.id LIMIT 1`,
   );
   const membersOf = db
@@ -69,18 +79,26 @@ export function seedShareDemoData(db: Db, now: number): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
 
+  /** Shares for `holders`, recorded one a minute from an hour after the cycle opened. */
+  const addShares = (cycle: DemoCycle, holders: readonly number[]) =>
+    holders.forEach((member, index) => {
+      const at = cycle.created_at + HOUR + index * MINUTE;
+      insertShare.run(cycle.id, member, SHARE_COUNTS[index % SHARE_COUNTS.length], cycle.owner_id, cycle.owner_id, at, at);
+    });
+
   db.transaction(() => {
+    for (const [name, cycleNumber, holders] of CLOSED_CYCLES_WITH_SHARES) {
+      const cycle = closedCycleOf.get(name, cycleNumber) as DemoCycle | undefined;
+      if (cycle) addShares(cycle, (membersOf.all(cycle.group_id) as number[]).slice(0, holders));
+    }
     for (const name of DEMO_GROUPS) {
-      const cycle = cycleOf.get(name) as ActiveCycle | undefined;
+      const cycle = cycleOf.get(name) as DemoCycle | undefined;
       if (!cycle) continue;
       const owner = cycle.owner_id;
       const span = now - cycle.created_at;
       // Most members: every fourth one after the first two holds no shares.
       const holders = (membersOf.all(cycle.group_id) as number[]).filter((_, index) => index < 2 || index % 4 !== 3);
-      holders.forEach((member, index) => {
-        const at = cycle.created_at + HOUR + index * MINUTE;
-        insertShare.run(cycle.id, member, SHARE_COUNTS[index % SHARE_COUNTS.length], owner, owner, at, at);
-      });
+      addShares(cycle, holders);
 
       const amount = cycle.contribution_amount_minor;
       if (cycle.contributions !== 1 || amount <= 0) continue;

@@ -49,11 +49,15 @@ const pay = (contributionId: unknown, amount: unknown, paymentMethodId: unknown,
   });
 
 /**
- * A new cycle of the shares club with contributions of K 500 and shares of K 1,000: three members
- * hold 2, 3 and 5 shares, a fourth held shares and has left the group, the fifth holds none.
+ * A new cycle of the shares club, made a savings-and-loans group first (a shares-only group takes
+ * no contributions), with contributions of K 500 and shares of K 1,000: three members hold 2, 3
+ * and 5 shares, a fourth held shares and has left the group, the fifth holds none.
  */
 async function clubFixture() {
   const club = groupId('Kalimbazo Shares Club');
+  t.server.db
+    .prepare("UPDATE savings_groups SET group_type_id = (SELECT id FROM group_types WHERE type_name = 'Village Savings and Loans') WHERE id = ?")
+    .run(Number(club));
   const added = await t.api('POST', '/cycles', {
     token: demo,
     body: { groupId: club, shareCost: 1000, contributions: true, contributionAmount: 500 },

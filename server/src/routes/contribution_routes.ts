@@ -16,7 +16,15 @@ import {
   type ContributionRow,
   type PaymentRow,
 } from '../contributions';
-import { cycleWithGroup, requireGroupMember, requireGroupPaymentMethod, toMinor, toUnits, type CycleRow } from '../cycles';
+import {
+  cycleWithGroup,
+  requireGroupMember,
+  requireGroupPaymentMethod,
+  requireLoansAndContributions,
+  toMinor,
+  toUnits,
+  type CycleRow,
+} from '../cycles';
 import { findGroup, idFrom, isManager, requireManager, requireMember, type GroupRow } from '../groups';
 import { HttpError } from '../http_errors';
 import { requireUser } from '../sessions';
@@ -91,6 +99,7 @@ export async function contributionRoutes(app: FastifyInstance, { ctx }: { ctx: S
     const { cycle, group } = cycleWithGroup(db, rawCycleId);
     requireManager(db, group, userId);
     requireOpenCycle(cycle, group);
+    requireLoansAndContributions(db, group);
     if (cycle.contributions !== 1 || cycle.contribution_amount_minor <= 0) throw new HttpError(400, ContributionMessages.contributionsOff);
     return { cycle, group };
   }
@@ -183,6 +192,7 @@ export async function contributionRoutes(app: FastifyInstance, { ctx }: { ctx: S
     const manages = isManager(group, membership);
     if (!manages && found.group_member_id !== membership.id) throw new HttpError(403, ContributionMessages.notOwnContribution);
     requireOpenCycle({ status: found.cycle_status }, group);
+    requireLoansAndContributions(db, group);
     if (!Number.isInteger(body.amount) || body.amount < 1) throw new HttpError(400, ContributionMessages.amount);
     const method = requireGroupPaymentMethod(db, group.id, body.paymentMethodId);
     const amountMinor = toMinor(body.amount);

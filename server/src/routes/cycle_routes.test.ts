@@ -75,6 +75,9 @@ describe('cycle refusals', () => {
     const circleMethod = ((await t.api('GET', `/group-payment-methods/group/${circle}/all`, { token: demo })).json as Json[])[0].id;
     const db = t.server.db;
     const oldMarket = String(db.prepare("SELECT id FROM savings_groups WHERE name = 'Old Market Traders'").pluck().get());
+    const oldMarketCycle = String(db.prepare("SELECT id FROM cycles WHERE group_id = ? AND status = 'active'").pluck().get(oldMarket));
+    const storedCycles = () => db.prepare('SELECT * FROM cycles ORDER BY id').all();
+    const cyclesBefore = storedCycles();
 
     const cases: Array<[string, () => Promise<{ status: number; message: string }>, number, string]> = [
       ['a plain member adds', async () => answered(await t.api('POST', '/cycles', { token: demo, body: newCycle(circle) })), 403, GroupMessages.notManager],
@@ -98,6 +101,15 @@ describe('cycle refusals', () => {
       ['a deactivated group', async () => answered(await t.api('POST', '/cycles', { token: demo, body: newCycle(oldMarket) })), 400, GroupMessages.groupDeactivated],
       ['an unknown group', async () => answered(await t.api('POST', '/cycles', { token: demo, body: newCycle('99999') })), 404, GroupMessages.groupNotFound],
       ['closing a closed cycle', async () => answered(await t.api('PATCH', `/cycles/${closedCycle}/close`, { token: demo })), 400, CycleMessages.alreadyClosed],
+      ['closing a cycle of a deactivated group', async () => answered(await t.api('PATCH', `/cycles/${oldMarketCycle}/close`, { token: demo })), 400, GroupMessages.groupDeactivated],
+      ['a loan interest in a shares-only group', async () => answered(await t.api('POST', '/cycles', { token: demo, body: newCycle(club, { interests: 5 }) })), 400, CycleMessages.sharesOnlySettings],
+      ['an interest sharing in a shares-only group', async () => answered(await t.api('POST', '/cycles', { token: demo, body: newCycle(club, { sharingInterest: 50 }) })), 400, CycleMessages.sharesOnlySettings],
+      [
+        'contributions in a shares-only group',
+        async () => answered(await t.api('POST', '/cycles', { token: demo, body: newCycle(club, { contributions: true, contributionAmount: 500 }) })),
+        400,
+        CycleMessages.sharesOnlySettings,
+      ],
       ['an outsider reads the cycles', async () => answered(await t.api('GET', `/cycles/group/${tiyende}`, { token: second })), 403, GroupMessages.notAMember],
       ['an outsider reads a summary', async () => answered(await t.api('GET', `/cycle-summaries/cycle/${tiyendeCycle}`, { token: second })), 403, GroupMessages.notAMember],
       ['an outsider reads the loan analytics', async () => answered(await t.api('GET', `/loans/analytics/cycle/${tiyendeCycle}`, { token: second })), 403, GroupMessages.notAMember],
@@ -111,6 +123,7 @@ describe('cycle refusals', () => {
       expect({ name, ...(await run()) }).toEqual({ name, status, message });
     }
 
+    expect(storedCycles()).toEqual(cyclesBefore);
     expect((await cyclesOf(club)).map((cycle) => cycle.status)).toEqual(['inactive']);
     expect((await cyclesOf(circle)).filter((cycle) => cycle.status === 'active')).toHaveLength(1);
     expect(requireGroupMember(db, Number(circle), circleMember).id).toBe(Number(circleMember));
@@ -145,8 +158,9 @@ describe('cycles', () => {
     expect(closed.json).toMatchObject({ id, status: 'inactive', isActive: false, daysActive: 3 });
     expect(typeof (closed.json as Json).dateClosed).toBe('string');
 
-    const again = await t.api('POST', '/cycles', { token: demo, body: newCycle(club, { cycleNumber: 1, contributions: true, contributionAmount: 750 }) });
-    expect(again.json).toMatchObject({ cycleNumber: 3, contributions: true, contributionAmount: 750 });
+    // A leftover contribution amount of a form without contributions is not stored.
+    const again = await t.api('POST', '/cycles', { token: demo, body: newCycle(club, { cycleNumber: 1, contributionAmount: 750 }) });
+    expect(again.json).toMatchObject({ cycleNumber: 3, interests: 0, sharingInterest: 0, contributions: false, contributionAmount: 0 });
     expect((await cyclesOf(club)).map((cycle) => [cycle.cycleNumber, cycle.status])).toEqual([
       [3, 'active'],
       [2, 'inactive'],

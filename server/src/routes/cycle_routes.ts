@@ -1,12 +1,25 @@
 // A group's savings cycles: the list its members read, the administrator's adding and closing of
 // a cycle, the cycle's summary and loan analytics, and the group's active members that the cycle
-// forms pick from. A group has at most one active cycle at a time.
+// forms pick from. A group has at most one active cycle at a time. Making a group's next cycle
+// carries into it every debt its closed cycles still hold; a shares-only group's cycles take no
+// loan interest, interest sharing or contributions.
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { cycleLedger, cycleSummary, loanAnalytics } from '../cycle_summary';
-import { CYCLE_SELECT, CycleMessages, cycleJson, cycleWithGroup, MAX_AMOUNT, toMinor, type CycleRow } from '../cycles';
-import { findGroup, GroupMessages, idFrom, MEMBERSHIP_SELECT, membershipJson, requireManager, requireMember, type MembershipRow } from '../groups';
+import { CYCLE_SELECT, CycleMessages, cycleJson, cycleWithGroup, isSharesOnly, MAX_AMOUNT, toMinor, type CycleRow } from '../cycles';
+import {
+  findGroup,
+  GroupMessages,
+  idFrom,
+  MEMBERSHIP_SELECT,
+  membershipJson,
+  requireActive,
+  requireManager,
+  requireMember,
+  type MembershipRow,
+} from '../groups';
 import { HttpError } from '../http_errors';
+import { carryOverDebts } from '../loans';
 import { requireUser } from '../sessions';
 import { closedObject } from './schemas';
 
@@ -85,11 +98,16 @@ export async function cycleRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCo
     // Contributions are paid in whole currency units, so their amount is one too. A cycle
     // without contributions has no amount, whatever the form still held.
     if (contributions && !isWhole(contributionAmount, 1, MAX_AMOUNT)) throw new HttpError(400, CycleMessages.contributionAmount);
+    // The app leaves these out for a shares-only group; a request that sets them is refused
+    // rather than stored otherwise than it asked.
+    if (isSharesOnly(db, group) && (interests !== 0 || sharingInterest !== 0 || contributions)) {
+      throw new HttpError(400, CycleMessages.sharesOnlySettings);
+    }
 
     const id = db.transaction(() => {
       if (activeCycleOf.get(group.id)) throw new HttpError(400, CycleMessages.activeCycleExists);
       const now = clock();
-      return Number(
+      const created = Number(
         insertCycle.run(
           group.id,
           nextNumberOf.get(group.id) as number,
@@ -103,6 +121,8 @@ export async function cycleRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCo
           now,
         ).lastInsertRowid,
       );
+      carryOverDebts(db, group.id, created, now, userId);
+      return created;
     })();
     const cycle = cycleById.get(id) as CycleRow;
     return reply.code(201).send({ message: CycleRouteMessages.added, ...cycleJson(cycle, clock()) });
@@ -112,6 +132,7 @@ export async function cycleRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCo
     const { cycle, group } = cycleWithGroup(db, request.params.cycleId);
     const userId = userOf(request);
     requireManager(db, group, userId);
+    requireActive(group);
     if (cycle.status !== 'active') throw new HttpError(400, CycleMessages.alreadyClosed);
     const now = clock();
     db.prepare("UPDATE cycles SET status = 'inactive', closed_at = ?, closed_by = ?, updated_at = ? WHERE id = ?").run(

@@ -3,15 +3,13 @@
 // changed only in an active cycle, and never for more than the cycle's wallet holds.
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
-import { cycleLedger, cycleSummary } from '../cycle_summary';
-import { cycleWithGroup, findCycle, requireGroupMember, requireGroupPaymentMethod, toMinor } from '../cycles';
+import { cycleWithGroup, requireGroupMember, requireGroupPaymentMethod } from '../cycles';
 import { idFrom, requireActive, requireMember } from '../groups';
 import { HttpError } from '../http_errors';
 import {
   DISBURSEMENT_SELECT,
   disbursementJson,
   findDisbursement,
-  insufficientFunds,
   isDisbursedDate,
   NEWEST_FIRST,
   PayoutMessages,
@@ -22,6 +20,7 @@ import {
   type DisbursementRow,
 } from '../payouts';
 import { requireUser } from '../sessions';
+import { requireFunds } from '../wallet';
 import { closedObject } from './schemas';
 
 // The app sends an id that reads as a whole number as a JSON number, any other as text.
@@ -84,12 +83,6 @@ export async function disbursementRoutes(app: FastifyInstance, { ctx }: { ctx: S
   );
   const remove = db.prepare('DELETE FROM disbursements WHERE id = ?');
 
-  /** What the cycle's wallet holds now, in minor units: the summary's own figure. */
-  const walletOf = (cycleId: number) => {
-    const cycle = findCycle(db, String(cycleId));
-    return toMinor(cycleSummary(cycle, cycleLedger(db, cycle.id), clock()).wallet);
-  };
-
   const changeable = (rawId: string, userId: number, refusal: string) =>
     requireChangeable(db, findDisbursement(db, idFrom(rawId)), PayoutMessages.disbursementNotFound, userId, refusal);
 
@@ -115,8 +108,7 @@ export async function disbursementRoutes(app: FastifyInstance, { ctx }: { ctx: S
 
     const now = clock();
     const id = db.transaction(() => {
-      const wallet = walletOf(cycle.id);
-      if (amount > wallet) throw new HttpError(400, insufficientFunds(wallet));
+      requireFunds(db, cycle.id, amount);
       return Number(
         insert.run(cycle.id, member.id, amount, method.id, texts.transactionId, texts.notes, body.disbursedDate, userId, userId, now, now)
           .lastInsertRowid,
@@ -134,12 +126,8 @@ export async function disbursementRoutes(app: FastifyInstance, { ctx }: { ctx: S
     const texts = payoutTexts(body);
 
     db.transaction(() => {
-      // The payout being changed gives its own amount back to the wallet first. A change that
-      // pays out no more than before is never refused, even while other payments hold the
-      // wallet below zero.
-      const before = findDisbursement(db, row.id)!.amount_minor;
-      const available = walletOf(row.cycle_id) + before;
-      if (amount > before && amount > available) throw new HttpError(400, insufficientFunds(available));
+      // The payout being changed gives its own amount back to the wallet first.
+      requireFunds(db, row.cycle_id, amount, findDisbursement(db, row.id)!.amount_minor);
       update.run(amount, method.id, texts.transactionId, texts.notes, userId, clock(), row.id);
     })();
     return { message: PayoutMessages.disbursementUpdated, ...disbursementJson(findDisbursement(db, row.id)!) };

@@ -2,6 +2,7 @@
 // from (currencies, group types). Every call is checked against the caller's own memberships.
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import { CycleMessages, isSharesOnly } from '../cycles';
 import type { Db } from '../database';
 import {
   findGroup,
@@ -19,6 +20,7 @@ import {
   type MembershipRow,
 } from '../groups';
 import { GROUP_NAME_RULE, HttpError } from '../http_errors';
+import { groupHasOwedLoans } from '../loans';
 import { requireUser } from '../sessions';
 import { checkText } from '../text_checks';
 import { closedObject } from './schemas';
@@ -154,6 +156,11 @@ export async function groupRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCo
       requireActive(group);
       checkGroupTexts(request.body);
       const { currencyId, groupTypeId } = checkCatalogue(db, request.body);
+      // A shares-only group takes no loans, so its loans must be settled before it becomes one.
+      const becomesSharesOnly = groupTypeId !== group.group_type_id && isSharesOnly(db, { group_type_id: groupTypeId });
+      if (becomesSharesOnly && groupHasOwedLoans(db, group.id)) {
+        throw new HttpError(400, CycleMessages.sharesOnlyWhileOwed);
+      }
       db.prepare(
         'UPDATE savings_groups SET name = ?, description = ?, currency_id = ?, group_type_id = ?, updated_at = ? WHERE id = ?',
       ).run(request.body.name.trim(), (request.body.description ?? '').trim(), currencyId, groupTypeId, clock(), group.id);

@@ -4,6 +4,7 @@ import { SecondDemoUser } from '../group_demo';
 import { GroupMessages } from '../groups';
 import { divideByWeight, interestDistribution, sharesPerMember } from '../interest';
 import { LoanMessages, localDueDateText, moreThanBalance } from '../loans';
+import { insufficientFunds } from '../payouts';
 import { demoIds, inTimeZone, messageOf, serverPerTest, START_TIME, type Answer, type TestServer } from '../test_server';
 
 // Due dates are local times of the server: the tests run it two hours east of UTC, so that a
@@ -201,44 +202,64 @@ describe('loans', () => {
 });
 
 describe('a cycle’s loan figures', () => {
-  /** A new third cycle of the savings group: 10 % interest, 40 % of it shared. */
+  /** What a list of answers' amounts under `key` adds up to, in minor units. */
+  const minorSum = (rows: Json[], key: string) => rows.reduce((sum, row) => sum + Math.round((row[key] as number) * 100), 0);
+
+  /**
+   * A new third cycle of the savings group (10 % interest, 40 % of it shared), cycle 2's loans
+   * repaid first so that nothing is carried into it: the demo user holds 3 shares of K 1,000 and
+   * Zoë 1, Thokozani borrows K 1,000 (K 100 interest) and Zoë K 250.50 (K 25.05).
+   */
   async function smallCycle() {
-    const tiyende = groupId(TIYENDE);
+    for (const loan of await get(`/loans/cycle/${cycleId(TIYENDE, 2)}`)) {
+      if ((loan.balance as number) > 0) expect((await repay(loan.id as string, (loan.balance as number).toFixed(2))).status).toBe(201);
+    }
     expect((await t.api('PATCH', `/cycles/${cycleId(TIYENDE, 2)}/close`, { token: demo })).status).toBe(200);
     const added = await t.api('POST', '/cycles', {
       token: demo,
-      body: { groupId: tiyende, shareCost: 1000, interests: 10, sharingInterest: 40, contributions: false, contributionAmount: 0 },
+      body: { groupId: groupId(TIYENDE), shareCost: 1000, interests: 10, sharingInterest: 40, contributions: false, contributionAmount: 0 },
     });
     const cycle = (added.json as Json).id as string;
+    for (const [member, numberOfShares] of [['Demo Member', 3], ['Zoë Mkandawire', 1]] as const) {
+      const share = await t.api('POST', '/shares', { token: demo, body: { groupMemberId: memberId(TIYENDE, member), cycleId: cycle, numberOfShares } });
+      expect(share.status).toBe(201);
+    }
     const loan = async (member: string, principal: string) =>
       ((await grant(newLoan({ cycleId: cycle, groupMemberId: memberId(TIYENDE, member), principalAmount: principal }))).json as Json).id as string;
     const first = await loan('Thokozani Phiri', '1000.00');
     const second = await loan('Zoë Mkandawire', '250.50');
-    expect((await repay(first, '600.00')).status).toBe(201);
-    expect((await repay(second, '275.55')).status).toBe(201);
-    return { cycle, first };
+    return { cycle, first, second };
   }
 
-  it('counts loans, repayments and interest in the analytics and the summary', async () => {
-    const { cycle, first } = await smallCycle();
+  it('counts loans, cash repayments and the interest charged in the analytics and the summary', async () => {
+    const { cycle, first, second } = await smallCycle();
+    expect((await repay(first, '600.00')).status).toBe(201);
+    expect((await repay(second, '275.55')).status).toBe(201);
     expect(await get(`/loans/analytics/cycle/${cycle}`)).toEqual({ totalAmount: 1375.55, activeLoans: 1, totalBalance: 500 });
     expect(await get(`/cycle-summaries/cycle/${cycle}`)).toMatchObject({
       interestsGenerated: 125.05,
       activeLoans: 1,
       activeLoanAmount: 500,
-      totalIncome: 875.55,
+      totalIncome: 4875.55,
       totalOutflow: 1250.5,
-      netBalance: -374.95,
-      wallet: -374.95,
-      projectedTotal: 125.05,
+      netBalance: 3625.05,
+      wallet: 3625.05,
+      projectedTotal: 4125.05,
       canCloseCycle: false,
     });
     expect((await repay(first, '500.00')).status).toBe(201);
-    expect(await get(`/cycle-summaries/cycle/${cycle}`)).toMatchObject({ activeLoans: 0, activeLoanAmount: 0, netBalance: 125.05, canCloseCycle: true });
+    expect(await get(`/cycle-summaries/cycle/${cycle}`)).toMatchObject({ activeLoans: 0, activeLoanAmount: 0, netBalance: 4125.05, canCloseCycle: true });
+    // A loan larger than the wallet is refused, and the whole wallet may be lent.
+    expect(answered(await grant(newLoan({ cycleId: cycle, principalAmount: '4125.06' })))).toEqual({ status: 400, message: insufficientFunds(412_505) });
+    expect((await grant(newLoan({ cycleId: cycle, principalAmount: '4125.05' }))).status).toBe(201);
+    expect(await get(`/cycle-summaries/cycle/${cycle}`)).toMatchObject({ wallet: 0 });
   });
 
-  it('returns each member their personal portion of the interest and pools the shared portion', async () => {
-    const { cycle } = await smallCycle();
+  it('shares out the interest repayments have paid, interest before principal, to the unit', async () => {
+    const { cycle, first, second } = await smallCycle();
+    // Thokozani's 60.00 pays interest only; Zoë repays all.
+    expect((await repay(first, '60.00')).status).toBe(201);
+    expect((await repay(second, '275.55')).status).toBe(201);
     const records = await get(`/interest-distribution/cycle/${cycle}`);
     const activeMembers = (await get(`/group-members/group/${groupId(TIYENDE)}/active`)).length;
     expect(records).toHaveLength(activeMembers);
@@ -249,29 +270,56 @@ describe('a cycle’s loan figures', () => {
       expect(record).toMatchObject({ cycleId: cycle, groupId: groupId(TIYENDE), cycleNumber: 3, groupName: TIYENDE, cycleActive: true });
     }
     const byName = (name: string) => records.find((record) => record.memberName === name);
+    // 60.00 + 25.05 collected: the pool of 24.00 + 10.02 goes 3 to 1 by shares, the odd hundredth to the demo user.
     expect(byName('Thokozani Phiri')).toMatchObject({
       totalLoans: 1000,
-      interestsGenerated: 100,
-      interestForMember: 60,
-      interestForGroupPool: 40,
+      interestsGenerated: 60,
+      interestForMember: 36,
+      interestForGroupPool: 24,
       interestFromShares: 0,
-      totalInterestForMember: 60,
+      totalInterestForMember: 36,
       personalPortionPercentage: 60,
       sharedPortionPercentage: 40,
-      // 60 of the cycle's 125.05.
-      totalReturnPercentage: 47.98,
+      // 36 of the 85.05 collected.
+      totalReturnPercentage: 42.33,
       benefitsFromSharing: false,
-      netGainFromSharing: -40,
+      netGainFromSharing: -24,
       memberShares: 0,
-      totalCycleShares: 0,
+      totalCycleShares: 4,
     });
-    // 60 % of 25.05 is 15.03; the pool takes the rest.
-    expect(byName('Zoë Mkandawire')).toMatchObject({ interestsGenerated: 25.05, interestForMember: 15.03, interestForGroupPool: 10.02 });
-    expect(byName('Demo Member')).toMatchObject({ totalLoans: 0, interestsGenerated: 0, totalInterestForMember: 0, netGainFromSharing: 0 });
+    expect(byName('Zoë Mkandawire')).toMatchObject({
+      interestsGenerated: 25.05,
+      interestForMember: 15.03,
+      interestForGroupPool: 10.02,
+      interestFromShares: 8.5,
+      totalInterestForMember: 23.53,
+      netGainFromSharing: -1.52,
+      benefitsFromSharing: false,
+    });
+    expect(byName('Demo Member')).toMatchObject({
+      totalLoans: 0,
+      interestsGenerated: 0,
+      interestFromShares: 25.52,
+      totalInterestForMember: 25.52,
+      netGainFromSharing: 25.52,
+      benefitsFromSharing: true,
+    });
+    expect(minorSum(records, 'totalInterestForMember')).toBe(8_505);
+    // The summary keeps the interest charged.
+    expect(await get(`/cycle-summaries/cycle/${cycle}`)).toMatchObject({ interestsGenerated: 125.05 });
+
+    // 100.00 more: 40.00 of interest still owed, then 60.00 of principal.
+    expect((await repay(first, '100.00')).status).toBe(201);
+    const after = await get(`/interest-distribution/cycle/${cycle}`);
+    expect(after.find((record) => record.memberName === 'Thokozani Phiri')).toMatchObject({ interestsGenerated: 100, interestForMember: 60 });
+    expect(minorSum(after, 'totalInterestForMember')).toBe(12_505);
+    expect((await get(`/loans/cycle/${cycle}`)).find((loan) => loan.id === first)).toMatchObject({ amountPaid: 160, balance: 940 });
   });
 
   it('divides the pool by shares in whole minor units that add up to it', async () => {
-    const { cycle } = await smallCycle();
+    const { cycle, first, second } = await smallCycle();
+    expect((await repay(first, '1100.00')).status).toBe(201);
+    expect((await repay(second, '275.55')).status).toBe(201);
     const row = db().prepare('SELECT c.*, g.name AS group_name FROM cycles c JOIN savings_groups g ON g.id = c.group_id WHERE c.id = ?').get(cycle) as CycleRow;
     const thokozani = Number(memberId(TIYENDE, 'Thokozani Phiri'));
     const zoe = Number(memberId(TIYENDE, 'Zoë Mkandawire'));
@@ -280,21 +328,45 @@ describe('a cycle’s loan figures', () => {
     // The pool of 50.02 in quarters: 37.515 and 12.505; the odd hundredth goes to the first.
     expect(of(thokozani)).toMatchObject({ interestFromShares: 37.52, totalInterestForMember: 97.52, memberShares: 3, totalCycleShares: 4, benefitsFromSharing: false });
     expect(of(zoe)).toMatchObject({ interestFromShares: 12.5, totalInterestForMember: 27.53, netGainFromSharing: 2.48, benefitsFromSharing: true });
+    expect(minorSum(records, 'totalInterestForMember')).toBe(12_505);
     expect(divideByWeight(100, [1, 1, 1])).toEqual([34, 33, 33]);
     expect(divideByWeight(5, [0, 0])).toEqual([0, 0]);
+    // The shares recorded in the cycle are the default.
+    expect([...sharesPerMember(db(), Number(cycle)).entries()].sort()).toEqual([[Number(memberId(TIYENDE, 'Demo Member')), 3], [zoe, 1]].sort());
+    expect(interestDistribution(db(), row).find((record) => record.memberId === String(zoe))).toMatchObject({ memberShares: 1, totalCycleShares: 4 });
   });
 
-  it('takes each member\'s shares from the shares recorded in the cycle', async () => {
-    const { cycle } = await smallCycle();
-    const thokozani = Number(memberId(TIYENDE, 'Thokozani Phiri'));
-    const zoe = Number(memberId(TIYENDE, 'Zoë Mkandawire'));
-    const add = db().prepare('INSERT INTO shares (cycle_id, group_member_id, number_of_shares, created_at, updated_at) VALUES (?, ?, ?, 0, 0)');
-    add.run(cycle, thokozani, 3);
-    add.run(cycle, zoe, 1);
-    expect([...sharesPerMember(db(), Number(cycle)).entries()].sort()).toEqual([[thokozani, 3], [zoe, 1]].sort());
-    const row = db().prepare('SELECT c.*, g.name AS group_name FROM cycles c JOIN savings_groups g ON g.id = c.group_id WHERE c.id = ?').get(cycle) as CycleRow;
-    const records = interestDistribution(db(), row);
-    expect(records.find((record) => record.memberId === String(zoe))).toMatchObject({ memberShares: 1, totalCycleShares: 4, interestFromShares: 12.5 });
+  it('gives each borrower their pool part back in a cycle without shares, where carried loans are repaid', async () => {
+    // Cycle 2 closes owing; cycle 3 holds no shares, only the carried loans.
+    expect((await t.api('PATCH', `/cycles/${cycleId(TIYENDE, 2)}/close`, { token: demo })).status).toBe(200);
+    const added = await t.api('POST', '/cycles', {
+      token: demo,
+      body: { groupId: groupId(TIYENDE), shareCost: 1000, interests: 10, sharingInterest: 40, contributions: false, contributionAmount: 0 },
+    });
+    const cycle = (added.json as Json).id as string;
+    const carried = new Map((await get(`/loans/cycle/${cycle}`)).map((loan) => [loan.memberName as string, loan]));
+    // José's 30,000.00 owed its 3,600.00 interest too; Dalitso's 25,000.00 its 3,000.00.
+    expect(carried.get('José Mbewe')).toMatchObject({ loanType: 'CARRYOVER', principalAmount: 30_000, interestAmount: 3_600 });
+    expect((await repay(carried.get('José Mbewe')!.id as string, '1000.00')).status).toBe(201);
+    expect((await repay(carried.get('Dalitso Kumwenda')!.id as string, '3500.00')).status).toBe(201);
+    const records = await get(`/interest-distribution/cycle/${cycle}`);
+    const byName = (name: string) => records.find((record) => record.memberName === name);
+    expect(byName('José Mbewe')).toMatchObject({
+      totalLoans: 30_000,
+      interestsGenerated: 1000,
+      interestForMember: 600,
+      interestForGroupPool: 400,
+      interestFromShares: 400,
+      totalInterestForMember: 1000,
+      netGainFromSharing: 0,
+      benefitsFromSharing: false,
+      totalCycleShares: 0,
+      interestPerShare: 0,
+    });
+    expect(byName('Dalitso Kumwenda')).toMatchObject({ interestsGenerated: 3000, interestFromShares: 1200, totalInterestForMember: 3000, netGainFromSharing: 0 });
+    expect(minorSum(records, 'totalInterestForMember')).toBe(400_000);
+    // The repayments are the cycle's cash; the carried interest is interest charged in it.
+    expect(await get(`/cycle-summaries/cycle/${cycle}`)).toMatchObject({ wallet: 4500, totalIncome: 4500, totalOutflow: 0, interestsGenerated: 6600, activeLoans: 4 });
   });
 });
 

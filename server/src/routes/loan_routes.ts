@@ -1,10 +1,13 @@
 // A cycle's loans: the list every member reads, an administrator granting a loan to a member and
 // recording its repayments, and the repayments of one loan. A loan is granted and repaid only in
-// an active cycle; its interest is the cycle's rate on the principal.
+// an active cycle of a group that is not deactivated, and granted only in a group that is not
+// shares-only and for no more than the cycle's wallet holds; its interest is the cycle's rate on
+// the principal. A loan still owed when its cycle closes is carried into the group's next cycle
+// (`carryOverDebts`) and repaid there.
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
-import { cycleWithGroup, MAX_AMOUNT, requireGroupMember, requireGroupPaymentMethod } from '../cycles';
-import { findGroup, GroupMessages, idFrom, requireManager, requireMember } from '../groups';
+import { cycleWithGroup, MAX_AMOUNT, requireGroupMember, requireGroupPaymentMethod, requireLoansAndContributions } from '../cycles';
+import { findGroup, GroupMessages, idFrom, requireActive, requireManager, requireMember } from '../groups';
 import { HttpError } from '../http_errors';
 import {
   balanceOf,
@@ -22,6 +25,7 @@ import {
   type LoanRow,
 } from '../loans';
 import { requireUser } from '../sessions';
+import { requireFunds } from '../wallet';
 import { closedObject } from './schemas';
 
 export const LoanRouteMessages = {
@@ -110,6 +114,7 @@ export async function loanRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCon
     requireManager(db, group, userId);
     if (group.is_active !== 1) throw new HttpError(400, GroupMessages.groupDeactivated);
     if (cycle.status !== 'active') throw new HttpError(400, LoanMessages.cycleNotActive);
+    requireLoansAndContributions(db, group);
     const member = requireGroupMember(db, group.id, body.groupMemberId);
     const method = requireGroupPaymentMethod(db, group.id, body.paymentMethodId);
     const principal = requireAmount(body.principalAmount, LoanMessages.amount);
@@ -118,22 +123,25 @@ export async function loanRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCon
     const now = clock();
     if (due <= now) throw new HttpError(400, LoanMessages.dueDateNotLater);
 
-    const id = Number(
-      insertLoan.run(
-        cycle.id,
-        member.id,
-        principal,
-        cycle.interests,
-        interestOn(principal, cycle.interests),
-        method.id,
-        transactionOrNull(body.transactionId),
-        body.dueDate,
-        userId,
-        userId,
-        now,
-        now,
-      ).lastInsertRowid,
-    );
+    const id = db.transaction(() => {
+      requireFunds(db, cycle.id, principal);
+      return Number(
+        insertLoan.run(
+          cycle.id,
+          member.id,
+          principal,
+          cycle.interests,
+          interestOn(principal, cycle.interests),
+          method.id,
+          transactionOrNull(body.transactionId),
+          body.dueDate,
+          userId,
+          userId,
+          now,
+          now,
+        ).lastInsertRowid,
+      );
+    })();
     return reply.code(201).send({ message: LoanRouteMessages.added, ...loanJson(findLoan(db, id)!, now) });
   });
 
@@ -144,6 +152,7 @@ export async function loanRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCon
     if (!loan) throw new HttpError(404, LoanMessages.loanNotFound);
     const group = findGroup(db, loan.group_id);
     requireManager(db, group, userId);
+    requireActive(group);
     if (loan.cycle_status !== 'active') throw new HttpError(400, LoanMessages.cycleNotActive);
     const method = requireGroupPaymentMethod(db, group.id, body.paymentMethodId);
     const amount = requireAmount(body.amount, LoanMessages.paymentAmount);

@@ -1,6 +1,6 @@
 // A cycle's other payments: the list and its totals that every member reads, and an administrator
 // recording what the group paid against a member, changing such a payment and removing it, all
-// only in an active cycle.
+// only in an active cycle and never for more than the cycle's wallet holds.
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { cycleWithGroup, requireGroupMember, requireGroupPaymentMethod, toUnits } from '../cycles';
@@ -20,6 +20,7 @@ import {
   type OtherPaymentRow,
 } from '../payouts';
 import { requireUser } from '../sessions';
+import { requireFunds } from '../wallet';
 import { closedObject } from './schemas';
 
 const idText = { type: 'string', maxLength: 32 } as const;
@@ -110,9 +111,12 @@ export async function otherPaymentRoutes(app: FastifyInstance, { ctx }: { ctx: S
     const texts = payoutTexts(body);
 
     const now = clock();
-    const id = Number(
-      insert.run(cycle.id, member.id, amount, method.id, texts.transactionId, texts.notes, userId, userId, now, now).lastInsertRowid,
-    );
+    const id = db.transaction(() => {
+      requireFunds(db, cycle.id, amount);
+      return Number(
+        insert.run(cycle.id, member.id, amount, method.id, texts.transactionId, texts.notes, userId, userId, now, now).lastInsertRowid,
+      );
+    })();
     return reply.code(201).send({ message: PayoutMessages.otherPaymentAdded, ...otherPaymentJson(findOtherPayment(db, id)!) });
   });
 
@@ -123,7 +127,11 @@ export async function otherPaymentRoutes(app: FastifyInstance, { ctx }: { ctx: S
     const method = requireGroupPaymentMethod(db, group.id, body.paymentMethodId);
     const amount = requirePayoutAmount(body.amount);
     const texts = payoutTexts(body);
-    update.run(amount, method.id, texts.transactionId, texts.notes, userId, clock(), row.id);
+    db.transaction(() => {
+      // The payment being changed gives its own amount back to the wallet first.
+      requireFunds(db, row.cycle_id, amount, findOtherPayment(db, row.id)!.amount_minor);
+      update.run(amount, method.id, texts.transactionId, texts.notes, userId, clock(), row.id);
+    })();
     return { message: PayoutMessages.otherPaymentUpdated, ...otherPaymentJson(findOtherPayment(db, row.id)!) };
   });
 

@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { CycleMessages, DAY_MS } from '../cycles';
+import { CycleMessages } from '../cycles';
 import { DemoUser } from '../demo';
 import { SecondDemoUser } from '../group_demo';
 import { GroupMessages } from '../groups';
-import { localDueDateText } from '../loans';
 import { insufficientFunds, PayoutMessages } from '../payouts';
-import { demoIds, messageOf, serverPerTest, START_TIME, type Answer, type TestServer } from '../test_server';
+import { demoIds, messageOf, serverPerTest, type Answer, type TestServer } from '../test_server';
 
 let t: TestServer;
 let demo: string;
@@ -73,8 +72,8 @@ const change = (kind: 'disbursements' | 'otherpayments', id: string, body: Json,
 const remove = (kind: 'disbursements' | 'otherpayments', id: string, token = demo) => t.api('DELETE', `/${kind}/${id}`, { token });
 
 /**
- * A fresh third cycle of the savings group whose wallet holds exactly K 1,000.00: a loan of
- * K 2,000.00 at 50 % came back in full (K 3,000.00 in, K 2,000.00 out).
+ * A fresh third cycle of the savings group whose wallet holds exactly K 1,000.00: one share of
+ * K 1,000.00 (the loans still owed in cycle 2 are carried into it, which moves no cash).
  */
 async function fundedCycle(): Promise<string> {
   expect((await t.api('PATCH', `/cycles/${cycleId(TIYENDE, 2)}/close`, { token: demo })).status).toBe(200);
@@ -83,21 +82,11 @@ async function fundedCycle(): Promise<string> {
     body: { groupId: groupId(TIYENDE), shareCost: 1000, interests: 50, sharingInterest: 0, contributions: false, contributionAmount: 0 },
   });
   const cycle = (added.json as Json).id as string;
-  const loan = await t.api('POST', '/loans', {
+  const share = await t.api('POST', '/shares', {
     token: demo,
-    body: {
-      cycleId: cycle,
-      groupMemberId: memberId(TIYENDE, 'Thokozani Phiri'),
-      principalAmount: '2000.00',
-      paymentMethodId: methodId(TIYENDE, 'Cash'),
-      dueDate: localDueDateText(START_TIME + 30 * DAY_MS),
-    },
+    body: { groupMemberId: memberId(TIYENDE, 'Thokozani Phiri'), cycleId: cycle, numberOfShares: 1 },
   });
-  const repaid = await t.api('POST', '/loan-payments', {
-    token: demo,
-    body: { loanId: (loan.json as Json).id, amount: '3000.00', paymentMethodId: methodId(TIYENDE, 'Cash') },
-  });
-  expect(repaid.status).toBe(201);
+  expect(share.status).toBe(201);
   expect(await get(`/cycle-summaries/cycle/${cycle}`)).toMatchObject({ wallet: 1000 });
   return cycle;
 }
@@ -116,6 +105,7 @@ describe('payout refusals', () => {
     };
     const oldMarket = { cycleId: cycleId(OLD_MARKET, 2), groupMemberId: memberId(OLD_MARKET, 'Chisomo Nyirenda') };
     const activeWallet = Math.round(((await get(`/cycle-summaries/cycle/${active}`)).wallet as number) * 100);
+    const openPaymentMinor = Math.round(((await get(`/otherpayments/cycle/${active}`))[0].amount as number) * 100);
     const before = counts();
 
     const cases: Array<[string, () => Promise<Answer>, number, string]> = [
@@ -155,6 +145,13 @@ describe('payout refusals', () => {
       ['a transaction id over two lines', () => record(otherPayment(active, { transactionId: 'MM\n1' })), 400, 'Transaction ID contains characters that are not allowed'],
       ['a field a payout does not have', () => record(otherPayment(active, { disbursedDate: '2026-03-02' })), 400, 'Unexpected field: disbursedDate'],
       ['a disbursement beyond the wallet', () => disburse(disbursement(active, { amount: 1_000_000_000 })), 400, insufficientFunds(activeWallet)],
+      ['an other payment beyond the wallet', () => record(otherPayment(active, { amount: 1_000_000_000 })), 400, insufficientFunds(activeWallet)],
+      [
+        'an other payment raised beyond the wallet',
+        () => change('otherpayments', openPayment, { amount: 1_000_000_000 }),
+        400,
+        insufficientFunds(activeWallet + openPaymentMinor),
+      ],
     ];
     for (const [name, run, status, message] of cases) {
       expect({ name, ...answered(await run()) }).toEqual({ name, status, message });
@@ -210,11 +207,11 @@ describe('disbursements', () => {
       disbursedDate: '2026-03-02T10:00:00.123456',
     });
 
-    // An other payment takes the wallet from 0.50 to -99.50: paying out less stays possible, more does not.
-    expect((await record(otherPayment(cycle))).status).toBe(201);
+    // An other payment takes the last 0.50; paying out less stays possible, more than comes back does not.
+    expect((await record(otherPayment(cycle, { amount: 0.5 }))).status).toBe(201);
     expect((await change('disbursements', id, { amount: 400, notes: 'Kept as it was' })).status).toBe(200);
     expect((await change('disbursements', id, { amount: 399 })).status).toBe(200);
-    expect(answered(await change('disbursements', id, { amount: 399.01 }))).toEqual({ status: 400, message: insufficientFunds(30_050) });
+    expect(answered(await change('disbursements', id, { amount: 400.01 }))).toEqual({ status: 400, message: insufficientFunds(40_000) });
     expect((await get(`/disbursements/cycle/${cycle}`)).map((row) => [row.memberName, row.amount])).toEqual([
       ['José Mbewe', 599.5],
       ['Zoë Mkandawire', 399],
@@ -222,7 +219,7 @@ describe('disbursements', () => {
 
     const removed = await remove('disbursements', id);
     expect({ status: removed.status, json: removed.json }).toEqual({ status: 200, json: { message: PayoutMessages.disbursementDeleted, id } });
-    expect(await get(`/cycle-summaries/cycle/${cycle}`)).toMatchObject({ wallet: 300.5, totalDisbursed: 599.5, numberOfDisbursements: 1 });
+    expect(await get(`/cycle-summaries/cycle/${cycle}`)).toMatchObject({ wallet: 400, totalDisbursed: 599.5, numberOfDisbursements: 1 });
     expect((await remove('disbursements', id)).status).toBe(404);
   });
 });
@@ -245,36 +242,41 @@ describe('other payments', () => {
       canBeModified: true,
       createdBy: userId(DemoUser.phoneNumber),
     });
-    // Other payments are not held to the wallet: this one takes it below zero.
-    const second = await record(otherPayment(cycle, { amount: 1200.2, notes: null }));
+    // An other payment is held to the wallet like a disbursement: this one leaves 0.70 in it.
+    expect(answered(await record(otherPayment(cycle, { amount: 1200.2 })))).toEqual({ status: 400, message: insufficientFunds(99_990) });
+    const second = await record(otherPayment(cycle, { amount: 999.2, notes: null }));
     expect(second.status).toBe(201);
-    // 0.1 + 0.2 added in minor units is 0.3, not 0.30000000000000004.
-    expect(await get(`/otherpayments/analytics/cycle/${cycle}`)).toEqual({ totalAmount: 1200.3, totalPayments: 2 });
+    const secondId = (second.json as Json).id as string;
+    // 0.1 + 999.2 added in minor units is 999.3, not 999.3000000000001.
+    expect(await get(`/otherpayments/analytics/cycle/${cycle}`)).toEqual({ totalAmount: 999.3, totalPayments: 2 });
     expect(await get(`/cycle-summaries/cycle/${cycle}`)).toMatchObject({
       numberOfOtherPayments: 2,
-      otherPaymentsTotal: 1200.3,
-      totalOutflow: 3200.3,
-      wallet: -200.3,
-      netBalance: -200.3,
+      otherPaymentsTotal: 999.3,
+      totalOutflow: 999.3,
+      wallet: 0.7,
+      netBalance: 0.7,
     });
-    // Nor can a disbursement draw on a wallet below zero.
-    expect(answered(await disburse(disbursement(cycle, { amount: 0.01 })))).toEqual({ status: 400, message: insufficientFunds(0) });
+    // Nothing more leaves than the 0.70 left, the payment's own amount given back first on a change.
+    expect(answered(await disburse(disbursement(cycle, { amount: 0.71 })))).toEqual({ status: 400, message: insufficientFunds(70) });
+    expect(answered(await record(otherPayment(cycle, { amount: 0.71 })))).toEqual({ status: 400, message: insufficientFunds(70) });
+    expect(answered(await change('otherpayments', secondId, { amount: 999.91 }))).toEqual({ status: 400, message: insufficientFunds(99_990) });
 
     const id = payment.id as string;
-    const changed = await change('otherpayments', id, { amount: 50, paymentMethodId: methodId(TIYENDE, 'Mobile Money'), transactionId: 'MM-3', notes: 'Chairs, returned in part' });
+    const changed = await change('otherpayments', id, { amount: 0.8, paymentMethodId: methodId(TIYENDE, 'Mobile Money'), transactionId: 'MM-3', notes: 'Chairs, returned in part' });
     expect(changed.status).toBe(200);
-    expect(changed.json).toMatchObject({ message: PayoutMessages.otherPaymentUpdated, id, amount: 50, paymentMethodName: 'Mobile Money', notes: 'Chairs, returned in part' });
+    expect(changed.json).toMatchObject({ message: PayoutMessages.otherPaymentUpdated, id, amount: 0.8, paymentMethodName: 'Mobile Money', notes: 'Chairs, returned in part' });
     expect((await get(`/otherpayments/cycle/${cycle}`)).map((row) => [row.amount, row.transactionId])).toEqual([
-      [1200.2, null],
-      [50, 'MM-3'],
+      [999.2, null],
+      [0.8, 'MM-3'],
     ]);
-    const removed = await remove('otherpayments', (second.json as Json).id as string);
+    const removed = await remove('otherpayments', secondId);
     expect({ status: removed.status, json: removed.json }).toEqual({
       status: 200,
-      json: { message: PayoutMessages.otherPaymentDeleted, id: (second.json as Json).id },
+      json: { message: PayoutMessages.otherPaymentDeleted, id: secondId },
     });
-    expect(await get(`/otherpayments/analytics/cycle/${cycle}`)).toEqual({ totalAmount: 50, totalPayments: 1 });
-    expect(await get(`/cycle-summaries/cycle/${cycle}`)).toMatchObject({ wallet: 950, totalOutflow: 2050 });
+    expect(await get(`/otherpayments/analytics/cycle/${cycle}`)).toEqual({ totalAmount: 0.8, totalPayments: 1 });
+    expect(await get(`/cycle-summaries/cycle/${cycle}`)).toMatchObject({ wallet: 999.2, totalOutflow: 0.8 });
+    expect((await change('otherpayments', id, { amount: 50 })).status).toBe(200);
 
     // Once the cycle is closed the payment is read-only.
     expect((await t.api('PATCH', `/cycles/${cycle}/close`, { token: demo })).status).toBe(200);

@@ -1,12 +1,15 @@
 // The shares of a cycle: the list its group's members read, and the administrator's adding,
 // changing and deleting of a member's shares while the cycle runs. A member holds one share
-// record per cycle; its value is the number of shares times the cycle's share cost.
+// record per cycle; its value is the number of shares times the cycle's share cost. Lowering or
+// removing a record gives its money back out of the wallet, so it is refused when the wallet
+// cannot cover that.
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { cycleWithGroup, MAX_AMOUNT, requireGroupMember, toMinor, type CycleRow } from '../cycles';
 import { idFrom, requireManager, requireMember } from '../groups';
 import { HttpError } from '../http_errors';
 import { requireUser } from '../sessions';
+import { requireFunds } from '../wallet';
 import { MAX_SHARES, requireOpenCycle, SHARE_SELECT, shareJson, ShareMessages, type ShareRow } from '../shares';
 import { closedObject } from './schemas';
 
@@ -97,19 +100,28 @@ export async function shareRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCo
       const userId = userOf(request);
       const { share, cycle } = managedShare(request.params.shareId, userId);
       checkNumberOfShares(request.body.numberOfShares, cycle);
-      db.prepare('UPDATE shares SET number_of_shares = ?, last_modified_by = ?, updated_at = ? WHERE id = ?').run(
-        request.body.numberOfShares,
-        userId,
-        clock(),
-        share.id,
-      );
+      db.transaction(() => {
+        const before = (shareById.get(share.id) as ShareRow).number_of_shares;
+        requireFunds(db, cycle.id, (before - request.body.numberOfShares) * cycle.share_cost_minor);
+        db.prepare('UPDATE shares SET number_of_shares = ?, last_modified_by = ?, updated_at = ? WHERE id = ?').run(
+          request.body.numberOfShares,
+          userId,
+          clock(),
+          share.id,
+        );
+      })();
       return { message: ShareMessages.updated, ...shareJson(shareById.get(share.id) as ShareRow) };
     },
   );
 
   app.delete<ShareParams>('/shares/:shareId', { preHandler: signedIn }, async (request) => {
-    const { share } = managedShare(request.params.shareId, userOf(request));
-    db.prepare('DELETE FROM shares WHERE id = ?').run(share.id);
+    const { share, cycle } = managedShare(request.params.shareId, userOf(request));
+    db.transaction(() => {
+      const current = shareById.get(share.id) as ShareRow | undefined;
+      if (!current) throw new HttpError(404, ShareMessages.shareNotFound);
+      requireFunds(db, cycle.id, current.number_of_shares * cycle.share_cost_minor);
+      db.prepare('DELETE FROM shares WHERE id = ?').run(share.id);
+    })();
     return { message: ShareMessages.deleted, id: String(share.id) };
   });
 }
