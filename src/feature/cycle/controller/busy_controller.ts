@@ -30,4 +30,10 @@ export abstract class BusyController extends Controller {
   protected end(): void {
     this.running -= 1;
   }
+
+  /** `begin` when on, `end` when off: the busy state a change is given. */
+  protected busy(on: boolean): void {
+    if (on) this.begin();
+    else this.end();
+  }
 }

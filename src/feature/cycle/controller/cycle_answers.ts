@@ -1,4 +1,4 @@
-// Reading the server's answers to the cycle's calls.
+// Reading the server's answers to the cycle's calls, and the values their bodies carry.
 import { Logger, redactBody } from '../../../platform/logger';
 import { HttpInterceptor } from '../../../utility/helpers/http_interceptor';
 import { isJsonObject, type JsonObject } from '../../../utility/helpers/json_read';
@@ -25,6 +25,16 @@ export { gotNoAnswer } from '../../../utility/helpers/unanswered';
 
 /** A text that is empty goes as JSON null. */
 export const textOrNull = (text: string | null | undefined): string | null => (text === null || text === undefined || text === '' ? null : text);
+
+const MONEY_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
+
+/** The amount typed, commas removed, as a number; null when it is no plain decimal number. */
+export function typedAmount(text: string): number | null {
+  const plain = text.replace(/,/g, '');
+  if (!MONEY_TEXT.test(plain)) return null;
+  const value = Number(plain);
+  return Number.isFinite(value) ? value : null;
+}
 
 /**
  * Asks for one of a cycle's lists and reads it in the server's order: its records on a 200, none

@@ -8,6 +8,7 @@ import { TitledSnackbar } from '../../../platform/titled_snackbar';
 import { parseIsoMoment } from '../../../utility/helpers/date_formatter';
 import { HttpInterceptor } from '../../../utility/helpers/http_interceptor';
 import { asObject, isJsonObject, parseJsonList, UNREADABLE_ANSWER } from '../../../utility/helpers/json_read';
+import { isSuccess } from '../../group/controller/group_answers';
 import { Cycle } from '../model/cycle_model';
 
 export const CycleMessages = {
@@ -75,10 +76,6 @@ export function interestToSend(value: unknown): number {
   if (typeof value === 'number') return Number.isInteger(value) ? value : 0;
   if (typeof value === 'string' && /^[+-]?\d+$/.test(value)) return Number(value);
   return 0;
-}
-
-function isSuccess(status: number): boolean {
-  return status >= 200 && status <= 299;
 }
 
 /** Text a person can be shown as it is: one short line, no markup. */

@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConnectionException, TimeoutException } from '../../../platform/http_client';
 import { Logger } from '../../../platform/logger';
@@ -316,6 +317,21 @@ describe('updateDisbursement and deleteDisbursement', () => {
     expect(await run(c)).toBe(false);
     expect(shown.banner.mock.calls[0]).toEqual([`${prefix}${String(error)}`, false]);
     expect(get).toHaveBeenCalledWith('/disbursements/cycle/c1');
+    expect(ids(c)).toEqual(['2']);
+  });
+
+  it.each([
+    ['update', update, 'put'],
+    ['delete', remove, 'delete'],
+  ] as const)('%s without an answer stays busy until the list is in again, with no gap before the reload', async (_, run, method) => {
+    const c = await loaded(['1']);
+    vi.spyOn(HttpInterceptor, method).mockRejectedValue(new TimeoutException());
+    vi.spyOn(HttpInterceptor, 'get').mockResolvedValue(answer(200, [disbursement('2')]));
+    const busy: boolean[] = [];
+    const stop = autorun(() => busy.push(c.isLoading));
+    expect(await run(c)).toBe(false);
+    stop();
+    expect(busy).toEqual([false, true, false]);
     expect(ids(c)).toEqual(['2']);
   });
 });

@@ -5,15 +5,14 @@
 // load counts, so an older answer never replaces a newer one. A change that got no answer may
 // have been applied by the server, so the list is loaded again.
 import { action, makeObservable, observable } from 'mobx';
-import { Logger, redactBody } from '../../../platform/logger';
 import { Registry } from '../../../platform/registry';
 import { parseIso8601 } from '../../../utility/helpers/date_formatter';
 import { CHelperFunctions } from '../../../utility/helpers/helper_functions';
-import { HttpInterceptor, type HttpResponse, type JsonBody } from '../../../utility/helpers/http_interceptor';
-import { isSuccess } from '../../group/controller/group_answers';
+import { HttpInterceptor, type JsonBody } from '../../../utility/helpers/http_interceptor';
 import { Disburse } from '../model/disburse_model';
 import { BusyController } from './busy_controller';
-import { fetchCycleList, gotNoAnswer, readableMessage, textOrNull } from './cycle_answers';
+import { sendChange, type Change, type PaymentChanges } from './change_answers';
+import { fetchCycleList, textOrNull, typedAmount } from './cycle_answers';
 import { Membersdropdownscontroller } from './members_dropdown_controller';
 
 export const DisburseMessages = {
@@ -47,15 +46,8 @@ const TAG = '💸 [DisburseController]';
 
 const disbursementPath = (id: string) => `/disbursements/${encodeURIComponent(id)}`;
 
-const MONEY_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
-
-/** The amount typed, commas removed, as a number; null when it is no plain decimal number. */
-export function typedAmount(text: string): number | null {
-  const plain = text.replace(/,/g, '');
-  if (!MONEY_TEXT.test(plain)) return null;
-  const value = Number(plain);
-  return Number.isFinite(value) ? value : null;
-}
+/** Every outcome is told at once, green for a success and red for a failure. */
+const tell = (text: string, ok: boolean) => CHelperFunctions.displaySnackBar(text, ok);
 
 /**
  * An id as it goes in a disbursement body: a JSON number when the text is a whole number written
@@ -69,12 +61,7 @@ export function disbursementIdValue(id: string): string | number {
 }
 
 /** The changes an edit sends. */
-export interface DisbursementChanges {
-  amount: number;
-  paymentMethodId: string;
-  transactionId?: string | null;
-  notes?: string | null;
-}
+export type DisbursementChanges = PaymentChanges;
 
 export class DisburseController extends BusyController {
   disbursements: Disburse[] = [];
@@ -155,39 +142,28 @@ export class DisburseController extends BusyController {
       return false;
     }
 
-    this.update({ isAdding: true });
-    try {
-      const body: JsonBody = {
-        groupMemberId: disbursementIdValue(groupMemberId),
-        amount: value,
-        transactionId: textOrNull(transactionId),
-        paymentMethodId: disbursementIdValue(paymentMethodId),
-        cycleId,
-        disbursedDate,
-        notes: textOrNull(notes),
-        createdBy,
-      };
-      Logger.debug(() => `${TAG} addDisbursement request: ${redactBody(JSON.stringify(body))}`);
-      const response = await HttpInterceptor.post('/disbursements', { body });
-      Logger.debug(() => `${TAG} addDisbursement: status=${response.status}, body=${redactBody(response.body)}`);
-      if (isSuccess(response.status)) {
-        CHelperFunctions.displaySnackBar(readableMessage(response.body) ?? DisburseMessages.added, true);
-        await this.fetchDisbursements(cycleId);
-        return true;
-      }
-      const fallback =
-        response.status === 400 ? DisburseMessages.addInvalid
-        : response.status === 403 ? DisburseMessages.addForbidden
-        : DisburseMessages.addFailed;
-      CHelperFunctions.displaySnackBar(readableMessage(response.body) ?? fallback, false);
-      return false;
-    } catch (error) {
-      CHelperFunctions.displaySnackBar(`${DisburseMessages.addError}${String(error)}`, false);
-      if (gotNoAnswer(error)) await this.fetchDisbursements(cycleId);
-      return false;
-    } finally {
-      this.update({ isAdding: false });
-    }
+    const body: JsonBody = {
+      groupMemberId: disbursementIdValue(groupMemberId),
+      amount: value,
+      transactionId: textOrNull(transactionId),
+      paymentMethodId: disbursementIdValue(paymentMethodId),
+      cycleId,
+      disbursedDate,
+      notes: textOrNull(notes),
+      createdBy,
+    };
+    return sendChange({
+      send: () => HttpInterceptor.post('/disbursements', { body }),
+      logAs: `${TAG} addDisbursement`,
+      logBody: body,
+      done: DisburseMessages.added,
+      refused: (status) => (status === 400 ? DisburseMessages.addInvalid : status === 403 ? DisburseMessages.addForbidden : DisburseMessages.addFailed),
+      errorPrefix: DisburseMessages.addError,
+      tell,
+      busy: (on) => this.update({ isAdding: on }),
+      reload: () => this.fetchDisbursements(cycleId),
+      afterSuccess: () => this.fetchDisbursements(cycleId),
+    });
   }
 
   /** Changes a payout's amount, method, reference and notes; true when the server took it. The caller loads the list. */
@@ -198,52 +174,33 @@ export class DisburseController extends BusyController {
       transactionId: textOrNull(changes.transactionId),
       notes: textOrNull(changes.notes),
     };
-    return this.change(
-      disbursementId,
-      () => HttpInterceptor.put(disbursementPath(disbursementId), { body }),
-      (status) => (status === 400 ? DisburseMessages.updateInvalid : status === 403 ? DisburseMessages.updateForbidden : DisburseMessages.updateFailed),
-      DisburseMessages.updated,
-      DisburseMessages.updateError,
-    );
+    return this.change(disbursementId, {
+      send: () => HttpInterceptor.put(disbursementPath(disbursementId), { body }),
+      done: DisburseMessages.updated,
+      refused: (status) => (status === 400 ? DisburseMessages.updateInvalid : status === 403 ? DisburseMessages.updateForbidden : DisburseMessages.updateFailed),
+      errorPrefix: DisburseMessages.updateError,
+    });
   }
 
   /** Removes a payout; true when the server took it. The caller loads the list. */
   deleteDisbursement(disbursementId: string): Promise<boolean> {
-    return this.change(
-      disbursementId,
-      () => HttpInterceptor.delete(disbursementPath(disbursementId)),
-      (status) => (status === 403 ? DisburseMessages.deleteForbidden : DisburseMessages.deleteFailed),
-      DisburseMessages.deleted,
-      DisburseMessages.deleteError,
-    );
+    return this.change(disbursementId, {
+      send: () => HttpInterceptor.delete(disbursementPath(disbursementId)),
+      done: DisburseMessages.deleted,
+      refused: (status) => (status === 403 ? DisburseMessages.deleteForbidden : DisburseMessages.deleteFailed),
+      errorPrefix: DisburseMessages.deleteError,
+    });
   }
 
-  private async change(
-    id: string,
-    send: () => Promise<HttpResponse>,
-    refused: (status: number) => string,
-    done: string,
-    errorPrefix: string,
-  ): Promise<boolean> {
+  /** An update or a delete of one payout: refused at once without an id. */
+  private async change(id: string, change: Pick<Change, 'send' | 'done' | 'refused' | 'errorPrefix'>): Promise<boolean> {
     if (id === '') {
-      CHelperFunctions.displaySnackBar(DisburseMessages.invalidId, false);
+      tell(DisburseMessages.invalidId, false);
       return false;
     }
-    this.begin();
-    let reload = false;
-    try {
-      const response = await send();
-      Logger.debug(() => `${TAG} change of ${id}: status=${response.status}, body=${redactBody(response.body)}`);
-      const ok = isSuccess(response.status);
-      CHelperFunctions.displaySnackBar(readableMessage(response.body) ?? (ok ? done : refused(response.status)), ok);
-      return ok;
-    } catch (error) {
-      CHelperFunctions.displaySnackBar(`${errorPrefix}${String(error)}`, false);
-      reload = gotNoAnswer(error);
-      return false;
-    } finally {
-      this.end();
-      if (reload && this.lastCycleId !== null) await this.fetchDisbursements(this.lastCycleId);
-    }
+    const reload = async () => {
+      if (this.lastCycleId !== null) await this.fetchDisbursements(this.lastCycleId);
+    };
+    return sendChange({ ...change, logAs: `${TAG} change of ${id}`, tell, busy: (on) => this.busy(on), reload });
   }
 }

@@ -8,7 +8,6 @@
 // got no answer may have been applied by the server, so the loans are loaded again.
 import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '../../../platform/controller';
-import { ConnectionException, TimeoutException } from '../../../platform/http_client';
 import { Logger, redactBody } from '../../../platform/logger';
 import { Registry } from '../../../platform/registry';
 import { TitledSnackbar } from '../../../platform/titled_snackbar';
@@ -16,9 +15,11 @@ import { answerMessage } from '../../../utility/helpers/answer_message';
 import { CHelperFunctions } from '../../../utility/helpers/helper_functions';
 import { HttpInterceptor } from '../../../utility/helpers/http_interceptor';
 import { asObject, isJsonObject, JsonReadError, parseJsonList, textFormOf, UNREADABLE_ANSWER } from '../../../utility/helpers/json_read';
+import { isSuccess } from '../../group/controller/group_answers';
 import { Loan } from '../model/loan_model';
 import { isPositiveMoney, localIsoText, normalizeMoney } from '../model/loan_rules';
 import { PerLoanPayment } from '../model/per_loan_payment_model';
+import { gotNoAnswer } from './cycle_answers';
 import { SummaryController } from './summary_controller';
 
 export const LoanMessages = {
@@ -48,15 +49,6 @@ export class LoanPaymentError extends Error {
   override toString(): string {
     return this.message;
   }
-}
-
-function isSuccess(status: number): boolean {
-  return status >= 200 && status <= 299;
-}
-
-/** True when the request may have reached the server but no answer came back. */
-export function gotNoAnswer(error: unknown): boolean {
-  return error instanceof TimeoutException || error instanceof ConnectionException;
 }
 
 /** The loans of a 200 answer: the list itself, else the first of `data`, `loans`, `content` that is a list. */

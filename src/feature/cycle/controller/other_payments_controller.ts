@@ -9,13 +9,12 @@
 import { action, makeObservable, observable } from 'mobx';
 import { CustomSnackbar } from '../../../components/custom_alert';
 import { Logger, redactBody } from '../../../platform/logger';
-import { HttpInterceptor, type HttpResponse, type JsonBody } from '../../../utility/helpers/http_interceptor';
+import { HttpInterceptor, type JsonBody } from '../../../utility/helpers/http_interceptor';
 import { isJsonObject, JsonReadError, UNREADABLE_ANSWER, type JsonObject } from '../../../utility/helpers/json_read';
-import { isSuccess } from '../../group/controller/group_answers';
 import { AllOtherPayment } from '../model/other_payment_model';
 import { BusyController } from './busy_controller';
-import { fetchCycleList, gotNoAnswer, readableMessage, textOrNull } from './cycle_answers';
-import { typedAmount } from './disburse_controller';
+import { sendChange, type Change, type PaymentChanges } from './change_answers';
+import { fetchCycleList, textOrNull, typedAmount } from './cycle_answers';
 
 export const OtherPaymentMessages = {
   invalidCycle: 'Invalid cycle ID',
@@ -45,13 +44,10 @@ const TAG = '🧾 [OtherPaymentsController]';
 
 const paymentPath = (id: string) => `/otherpayments/${encodeURIComponent(id)}`;
 
+const tell = (text: string, ok: boolean) => (ok ? CustomSnackbar.showSuccess(text) : CustomSnackbar.showError(text));
+
 /** The changes an edit sends. */
-export interface OtherPaymentChanges {
-  amount: number;
-  paymentMethodId: string;
-  transactionId?: string | null;
-  notes?: string | null;
-}
+export type OtherPaymentChanges = PaymentChanges;
 
 /** The payments whose member name holds the query, in any letter case; every payment for an empty query. */
 export function filterOtherPayments(payments: readonly AllOtherPayment[], query: string): AllOtherPayment[] {
@@ -173,38 +169,31 @@ export class OtherPaymentsController extends BusyController {
       return false;
     }
 
-    this.update({ isAdding: true });
-    try {
-      const body: JsonBody = {
-        groupMemberId,
-        amount: value,
-        transactionId: textOrNull(transactionId),
-        paymentMethodId,
-        cycleId,
-        notes: textOrNull(notes),
-        createdBy,
-      };
-      Logger.debug(() => `${TAG} addOtherPayment request: ${redactBody(JSON.stringify(body))}`);
-      const response = await HttpInterceptor.post('/otherpayments', { body });
-      Logger.debug(() => `${TAG} addOtherPayment: status=${response.status}, body=${redactBody(response.body)}`);
-      if (isSuccess(response.status)) {
-        CustomSnackbar.showSuccess(readableMessage(response.body) ?? OtherPaymentMessages.added);
-        await this.reload(cycleId);
-        return true;
-      }
-      const fallback =
-        response.status === 400 ? OtherPaymentMessages.invalidInput
-        : response.status === 403 ? OtherPaymentMessages.addForbidden
-        : OtherPaymentMessages.addFailed;
-      CustomSnackbar.showError(readableMessage(response.body) ?? fallback);
-      return false;
-    } catch (error) {
-      CustomSnackbar.showError(`${OtherPaymentMessages.addError}${String(error)}`);
-      if (gotNoAnswer(error)) await this.reload(cycleId);
-      return false;
-    } finally {
-      this.update({ isAdding: false });
-    }
+    const body: JsonBody = {
+      groupMemberId,
+      amount: value,
+      transactionId: textOrNull(transactionId),
+      paymentMethodId,
+      cycleId,
+      notes: textOrNull(notes),
+      createdBy,
+    };
+    const reload = () => this.reload(cycleId);
+    return sendChange({
+      send: () => HttpInterceptor.post('/otherpayments', { body }),
+      logAs: `${TAG} addOtherPayment`,
+      logBody: body,
+      done: OtherPaymentMessages.added,
+      refused: (status) =>
+        status === 400 ? OtherPaymentMessages.invalidInput
+        : status === 403 ? OtherPaymentMessages.addForbidden
+        : OtherPaymentMessages.addFailed,
+      errorPrefix: OtherPaymentMessages.addError,
+      tell,
+      busy: (on) => this.update({ isAdding: on }),
+      reload,
+      afterSuccess: reload,
+    });
   }
 
   /** Changes a payment's amount, method, reference and notes; true when the server took it. */
@@ -215,29 +204,25 @@ export class OtherPaymentsController extends BusyController {
       transactionId: textOrNull(changes.transactionId),
       notes: textOrNull(changes.notes),
     };
-    return this.change(
-      paymentId,
-      cycleId,
-      () => HttpInterceptor.put(paymentPath(paymentId), { body }),
-      (status) =>
+    return this.change(paymentId, cycleId, {
+      send: () => HttpInterceptor.put(paymentPath(paymentId), { body }),
+      done: OtherPaymentMessages.updated,
+      refused: (status) =>
         status === 400 ? OtherPaymentMessages.invalidInput
         : status === 403 ? OtherPaymentMessages.updateForbidden
         : OtherPaymentMessages.updateFailed,
-      OtherPaymentMessages.updated,
-      OtherPaymentMessages.updateError,
-    );
+      errorPrefix: OtherPaymentMessages.updateError,
+    });
   }
 
   /** Removes a payment; true when the server took it. */
   deleteOtherPayment(paymentId: string, cycleId: string): Promise<boolean> {
-    return this.change(
-      paymentId,
-      cycleId,
-      () => HttpInterceptor.delete(paymentPath(paymentId)),
-      (status) => (status === 403 ? OtherPaymentMessages.deleteForbidden : OtherPaymentMessages.deleteFailed),
-      OtherPaymentMessages.deleted,
-      OtherPaymentMessages.deleteError,
-    );
+    return this.change(paymentId, cycleId, {
+      send: () => HttpInterceptor.delete(paymentPath(paymentId)),
+      done: OtherPaymentMessages.deleted,
+      refused: (status) => (status === 403 ? OtherPaymentMessages.deleteForbidden : OtherPaymentMessages.deleteFailed),
+      errorPrefix: OtherPaymentMessages.deleteError,
+    });
   }
 
   /** Shows the payments whose member name holds the query; every payment for an empty query. */
@@ -250,35 +235,13 @@ export class OtherPaymentsController extends BusyController {
     await this.fetchSummary(cycleId);
   }
 
-  private async change(
-    id: string,
-    cycleId: string,
-    send: () => Promise<HttpResponse>,
-    refused: (status: number) => string,
-    done: string,
-    errorPrefix: string,
-  ): Promise<boolean> {
+  /** An update or a delete of one payment: refused at once without an id; the list and the totals load again after it. */
+  private async change(id: string, cycleId: string, change: Pick<Change, 'send' | 'done' | 'refused' | 'errorPrefix'>): Promise<boolean> {
     if (id === '') {
       CustomSnackbar.showError(OtherPaymentMessages.invalidId);
       return false;
     }
-    this.begin();
-    try {
-      const response = await send();
-      Logger.debug(() => `${TAG} change of ${id}: status=${response.status}, body=${redactBody(response.body)}`);
-      if (isSuccess(response.status)) {
-        CustomSnackbar.showSuccess(readableMessage(response.body) ?? done);
-        await this.reload(cycleId);
-        return true;
-      }
-      CustomSnackbar.showError(readableMessage(response.body) ?? refused(response.status));
-      return false;
-    } catch (error) {
-      CustomSnackbar.showError(`${errorPrefix}${String(error)}`);
-      if (gotNoAnswer(error)) await this.reload(cycleId);
-      return false;
-    } finally {
-      this.end();
-    }
+    const reload = () => this.reload(cycleId);
+    return sendChange({ ...change, logAs: `${TAG} change of ${id}`, tell, busy: (on) => this.busy(on), reload, afterSuccess: reload });
   }
 }

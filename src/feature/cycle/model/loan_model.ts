@@ -10,8 +10,7 @@ import {
 } from '../../../utility/helpers/json_read';
 import { parseIsoMoment } from '../../../utility/helpers/date_formatter';
 import { localIsoText } from './loan_rules';
-
-type Kind = 'text' | 'decimal' | 'whole' | 'bool' | 'date';
+import type { Kind, KindValue } from './strict_record';
 
 /** The keys of a loan in their order, each with how its value is read. */
 const LOAN_SPEC = {
@@ -53,14 +52,6 @@ const LOAN_SPEC = {
   lastModifiedByPhone: 'text',
   parentLoanInfo: 'text',
 } as const satisfies Record<string, Kind>;
-
-interface KindValue {
-  text: string;
-  decimal: number;
-  whole: number;
-  bool: boolean;
-  date: Date;
-}
 
 export type LoanKey = keyof typeof LOAN_SPEC;
 export type LoanFields = { [K in LoanKey]: KindValue[(typeof LOAN_SPEC)[K]] | null };
