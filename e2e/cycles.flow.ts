@@ -133,13 +133,18 @@ test.describe('cycles', () => {
     await expect(sheet).toContainText('K');
     await expectAccessibleInBothSchemes(page, 'the add-cycle sheet');
 
-    await shareCost.fill('0.4');
+    await shareCost.fill('0');
     await sheet.getByRole('button', { name: 'Save' }).click();
     await expect(sheet.getByText('Enter a valid share cost')).toBeVisible();
-    expect(storedCycles(server, SHARES)).toHaveLength(1);
-
+    // A share cost is whole currency units: a fraction is kept as typed and refused, never rounded.
     await shareCost.fill('1234.56');
     await expect(shareCost).toHaveValue('1,234.56');
+    await sheet.getByRole('button', { name: 'Save' }).click();
+    await expect(sheet.getByText('Please enter a whole amount')).toBeVisible();
+    expect(storedCycles(server, SHARES)).toHaveLength(1);
+
+    await shareCost.fill('1234');
+    await expect(shareCost).toHaveValue('1,234');
     await page.clock.runFor(5_100); // past the sign-in banner
     const posts: string[] = [];
     page.on('request', (sent) => {
@@ -148,12 +153,12 @@ test.describe('cycles', () => {
     await sheet.getByRole('button', { name: 'Save' }).dblclick();
     await expect(banner(page)).toContainText('Cycle added successfully');
     expect(posts.map((body) => JSON.parse(body) as unknown)).toEqual([
-      { groupId: expect.any(String), shareCost: 1235, interests: 0, sharingInterest: 0, contributions: false, contributionAmount: 0, cycleNumber: 2 },
+      { groupId: expect.any(String), shareCost: 1234, interests: 0, sharingInterest: 0, contributions: false, contributionAmount: 0, cycleNumber: 2 },
     ]);
     await expect(sheet).toBeHidden();
     await expect(cycleCards(page).locator('.cycle-card-open')).toHaveText(['Cycle 2', 'Cycle 1']);
     await expect(cycleCard(page, 2).locator('.cycle-status-chip')).toHaveText('Active');
-    expect(storedCycles(server, SHARES)[0]).toMatchObject({ cycle_number: 2, status: 'active', share_cost_minor: 123_500 });
+    expect(storedCycles(server, SHARES)[0]).toMatchObject({ cycle_number: 2, status: 'active', share_cost_minor: 123_400 });
 
     await page.clock.runFor(5_100);
     await page.getByRole('button', { name: 'Add a cycle' }).click();
@@ -209,14 +214,18 @@ test.describe('cycles', () => {
     await page.getByRole('button', { name: 'Add a cycle' }).click();
     const sheet = modal(page, 'Add New Cycle');
     await sheet.getByRole('textbox', { name: 'Share Cost' }).fill('2,000');
-    await sheet.getByRole('textbox', { name: 'Loan Interest (%)' }).pressSequentially('101');
-    await expect(sheet.getByRole('textbox', { name: 'Loan Interest (%)' })).toHaveValue('10');
+    // A percentage past 100 and a contribution with a fraction are kept as typed and refused.
+    const interest = sheet.getByRole('textbox', { name: 'Loan Interest (%)' });
+    await interest.pressSequentially('101');
+    await expect(interest).toHaveValue('101');
     await sheet.getByRole('textbox', { name: 'Interest sharing (%)' }).fill('50');
     await sheet.getByText('Enable Cycle Contributions').click();
     const amount = sheet.getByRole('textbox', { name: 'Contribution amount' });
     await amount.fill('12.5');
     await sheet.getByRole('button', { name: 'Save' }).click();
-    await expect(sheet.getByText('Please enter a whole amount')).toBeVisible();
+    await expect(sheet.getByText('Enter a percentage from 0 to 100')).toBeVisible();
+    await expect(sheet.getByText('Please enter a whole number')).toBeVisible();
+    await interest.fill('10');
     await amount.fill('1,500');
     await sheet.getByRole('button', { name: 'Save' }).click();
     await expect(sheet).toBeHidden();

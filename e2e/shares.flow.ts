@@ -104,9 +104,14 @@ test.describe('the shares screen', () => {
     await sharesScreen(page).getByRole('button', { name: 'Add a share' }).click();
     await expect(addSheet(page).getByRole('heading', { name: 'Add New Share' })).toBeVisible();
     await expectAccessibleInBothSchemes(page, 'the add-share sheet');
-    // The number field takes digits only and groups them.
+    // The number field keeps what was typed and refuses it when it is no whole number; digits are grouped.
     const number = addSheet(page).getByRole('textbox', { name: 'Number of shares' });
-    await number.pressSequentially('12a34');
+    await number.pressSequentially('2.5');
+    await expect(number).toHaveValue('2.5');
+    await addSheet(page).getByRole('button', { name: 'Add Share' }).click();
+    await expect(addSheet(page).getByText('Please enter a valid number of shares')).toBeVisible();
+    await number.fill('');
+    await number.pressSequentially('1234');
     await expect(number).toHaveValue('1,234');
     await pick(page, addSheet(page), 'Select Member', newcomer.name);
     await pastBanner(page);

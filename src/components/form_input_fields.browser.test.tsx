@@ -3,11 +3,12 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { IntegerInputFormatter } from '../utility/helpers/integer_input_formatter';
-import { MoneyInputFormatter } from '../utility/helpers/money_input_formatter';
+import { pasteInto } from '../test_support/number_entry';
 import { Form, FormHandle } from './form_handle';
 import {
   DropdownInputField,
+  MoneyInputField,
+  PercentageInputField,
   SearchableDropdownInputField,
   TextInputField,
   type pickerItem,
@@ -17,10 +18,8 @@ import { TextController } from './text_controller';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
-const MONEY = [new MoneyInputFormatter()];
 /** Exact text: Ionic's scoped fields hide partial matches from the text locator. */
 const text = (t: string) => page.getByText(t, { exact: true });
-const INTEGER = [new IntegerInputFormatter()];
 
 async function renderTextField(props: Partial<TextInputFieldProps> = {}) {
   const controller = props.controller ?? new TextController();
@@ -37,37 +36,101 @@ async function renderTextField(props: Partial<TextInputFieldProps> = {}) {
   return { controller, form, input, native: input.element() as HTMLInputElement };
 }
 
-/** Puts the caret at `offset` of the focused native field, then types `keys`. */
-async function typeAt(native: HTMLInputElement, offset: number, keys: string) {
-  native.focus();
-  native.setSelectionRange(offset, offset);
-  await userEvent.keyboard(keys);
+type Kind = 'whole' | 'money' | 'percentage';
+
+async function renderNumberField(kind: Kind) {
+  const controller = new TextController();
+  const form = new FormHandle();
+  const field =
+    kind === 'whole' ? (
+      <TextInputField label="Number" controller={controller} keyboardType="number" />
+    ) : kind === 'money' ? (
+      <MoneyInputField label="Number" controller={controller} check={(t) => (t === '' ? 'Please enter amount' : null)} />
+    ) : (
+      <PercentageInputField label="Number" controller={controller} />
+    );
+  await render(
+    <IonApp>
+      <Form form={form}>{field}</Form>
+    </IonApp>,
+  );
+  const input = page.getByRole('textbox', { name: 'Number' });
+  await expect.element(input).toBeVisible();
+  return { controller, form, native: input.element() as HTMLInputElement };
 }
 
-describe('formatters attached to a field', () => {
-  it.each([
-    { kind: 'money', formatters: MONEY, first: '1234', at: 2, keys: '9', shown: '19,234', caret: 3 },
-    { kind: 'money', formatters: MONEY, first: '1234', at: 5, keys: '5', shown: '12,345', caret: 6 },
-    { kind: 'money', formatters: MONEY, first: '12.345', at: 5, keys: '', shown: '12.34', caret: 5 },
-    { kind: 'integer', formatters: INTEGER, first: '1234', at: 2, keys: '9', shown: '19,234', caret: 3 },
-    { kind: 'integer', formatters: INTEGER, first: '1234', at: 3, keys: '{Backspace}', shown: '134', caret: 3 },
-  ])('$kind: $first, then $keys at $at shows $shown with the caret at $caret', async ({ formatters, first, at, keys, shown, caret }) => {
-    const { native, controller } = await renderTextField({ inputFormatters: formatters, keyboardType: 'decimal' });
-    await userEvent.type(native, first);
-    if (keys !== '') await typeAt(native, at, keys);
+describe('the number fields keep what was typed or pasted and refuse what is not their kind on submit', () => {
+  it.each<{ kind: Kind; how: 'typed' | 'pasted'; input: string; shown: string; error: string | null }>([
+    { kind: 'whole', how: 'typed', input: '1234', shown: '1,234', error: null },
+    { kind: 'whole', how: 'typed', input: '2.5', shown: '2.5', error: 'Please enter a whole number' },
+    { kind: 'whole', how: 'typed', input: '-5', shown: '-5', error: 'Please enter a whole number' },
+    { kind: 'whole', how: 'typed', input: 'abc', shown: 'abc', error: 'Please enter a whole number' },
+    { kind: 'whole', how: 'pasted', input: '1,234.56', shown: '1,234.56', error: 'Please enter a whole number' },
+    { kind: 'whole', how: 'pasted', input: '1,234,567', shown: '1,234,567', error: null },
+    { kind: 'whole', how: 'pasted', input: '12,34', shown: '12,34', error: 'Please enter a whole number' },
+    { kind: 'money', how: 'typed', input: '1234.56', shown: '1,234.56', error: null },
+    { kind: 'money', how: 'typed', input: '.5', shown: '.5', error: null },
+    { kind: 'money', how: 'typed', input: '-5', shown: '-5', error: 'Please enter a valid amount' },
+    { kind: 'money', how: 'typed', input: '1e3', shown: '1e3', error: 'Please enter a valid amount' },
+    { kind: 'money', how: 'typed', input: '12.345', shown: '12.345', error: 'Please enter a valid amount' },
+    { kind: 'money', how: 'typed', input: '1.2.3', shown: '1.2.3', error: 'Please enter a valid amount' },
+    { kind: 'money', how: 'pasted', input: '1234567.891', shown: '1,234,567.891', error: 'Please enter a valid amount' },
+    { kind: 'money', how: 'pasted', input: '1,2345', shown: '1,2345', error: 'Please enter a valid amount' },
+    { kind: 'money', how: 'pasted', input: '1,234,567.89', shown: '1,234,567.89', error: null },
+    { kind: 'percentage', how: 'typed', input: '101', shown: '101', error: 'Enter a percentage from 0 to 100' },
+    { kind: 'percentage', how: 'typed', input: '100', shown: '100', error: null },
+    { kind: 'percentage', how: 'typed', input: '0', shown: '0', error: null },
+    { kind: 'percentage', how: 'typed', input: '2.5', shown: '2.5', error: 'Enter a percentage from 0 to 100' },
+    { kind: 'percentage', how: 'pasted', input: '1000', shown: '1,000', error: 'Enter a percentage from 0 to 100' },
+    { kind: 'percentage', how: 'pasted', input: '10%', shown: '10%', error: 'Enter a percentage from 0 to 100' },
+  ])('$kind: $how $input shows $shown; on submit: $error', async ({ kind, how, input, shown, error }) => {
+    const { native, controller, form } = await renderNumberField(kind);
+    if (how === 'typed') await userEvent.type(native, input);
+    else await pasteInto(native, input);
 
     expect(native.value).toBe(shown);
-    expect(native.selectionStart).toBe(caret);
-    expect(native.selectionEnd).toBe(caret);
+    expect(controller.text).toBe(shown);
+    expect(native.selectionStart).toBe(shown.length);
+    expect(form.validate()).toBe(error === null);
+    if (error !== null) await expect.element(text(error)).toBeVisible();
+  });
+
+  it.each<{ kind: Kind; empty: string }>([
+    { kind: 'whole', empty: 'This field is required.' },
+    { kind: 'money', empty: 'Please enter amount' },
+    { kind: 'percentage', empty: 'This field is required.' },
+  ])('$kind: an empty field says $empty', async ({ kind, empty }) => {
+    const { form } = await renderNumberField(kind);
+    expect(form.validate()).toBe(false);
+    await expect.element(text(empty)).toBeVisible();
+  });
+
+  it.each<{ kind: Kind; first: string; at: number; keys: string; shown: string; caret: number }>([
+    { kind: 'money', first: '1234', at: 2, keys: '9', shown: '19,234', caret: 3 },
+    { kind: 'money', first: '1234', at: 5, keys: '5', shown: '12,345', caret: 6 },
+    { kind: 'money', first: '1234', at: 2, keys: '98', shown: '198,234', caret: 4 },
+    { kind: 'money', first: '12345', at: 6, keys: '{ArrowLeft}{ArrowLeft}{Backspace}', shown: '1,245', caret: 3 },
+    { kind: 'whole', first: '1234', at: 3, keys: '{Backspace}', shown: '134', caret: 1 },
+    { kind: 'whole', first: '1234', at: 0, keys: '-', shown: '-1234', caret: 1 },
+    { kind: 'whole', first: '999', at: 1, keys: '.', shown: '9.99', caret: 2 },
+  ])('$kind: $first, then $keys at $at shows $shown with the caret at $caret', async ({ kind, first, at, keys, shown, caret }) => {
+    const { native, controller } = await renderNumberField(kind);
+    await userEvent.type(native, first);
+    native.setSelectionRange(at, at);
+    await userEvent.keyboard(keys);
+
+    expect(native.value).toBe(shown);
+    expect([native.selectionStart, native.selectionEnd]).toEqual([caret, caret]);
     expect(controller.text).toBe(shown);
   });
 
-  it('keeps the caret where the formatter put it while typing goes on', async () => {
-    const { native } = await renderTextField({ inputFormatters: MONEY });
+  it('a paste into the middle keeps the caret after what was pasted', async () => {
+    const { native } = await renderNumberField('money');
     await userEvent.type(native, '1234');
-    await typeAt(native, 2, '98');
-    expect(native.value).toBe('198,234');
-    expect(native.selectionStart).toBe(4); // after 1, 9, 8 and the comma
+    native.setSelectionRange(2, 2); // after "1,"
+    await pasteInto(native, '567');
+    expect(native.value).toBe('1,567,234');
+    expect(native.selectionStart).toBe(6); // after the 7, before the field's comma and the 2
   });
 });
 
@@ -92,44 +155,6 @@ describe('TextInputField', () => {
     await expect.element(text('This field is required.')).toBeVisible(); // no check while typing
     expect(form.validate()).toBe(true);
     await expect.element(text('This field is required.')).not.toBeInTheDocument();
-  });
-
-  it('with the numeric keyboard and maxValue 100 takes 1, 0, 0 and refuses a further 0', async () => {
-    const { native, controller } = await renderTextField({ keyboardType: 'number', maxValue: 100 });
-    expect(native.inputMode).toBe('numeric');
-    await userEvent.type(native, '100');
-    expect(native.value).toBe('100');
-
-    await userEvent.type(native, '0');
-    expect(native.value).toBe('100');
-    expect(native.selectionStart).toBe(3);
-
-    await typeAt(native, 1, '5');
-    expect(native.value).toBe('100');
-    expect(native.selectionStart).toBe(1);
-    expect(controller.text).toBe('100');
-  });
-
-  it.each([
-    { name: 'letters only', pasted: 'abc', shown: '' },
-    { name: 'digits among letters', pasted: '4x2', shown: '42' },
-    { name: 'a number above the limit', pasted: '250', shown: '' },
-    { name: 'a run too long for a 64-bit number', pasted: '99999999999999999999', shown: '99999999999999999999' },
-  ])('with maxValue 100 filters a paste of $name', async ({ pasted, shown }) => {
-    const { native } = await renderTextField({ keyboardType: 'number', maxValue: 100 });
-    native.focus();
-    // Inserted through the editing command, so the browser fires a real input event as a paste does.
-    document.execCommand('insertText', false, pasted);
-    expect(native.value).toBe(shown);
-  });
-
-  it.each([
-    { name: 'a text keyboard', keyboardType: 'text' as const },
-    { name: 'the decimal keyboard', keyboardType: 'decimal' as const },
-  ])('with maxValue and $name takes any text', async ({ keyboardType }) => {
-    const { native } = await renderTextField({ keyboardType, maxValue: 100 });
-    await userEvent.type(native, 'abc 500');
-    expect(native.value).toBe('abc 500');
   });
 
   it('shows text the screen put in its controller', async () => {

@@ -4,8 +4,9 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { Colors, cssColor, mixColors } from '../utility/constant/colors';
 import { useThemeHelper, type ThemeHelper } from '../utility/constant/theme_helper';
+import { IntegerInputFormatter } from '../utility/helpers/integer_input_formatter';
 import { MoneyInputFormatter } from '../utility/helpers/money_input_formatter';
-import { DigitsOnlyFormatter, MaxValueFormatter } from '../utility/helpers/numeric_limit_formatters';
+import { readAmount, readPercentage, readWholeNumber } from '../utility/helpers/number_text';
 import type { TextInputFormatter } from '../utility/helpers/text_edit_value';
 import { useFieldValidation } from './form_handle';
 import { useFormattedInput } from './formatted_input';
@@ -33,6 +34,11 @@ const INPUT_MODE: Record<KeyboardType, 'text' | 'numeric' | 'decimal' | 'tel' | 
 };
 
 export const REQUIRED_MESSAGE = 'This field is required.';
+export const NumberFieldMessages = {
+  whole: 'Please enter a whole number',
+  amount: 'Please enter a valid amount',
+  percentage: 'Enter a percentage from 0 to 100',
+} as const;
 const MENU_MAX_HEIGHT = 350;
 
 /**
@@ -73,9 +79,8 @@ export interface TextInputFieldProps {
   label: string;
   /** Further check, run on form validation only when the text is not empty. */
   validator?: (text: string) => string | null | undefined;
+  /** The on-screen keyboard; 'number' makes the field a whole-number field (see TextInputField). */
   keyboardType?: KeyboardType;
-  /** Upper limit; filters input only together with the plain numeric keyboard. */
-  maxValue?: number | null;
   maxLines?: number;
   minLines?: number | null;
   /** Formatters run after the field's own filters, e.g. a MoneyInputFormatter for amounts. */
@@ -84,26 +89,31 @@ export interface TextInputFieldProps {
   maxLength?: number;
 }
 
-/** A labelled text field that requires a non-empty text before the caller's validator. */
+/**
+ * A labelled text field that requires a non-empty text before the caller's validator. With the
+ * plain numeric keyboard it is a whole-number field: it keeps what was typed, puts its own commas
+ * between thousands, and refuses a text that is not a whole number before the caller's validator runs.
+ */
 export const TextInputField = observer(function TextInputField({
   controller,
   label,
   validator,
   keyboardType = 'text',
-  maxValue = null,
   maxLines = 1,
   minLines = null,
   inputFormatters,
   maxLength,
 }: TextInputFieldProps) {
-  const formatters = useMemo(() => {
-    const own: TextInputFormatter[] =
-      keyboardType === 'number' && maxValue !== null && maxValue !== undefined
-        ? [new DigitsOnlyFormatter(), new MaxValueFormatter(maxValue)]
-        : [];
-    return [...own, ...(inputFormatters ?? [])];
-  }, [keyboardType, maxValue, inputFormatters]);
-  const check = (text: string) => (text === '' ? REQUIRED_MESSAGE : (validator?.(text) ?? null));
+  const whole = keyboardType === 'number';
+  const formatters = useMemo(
+    () => [...(whole ? [new IntegerInputFormatter()] : []), ...(inputFormatters ?? [])],
+    [whole, inputFormatters],
+  );
+  const check = (text: string) => {
+    if (text === '') return REQUIRED_MESSAGE;
+    if (whole && readWholeNumber(text) === null) return NumberFieldMessages.whole;
+    return validator?.(text) ?? null;
+  };
   const field = { controller, label, check, formatters, inputmode: INPUT_MODE[keyboardType], maxLength };
   if (maxLines > 1 || keyboardType === 'multiline') {
     const rows = minLines ?? maxLines;
@@ -170,12 +180,25 @@ const CheckedTextArea = observer(function CheckedTextArea({
 export type MoneyInputFieldProps = Omit<CheckedInputFieldProps, 'formatters' | 'inputmode'>;
 
 /**
- * An amount: thousands commas and at most two decimals as it is typed, on the decimal keyboard. The
- * text is kept as typed, commas and all; the form reads it exactly when it is sent.
+ * An amount, on the decimal keyboard. The text is kept as typed, with the field's own commas
+ * between thousands; the caller's check runs first (its own texts for an empty or refused amount),
+ * and whatever it lets through that is not an amount with at most two decimals is refused here.
  */
-export function MoneyInputField(props: MoneyInputFieldProps) {
+export function MoneyInputField({ check, ...props }: MoneyInputFieldProps) {
   const formatters = useMemo(() => [new MoneyInputFormatter()], []);
-  return <CheckedInputField {...props} formatters={formatters} inputmode="decimal" />;
+  const checkAmount = (text: string) =>
+    check(text) ?? (text !== '' && readAmount(text) === null ? NumberFieldMessages.amount : null);
+  return <CheckedInputField {...props} check={checkAmount} formatters={formatters} inputmode="decimal" />;
+}
+
+/** A whole percentage from 0 to 100, required; kept as typed and refused on submit when it is none. */
+export function PercentageInputField({ controller, label }: { controller: TextController; label: string }) {
+  const formatters = useMemo(() => [new IntegerInputFormatter()], []);
+  const check = (text: string) => {
+    if (text === '') return REQUIRED_MESSAGE;
+    return readPercentage(text) === null ? NumberFieldMessages.percentage : null;
+  };
+  return <CheckedInputField controller={controller} label={label} check={check} formatters={formatters} inputmode="numeric" />;
 }
 
 interface MenuFieldProps {

@@ -10,7 +10,7 @@ import { TitledSnackbar } from '../../../platform/titled_snackbar';
 import { Colors } from '../../../utility/constant/colors';
 import { HttpInterceptor, type JsonBody } from '../../../utility/helpers/http_interceptor';
 import { parseJsonList, parseJsonObject } from '../../../utility/helpers/json_read';
-import { MoneyInputFormatter } from '../../../utility/helpers/money_input_formatter';
+import { readAmount } from '../../../utility/helpers/number_text';
 import { errorText, isSuccess, readList } from '../../group/controller/group_answers';
 import type { Service } from '../../group/model/Service';
 import { Contribution, contributionListReader, ContributionStat } from '../model/contribution_model';
@@ -323,9 +323,6 @@ export const PaymentAmountMessages = {
   aboveBalance: 'Amount cannot exceed balance',
 } as const;
 
-// Digits, grouped by threes with commas or not grouped at all, then an optional point and decimals:
-// what the amount field's formatter writes.
-const AMOUNT_TEXT = /^(?:\d{1,3}(?:,\d{3})+|\d+)(?:\.\d*)?$/;
 
 export type PaymentAmountCheck = { amount: number; error: null } | { amount: null; error: string };
 
@@ -336,11 +333,9 @@ export type PaymentAmountCheck = { amount: number; error: null } | { amount: nul
 export function checkPaymentAmount(text: string, balance: number | null): PaymentAmountCheck {
   const refuse = (error: string): PaymentAmountCheck => ({ amount: null, error });
   if (text === '') return refuse(PaymentAmountMessages.empty);
-  if (!AMOUNT_TEXT.test(text)) return refuse(PaymentAmountMessages.invalid);
-  const value = MoneyInputFormatter.parseValue(text);
+  const value = readAmount(text);
   if (value === null) return refuse(PaymentAmountMessages.invalid);
   if (!Number.isInteger(value)) return refuse(PaymentAmountMessages.fraction);
-  if (!Number.isSafeInteger(value)) return refuse(PaymentAmountMessages.invalid);
   if (value <= 0) return refuse(PaymentAmountMessages.notPositive);
   if (value > (balance ?? 0)) return refuse(PaymentAmountMessages.aboveBalance);
   return { amount: value, error: null };

@@ -5,11 +5,11 @@ import { useState, type CSSProperties } from 'react';
 import { useOneTap } from '../../../components/one_tap';
 import { Form, useFormHandle } from '../../../components/form_handle';
 import { FormSheet, SubmitButton } from '../../../components/form_sheet';
-import { MoneyInputField, TextInputField } from '../../../components/form_input_fields';
+import { MoneyInputField, PercentageInputField, TextInputField } from '../../../components/form_input_fields';
 import { TextController } from '../../../components/text_controller';
 import { Colors, cssColor } from '../../../utility/constant/colors';
 import { useThemeHelper } from '../../../utility/constant/theme_helper';
-import { MoneyInputFormatter } from '../../../utility/helpers/money_input_formatter';
+import { readAmount, readPercentage, readWholeNumber } from '../../../utility/helpers/number_text';
 import { isSharesOnlyGroup, type Service } from '../../group/model/Service';
 import { nextCycleNumber, type CycleController } from '../controller/cycle_controller';
 import { Cycle } from '../model/cycle_model';
@@ -23,38 +23,32 @@ export const AddCycleMessages = {
   amountNotWhole: 'Please enter a whole amount',
 } as const;
 
-/** A typed amount read by the money formatter's reader; null when it does not read. */
-function moneyValue(text: string): number | null {
-  try {
-    return MoneyInputFormatter.parseValue(text);
-  } catch {
-    return null;
-  }
-}
-
-/** The share cost that is checked and sent: the typed amount rounded to whole units, halves away from zero. */
+/**
+ * The share cost that is sent: the typed amount, which the check lets through only as a whole
+ * number of currency units; 0 when the text is not one.
+ */
 export function shareCostOf(text: string): number {
-  const value = moneyValue(text) ?? 0;
-  return Math.sign(value) * Math.round(Math.abs(value));
+  const value = readAmount(text);
+  return value !== null && Number.isInteger(value) ? value : 0;
 }
 
 export function shareCostError(text: string): string | null {
   if (text === '') return AddCycleMessages.shareCostEmpty;
-  if (moneyValue(text) === null || shareCostOf(text) <= 0) return AddCycleMessages.shareCostInvalid;
-  return null;
-}
-
-/** The contribution amount must read as a whole, positive number of currency units. */
-export function contributionAmountError(text: string): string | null {
-  const value = moneyValue(text);
-  if (value === null || value <= 0) return AddCycleMessages.amountInvalid;
+  const value = readAmount(text);
+  if (value === null || value <= 0) return AddCycleMessages.shareCostInvalid;
   if (!Number.isInteger(value)) return AddCycleMessages.amountNotWhole;
   return null;
 }
 
-/** A whole number typed as digits; 0 for anything else. */
-export function parseIntOrZero(text: string): number {
-  return /^[+-]?\d+$/.test(text.trim()) ? Number(text.trim()) : 0;
+/** The contribution amount (a whole number by its field's own check) must be above 0. */
+export function contributionAmountError(text: string): string | null {
+  const value = readWholeNumber(text);
+  return value === null || value <= 0 ? AddCycleMessages.amountInvalid : null;
+}
+
+/** A percentage as its field lets it through; 0 for anything else (a hidden field's text among them). */
+export function percentageOrZero(text: string): number {
+  return readPercentage(text) ?? 0;
 }
 
 export interface AddCycleFields {
@@ -67,16 +61,16 @@ export interface AddCycleFields {
 /** The record the form's values make. */
 export function cycleFromForm(service: Service, loaded: readonly Cycle[], fields: AddCycleFields, contributionsEnabled: boolean): Cycle {
   const sharesOnly = isSharesOnlyGroup(service);
-  const amount = moneyValue(fields.contributionAmount.text);
+  const amount = readWholeNumber(fields.contributionAmount.text);
   return new Cycle({
     groupId: service.groupId,
     cycleNumber: nextCycleNumber(loaded),
     shareCost: shareCostOf(fields.shareCost.text),
-    interests: sharesOnly ? 0 : parseIntOrZero(fields.loanInterest.text),
-    sharingInterest: sharesOnly ? 0 : parseIntOrZero(fields.interestSharing.text),
+    interests: sharesOnly ? 0 : percentageOrZero(fields.loanInterest.text),
+    sharingInterest: sharesOnly ? 0 : percentageOrZero(fields.interestSharing.text),
     contributions: !sharesOnly && contributionsEnabled,
-    // A hidden field's amount goes along only when it is a whole amount.
-    contributionAmount: !sharesOnly && amount !== null && Number.isInteger(amount) && amount > 0 ? amount : 0,
+    // A hidden field's amount goes along only when it is a whole amount above 0.
+    contributionAmount: !sharesOnly && amount !== null && amount > 0 ? amount : 0,
   });
 }
 
@@ -139,8 +133,8 @@ export function AddCycleSheet({ isOpen, onClose, service, controller }: AddCycle
             <ShareCostField controller={fields.shareCost} prefix={prefix} />
             {!sharesOnly && (
               <>
-                <TextInputField controller={fields.loanInterest} label="Loan Interest (%)" keyboardType="number" maxValue={100} />
-                <TextInputField controller={fields.interestSharing} label="Interest sharing (%)" keyboardType="number" maxValue={100} />
+                <PercentageInputField controller={fields.loanInterest} label="Loan Interest (%)" />
+                <PercentageInputField controller={fields.interestSharing} label="Interest sharing (%)" />
                 <IonCheckbox
                   checked={contributionsEnabled}
                   labelPlacement="end"

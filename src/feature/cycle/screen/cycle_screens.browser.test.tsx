@@ -66,11 +66,14 @@ describe('the cycle drawer', () => {
 
 describe('the add-cycle form', () => {
   it.each([
-    ['1,234.56', 1235, null],
-    ['2.5', 3, null],
-    ['0.5', 1, null],
-    ['0.4', 0, 'Enter a valid share cost'],
+    ['1,234', 1234, null],
+    ['1500.00', 1500, null],
+    ['1,234.56', 0, 'Please enter a whole amount'],
+    ['2.5', 0, 'Please enter a whole amount'],
+    ['0.4', 0, 'Please enter a whole amount'],
     ['0', 0, 'Enter a valid share cost'],
+    ['-5', 0, 'Enter a valid share cost'],
+    ['1e3', 0, 'Enter a valid share cost'],
     ['', 0, 'Enter share cost'],
     ['.', 0, 'Enter a valid share cost'],
   ])('share cost %j is sent as %i (%s)', (text, sent, error) => {
@@ -81,8 +84,8 @@ describe('the add-cycle form', () => {
   it.each([
     ['5000', null],
     ['5,000', null],
-    ['12.5', 'Please enter a whole amount'],
     ['0', 'Enter a valid contribution amount'],
+    ['12.5', 'Enter a valid contribution amount'],
     ['abc', 'Enter a valid contribution amount'],
   ])('contribution amount %j: %s', (text, error) => {
     expect(contributionAmountError(text)).toBe(error);

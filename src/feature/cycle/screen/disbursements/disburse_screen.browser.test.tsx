@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { answer } from '../../../../test_support/answers';
+import { enterInto, submitAndSee, type Entry } from '../../../../test_support/number_entry';
 import { listService, ScrolledFrame } from '../../../../test_support/cycle_lists';
 import { Form, useFormHandle } from '../../../../components/form_handle';
 import { TextController } from '../../../../components/text_controller';
@@ -12,6 +13,7 @@ import { useThemeHelper } from '../../../../utility/constant/theme_helper';
 import { CHelperFunctions } from '../../../../utility/helpers/helper_functions';
 import { HttpInterceptor, type HttpResponse } from '../../../../utility/helpers/http_interceptor';
 import { PaymentController } from '../../../payments_methods/controller/payment_methods';
+import { PaymentMethod } from '../../../payments_methods/model/payment_methods';
 import { DisburseController } from '../../controller/disburse_controller';
 import { Membersdropdownscontroller } from '../../controller/members_dropdown_controller';
 import { SummaryController } from '../../controller/summary_controller';
@@ -19,6 +21,7 @@ import { Cycle } from '../../model/cycle_model';
 import { Disburse } from '../../model/disburse_model';
 import { DisburseCard } from './disburse_card';
 import { PaymentMethodField } from './disburse_fields';
+import { EditDisbursementDialog } from './edit_disbursement_dialog';
 import { DisburseBody } from './disburse_screen';
 
 setupIonicReact({ mode: 'md' });
@@ -162,5 +165,43 @@ describe('the payment-method picker', () => {
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect.element(page.getByText('This group has no payment method yet')).toBeVisible();
     expect(get).toHaveBeenLastCalledWith('/group-payment-methods/group/g1/all');
+  });
+});
+
+describe('the amount of a disbursement', () => {
+  const cash = PaymentMethod.fromJson({
+    id: 'pm1', groupId: 'g1', paymentMethodId: 'p1', isActive: true, isDefault: true, displayOrder: 1, dateCreated: '2025-01-01T00:00:00',
+    dateLastModified: '2025-01-01T00:00:00', groupName: 'Hope', paymentMethodName: 'Cash', paymentMethodIconPath: '',
+  });
+
+  it.each<{ how: Entry; input: string; shown: string; sent: number | string }>([
+    { how: 'typed', input: '1234.56', shown: '1,234.56', sent: 1234.56 },
+    { how: 'pasted', input: '1,234,567.89', shown: '1,234,567.89', sent: 1234567.89 },
+    { how: 'typed', input: '.5', shown: '.5', sent: 0.5 },
+    { how: 'typed', input: '-5', shown: '-5', sent: 'Please enter a valid amount' },
+    { how: 'typed', input: '1e3', shown: '1e3', sent: 'Please enter a valid amount' },
+    { how: 'typed', input: '12.345', shown: '12.345', sent: 'Please enter a valid amount' },
+    { how: 'pasted', input: '1,2345.5', shown: '1,2345.5', sent: 'Please enter a valid amount' },
+    { how: 'typed', input: '0', shown: '0', sent: 'Amount must be greater than 0' },
+  ])('$how $input shows $shown and sends $sent', async ({ how, input, shown, sent }) => {
+    vi.spyOn(HttpInterceptor, 'get').mockResolvedValue(answer(200, []));
+    const payments = new PaymentController();
+    payments.paymentMethods = [cash];
+    const onSubmit = vi.fn(() => Promise.resolve(true));
+    const disbursement = Disburse.fromJson({ ...PAYOUTS[0], paymentMethodId: 'pm1' });
+    await render(
+      <IonApp>
+        <EditDisbursementDialog disbursement={disbursement} controller={new DisburseController()} payments={payments} groupId="g1" currencySymbol="K" onSubmit={onSubmit} />
+      </IonApp>,
+    );
+    const native = page.getByRole('textbox', { name: 'Amount' }).element() as HTMLInputElement;
+    expect(native.value).toBe('1,500.5');
+    await enterInto(native, how, input);
+    expect(native.value).toBe(shown);
+
+    await submitAndSee('Update', onSubmit, typeof sent === 'string' ? sent : null, ([record, changes]) => {
+      expect(record).toBe(disbursement);
+      expect(changes).toMatchObject({ amount: sent, paymentMethodId: 'pm1' });
+    });
   });
 });

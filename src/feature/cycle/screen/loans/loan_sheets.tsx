@@ -15,6 +15,7 @@ import { useThemeHelper } from '../../../../utility/constant/theme_helper';
 import { CHelperFunctions } from '../../../../utility/helpers/helper_functions';
 import { MoneyInputFormatter } from '../../../../utility/helpers/money_input_formatter';
 import { NumberFormatter } from '../../../../utility/helpers/number_formatter';
+import { plainAmountText } from '../../../../utility/helpers/number_text';
 import type { Service } from '../../../group/model/Service';
 import type { PaymentController } from '../../../payments_methods/controller/payment_methods';
 import type { PaymentMethod } from '../../../payments_methods/model/payment_methods';
@@ -70,11 +71,6 @@ export function amountError(text: string, emptyMessage: string): string | null {
   return value === null || !(value > 0) ? LoanSheetTexts.amountInvalid : null;
 }
 
-/** The typed amount without its commas, as it is passed on; null when it is no number. */
-function amountText(text: string): string | null {
-  const plain = text.replace(/,/g, '');
-  return /^\d+(\.\d+)?$|^\d+\.$|^\.\d+$/.test(plain) ? plain : null;
-}
 
 /** The amount of both sheets, with the group's symbol (or "K") in front. */
 function AmountField({ controller, emptyMessage, prefix }: { controller: TextController; emptyMessage: string; prefix: string }) {
@@ -270,7 +266,7 @@ export const AddLoanSheet = observer(function AddLoanSheet({ isOpen, onClose, cy
     run(async () => {
       if (loans.isAdding) return;
       if (!form.validate()) return;
-      const amount = amountText(fields.amount.text);
+      const amount = plainAmountText(fields.amount.text);
       if (amount === null) return;
       const due = picked ?? parseDueDateInput(fields.due.text);
       if (due === null) return;
@@ -346,7 +342,7 @@ export const RepaySheet = observer(function RepaySheet({ loan, onClose, cycle, s
     run(async () => {
       if (shown === null) return;
       if (!form.validate()) return;
-      const amount = amountText(fields.amount.text);
+      const amount = plainAmountText(fields.amount.text);
       const method = methods.find((m) => m.paymentMethodName === fields.method.text);
       if (amount === null || method === undefined) return;
       try {

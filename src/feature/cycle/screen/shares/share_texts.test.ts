@@ -37,6 +37,9 @@ describe('the shares screen’s figures', () => {
     ['', 'Please enter number of shares'],
     ['0', 'Please enter a valid number of shares'],
     ['12a', 'Please enter a valid number of shares'],
+    ['2.5', 'Please enter a valid number of shares'],
+    ['1,234.56', 'Please enter a valid number of shares'],
+    ['12,34', 'Please enter a valid number of shares'],
     ['1', null],
     ['1,250', null],
   ])('the number %j: %s', (text, error) => {

@@ -1,5 +1,5 @@
-// The number-of-shares field of the add sheet and the edit dialog: digits only, commas between
-// thousands, checked when the form is submitted.
+// The number-of-shares field of the add sheet and the edit dialog: kept as typed, with its own commas
+// between thousands, and checked for a whole number of at least 1 when the form is submitted.
 import { useMemo } from 'react';
 import { CheckedInputField } from '../../../../components/form_input_fields';
 import type { TextController } from '../../../../components/text_controller';

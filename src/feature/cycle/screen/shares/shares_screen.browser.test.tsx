@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { answer } from '../../../../test_support/answers';
+import { enterInto, submitAndSee, type Entry } from '../../../../test_support/number_entry';
 import { listService, ScrolledFrame } from '../../../../test_support/cycle_lists';
 import { CustomSnackbar } from '../../../../components/custom_alert';
 import { useThemeHelper } from '../../../../utility/constant/theme_helper';
@@ -13,6 +14,7 @@ import { SharesController } from '../../controller/shares_controller';
 import { SummaryController } from '../../controller/summary_controller';
 import { Cycle } from '../../model/cycle_model';
 import { Share } from '../../model/share_model';
+import { EditShareDialog } from './edit_share_dialog';
 import { ShareCard } from './share_card';
 import { SharesBody } from './shares_screen';
 
@@ -137,5 +139,35 @@ describe('a share card', () => {
     await page.getByRole('button', { name: 'Edit Share' }).click();
     expect(error).toHaveBeenCalledWith('Missing required data to perform this action');
     expect(onEdit).not.toHaveBeenCalled();
+  });
+});
+
+describe('the number of shares', () => {
+  it.each<{ how: Entry; input: string; shown: string; sent: number | string }>([
+    { how: 'typed', input: '1250', shown: '1,250', sent: 1250 },
+    { how: 'pasted', input: '1,250', shown: '1,250', sent: 1250 },
+    { how: 'typed', input: '7', shown: '7', sent: 7 },
+    { how: 'typed', input: '2.5', shown: '2.5', sent: 'Please enter a valid number of shares' },
+    { how: 'pasted', input: '1,234.56', shown: '1,234.56', sent: 'Please enter a valid number of shares' },
+    { how: 'typed', input: '-5', shown: '-5', sent: 'Please enter a valid number of shares' },
+    { how: 'pasted', input: '12,34', shown: '12,34', sent: 'Please enter a valid number of shares' },
+    { how: 'typed', input: '0', shown: '0', sent: 'Please enter a valid number of shares' },
+    { how: 'typed', input: '', shown: '', sent: 'Please enter number of shares' },
+  ])('$how $input shows $shown and sends $sent', async ({ how, input, shown, sent }) => {
+    const onSubmit = vi.fn(() => Promise.resolve(true));
+    await render(
+      <IonApp>
+        <EditShareDialog share={Share.fromJson(SHARES[0])} controller={new SharesController()} onSubmit={onSubmit} />
+      </IonApp>,
+    );
+    const native = page.getByRole('textbox', { name: 'Number of shares' }).element() as HTMLInputElement;
+    expect(native.value).toBe('3');
+    await enterInto(native, how, input);
+    expect(native.value).toBe(shown);
+
+    await submitAndSee('Update', onSubmit, typeof sent === 'string' ? sent : null, ([record, count]) => {
+      expect(record).toMatchObject({ id: '1' });
+      expect(count).toBe(sent);
+    });
   });
 });
