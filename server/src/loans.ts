@@ -3,7 +3,11 @@
 // and what the loans add to the cycle's ledger.
 import type { Db } from './database';
 import { DAY_MS, MAX_AMOUNT, toUnits } from './cycles';
+import { dueDateMoment } from './dates';
 import { iso } from './groups';
+
+// The demo data writes its due dates with this name.
+export { localDateTimeText as localDueDateText } from './dates';
 
 export const LoanMessages = {
   loanNotFound: 'Loan not found',
@@ -41,50 +45,6 @@ export function readAmountText(text: string): number | null {
   const whole = Number(match[1]);
   const cents = match[2] === undefined ? 0 : Number(match[2].padEnd(2, '0'));
   return whole * 100 + cents;
-}
-
-const DUE_DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?(Z|[+-]\d{2}:\d{2})?$/;
-
-/**
- * The moment a due date names. The app sends a local date and time without a zone
- * ("2025-03-01T14:30:00.000"); that is read in the server's own time zone. A text with a zone is
- * read as that instant. Null for a text that is not such a date, or names a day that does not
- * exist (the 30th of February).
- */
-export function dueDateMoment(text: string): number | null {
-  const match = DUE_DATE_TEXT.exec(text);
-  if (!match) return null;
-  const [, y, mo, d, h, mi, s = '0', fraction = '0', zone] = match;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = Number(h);
-  const minute = Number(mi);
-  const second = Number(s);
-  const ms = Number(fraction.padEnd(3, '0').slice(0, 3));
-  if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return null;
-  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
-  if (day > daysInMonth) return null;
-  if (zone === undefined) {
-    const local = new Date(year, month - 1, day, hour, minute, second, ms);
-    // A local time skipped by a clock change (the hour lost in spring) does not exist either.
-    if (local.getHours() !== hour || local.getMinutes() !== minute) return null;
-    return local.getTime();
-  }
-  const utc = Date.UTC(year, month - 1, day, hour, minute, second, ms);
-  if (zone === 'Z') return utc;
-  const offset = (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(4, 6))) * (zone[0] === '+' ? 1 : -1);
-  return utc - offset * 60_000;
-}
-
-/** A moment as the app writes a due date: the server's local date and time, without a zone. */
-export function localDueDateText(ms: number): string {
-  const at = new Date(ms);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return (
-    `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}` +
-    `T${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}.${String(at.getMilliseconds()).padStart(3, '0')}`
-  );
 }
 
 /** The interest a cycle's rate (a whole percentage) puts on a principal, halves rounded up. */

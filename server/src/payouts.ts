@@ -3,9 +3,10 @@
 // record are money leaving the group: they count on the outflow side of the cycle's summary.
 import type { Db } from './database';
 import { MAX_AMOUNT, toUnits } from './cycles';
+import { dueDateMoment } from './dates';
 import { findGroup, isManager, iso, membershipOf, requireActive, type GroupRow } from './groups';
 import { HttpError } from './http_errors';
-import { dueDateMoment, formatMinor, LoanMessages, MONEY_RECORD_NAMES, moneyRecordJoins, readAmountText, type MoneyRecordNames } from './loans';
+import { formatMinor, LoanMessages, MONEY_RECORD_NAMES, moneyRecordJoins, readAmountText, type MoneyRecordNames } from './loans';
 import { checkText } from './text_checks';
 
 export const PayoutMessages = {

@@ -190,7 +190,7 @@ describe('one-time codes', () => {
       [DemoUser.phoneNumber, 'reset', '222222'],
       [NEW.phoneNumber, 'registration', '333333'],
     ]);
-    expect(all[0].at).toBe('2026-03-02T08:00:00.000Z');
+    expect(all[0].at).toBe('2026-03-02T08:00:00.000');
     expect((await t.outbox(DemoUser.phoneNumber)).map((m) => m.purpose)).toEqual(['reset']);
   });
 

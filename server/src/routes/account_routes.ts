@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import type { Db } from '../database';
+import { localDateTimeText } from '../dates';
 import { HttpError } from '../http_errors';
 import { Limits } from '../limits';
 import type { MessagePurpose } from '../outbox';
@@ -121,7 +122,7 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: Server
       to: phone,
       purpose,
       text: `Your ${what} code is ${code}. It expires in ${minutes} minutes. Do not share it with anyone.`,
-      at: new Date(now).toISOString(),
+      at: localDateTimeText(now),
     });
   }
 

@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { cycleLedger, cycleSummary } from '../cycle_summary';
+import { keptDateText } from '../dates';
 import { cycleWithGroup, findCycle, requireGroupMember, requireGroupPaymentMethod, toMinor } from '../cycles';
 import { idFrom, requireActive, requireMember } from '../groups';
 import { HttpError } from '../http_errors';
@@ -118,7 +119,7 @@ export async function disbursementRoutes(app: FastifyInstance, { ctx }: { ctx: S
       const wallet = walletOf(cycle.id);
       if (amount > wallet) throw new HttpError(400, insufficientFunds(wallet));
       return Number(
-        insert.run(cycle.id, member.id, amount, method.id, texts.transactionId, texts.notes, body.disbursedDate, userId, userId, now, now)
+        insert.run(cycle.id, member.id, amount, method.id, texts.transactionId, texts.notes, keptDateText(body.disbursedDate), userId, userId, now, now)
           .lastInsertRowid,
       );
     })();

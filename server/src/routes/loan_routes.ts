@@ -4,11 +4,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { cycleWithGroup, MAX_AMOUNT, requireGroupMember, requireGroupPaymentMethod } from '../cycles';
+import { dueDateMoment, keptDateText } from '../dates';
 import { findGroup, GroupMessages, idFrom, requireManager, requireMember } from '../groups';
 import { HttpError } from '../http_errors';
 import {
   balanceOf,
-  dueDateMoment,
   findLoan,
   interestOn,
   LOAN_PAYMENT_SELECT,
@@ -127,7 +127,7 @@ export async function loanRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCon
         interestOn(principal, cycle.interests),
         method.id,
         transactionOrNull(body.transactionId),
-        body.dueDate,
+        keptDateText(body.dueDate),
         userId,
         userId,
         now,

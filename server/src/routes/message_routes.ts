@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import type { Db } from '../database';
+import { iso } from '../groups';
 import { HttpError, MESSAGE_RULE } from '../http_errors';
 import { requireUser } from '../sessions';
 import { checkText } from '../text_checks';
@@ -36,12 +37,12 @@ export function messageJson(row: MessageRow) {
     response: row.response,
     responderId: row.responder_id === null ? null : String(row.responder_id),
     responderName: row.responder_name,
-    dateOfResponse: row.responded_at === null ? null : new Date(row.responded_at).toISOString(),
+    dateOfResponse: iso(row.responded_at),
     responseStatus: answered ? 'RESPONDED' : 'PENDING',
     hasResponse: answered,
     message: row.message,
     type: row.type,
-    dateCreated: new Date(row.created_at).toISOString(),
+    dateCreated: iso(row.created_at),
     status: 'ACTIVE',
   };
 }

@@ -4,6 +4,7 @@ import { realpathSync } from 'node:fs';
 import { join, sep } from 'node:path';
 import type { ServerContext } from '../context';
 import type { Db } from '../database';
+import { iso } from '../groups';
 import { HttpError } from '../http_errors';
 import { requireUser } from '../sessions';
 
@@ -40,8 +41,8 @@ function tutorialJson(row: TutorialRow, origin: string) {
     description: row.description,
     link: absoluteLink(row.link, origin),
     sortOrder: row.sort_order,
-    dateCreated: new Date(row.created_at).toISOString(),
-    dateLastModified: new Date(row.modified_at).toISOString(),
+    dateCreated: iso(row.created_at),
+    dateLastModified: iso(row.modified_at),
   };
 }
 
