@@ -2,7 +2,7 @@
 // loan's figures (interest, total, what was repaid, balance), the JSON answers of the loan routes
 // and what the loans add to the cycle's ledger.
 import type { Db } from './database';
-import { DAY_MS, MAX_AMOUNT, toUnits } from './cycles';
+import { AMOUNT_TOO_LARGE, DAY_MS, toUnits } from './cycles';
 import { dueDateMoment } from './dates';
 import { iso } from './groups';
 
@@ -12,7 +12,7 @@ export { localDateTimeText as localDueDateText } from './dates';
 export const LoanMessages = {
   loanNotFound: 'Loan not found',
   amount: 'Please enter a valid amount greater than 0',
-  amountTooLarge: `An amount must not be more than ${MAX_AMOUNT.toLocaleString('en-US')}`,
+  amountTooLarge: AMOUNT_TOO_LARGE,
   paymentAmount: 'Payment amount must be greater than 0',
   dueDate: 'Due date must be a date and time such as 2025-03-01T14:30:00.000',
   dueDateNotLater: 'The due date must be later than now',
@@ -33,11 +33,12 @@ export function formatMinor(minor: number): string {
 }
 
 /** Digits, and at most two decimals after a point: what the app sends as an amount. */
-const AMOUNT_TEXT = /^(\d{1,13})(?:\.(\d{1,2}))?$/;
+const AMOUNT_TEXT = /^(\d+)(?:\.(\d{1,2}))?$/;
 
 /**
  * An amount sent as decimal text ("1500.50", "0.10", "25") as minor units, read digit by digit so
  * that no binary fraction is involved; null for anything else (a sign, commas, three decimals).
+ * Exact up to 13 whole digits; a longer amount reads only so that it is refused as too large.
  */
 export function readAmountText(text: string): number | null {
   const match = AMOUNT_TEXT.exec(text);

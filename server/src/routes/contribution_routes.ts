@@ -16,11 +16,12 @@ import {
   type ContributionRow,
   type PaymentRow,
 } from '../contributions';
-import { cycleWithGroup, requireGroupMember, requireGroupPaymentMethod, toMinor, toUnits, type CycleRow } from '../cycles';
+import { AMOUNT_TOO_LARGE, cycleWithGroup, MAX_AMOUNT, requireGroupMember, requireGroupPaymentMethod, toMinor, toUnits, type CycleRow } from '../cycles';
 import { findGroup, idFrom, isManager, requireManager, requireMember, type GroupRow } from '../groups';
 import { HttpError } from '../http_errors';
 import { requireUser } from '../sessions';
 import { requireOpenCycle } from '../shares';
+import { recordTexts } from '../text_checks';
 import { closedObject } from './schemas';
 
 const id = { type: 'string', maxLength: 32 } as const;
@@ -158,12 +159,13 @@ export async function contributionRoutes(app: FastifyInstance, { ctx }: { ctx: S
       const member = requireGroupMember(db, group.id, body.groupMemberId);
       const round = body.contributionNumber;
       if (!Number.isInteger(round) || round < 1) throw new HttpError(400, ContributionMessages.roundNumber);
+      const { notes } = recordTexts(body);
       const contributionId = db.transaction(() => {
         if (round > (lastRoundOf.get(cycle.id) as number)) throw new HttpError(400, ContributionMessages.noSuchRound);
         if (contributionOf.get(cycle.id, round, member.id)) throw new HttpError(409, ContributionMessages.alreadyContributing);
         const now = clock();
         return Number(
-          insertContribution.run(cycle.id, round, member.id, cycle.contribution_amount_minor, body.notes ?? null, userId, userId, now, now)
+          insertContribution.run(cycle.id, round, member.id, cycle.contribution_amount_minor, notes, userId, userId, now, now)
             .lastInsertRowid,
         );
       })();
@@ -183,8 +185,11 @@ export async function contributionRoutes(app: FastifyInstance, { ctx }: { ctx: S
     const manages = isManager(group, membership);
     if (!manages && found.group_member_id !== membership.id) throw new HttpError(403, ContributionMessages.notOwnContribution);
     requireOpenCycle({ status: found.cycle_status }, group);
+    if (body.amount > MAX_AMOUNT) throw new HttpError(400, AMOUNT_TOO_LARGE);
     if (!Number.isInteger(body.amount) || body.amount < 1) throw new HttpError(400, ContributionMessages.amount);
     const method = requireGroupPaymentMethod(db, group.id, body.paymentMethodId);
+    // The column keeps the empty text for a payment without one (a cash payment).
+    const transactionId = recordTexts(body).transactionId ?? '';
     const amountMinor = toMinor(body.amount);
 
     const paymentId = db.transaction(() => {
@@ -200,7 +205,7 @@ export async function contributionRoutes(app: FastifyInstance, { ctx }: { ctx: S
              last_modified_by, created_at, updated_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(found.id, amountMinor, body.transactionId ?? '', method.id, userId, userId, now, now);
+        .run(found.id, amountMinor, transactionId, method.id, userId, userId, now, now);
       db.prepare('UPDATE contributions SET version = version + 1, last_modified_by = ?, updated_at = ? WHERE id = ?').run(userId, now, found.id);
       return Number(inserted.lastInsertRowid);
     })();

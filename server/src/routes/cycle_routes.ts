@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { cycleLedger, cycleSummary, loanAnalytics } from '../cycle_summary';
-import { CYCLE_SELECT, CycleMessages, cycleJson, cycleWithGroup, MAX_AMOUNT, toMinor, type CycleRow } from '../cycles';
+import { AMOUNT_TOO_LARGE, CYCLE_SELECT, CycleMessages, cycleJson, cycleWithGroup, MAX_AMOUNT, toMinor, type CycleRow } from '../cycles';
 import { findGroup, GroupMessages, idFrom, MEMBERSHIP_SELECT, membershipJson, requireManager, requireMember, type MembershipRow } from '../groups';
 import { HttpError } from '../http_errors';
 import { requireUser } from '../sessions';
@@ -79,6 +79,7 @@ export async function cycleRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCo
     const sharingInterest = body.sharingInterest ?? 0;
     const contributions = body.contributions === true;
     const contributionAmount = body.contributionAmount ?? 0;
+    if (body.shareCost > MAX_AMOUNT || (contributions && contributionAmount > MAX_AMOUNT)) throw new HttpError(400, AMOUNT_TOO_LARGE);
     if (!isWhole(body.shareCost, 1, MAX_AMOUNT)) throw new HttpError(400, CycleMessages.shareCost);
     if (!isWhole(interests, 0, 100)) throw new HttpError(400, CycleMessages.interests);
     if (!isWhole(sharingInterest, 0, 100)) throw new HttpError(400, CycleMessages.sharingInterest);

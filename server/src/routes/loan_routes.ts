@@ -22,6 +22,7 @@ import {
   type LoanRow,
 } from '../loans';
 import { requireUser } from '../sessions';
+import { recordTexts } from '../text_checks';
 import { closedObject } from './schemas';
 
 export const LoanRouteMessages = {
@@ -74,9 +75,6 @@ function requireAmount(text: string, notPositive: string): number {
   return minor;
 }
 
-/** An empty transaction id is none (a cash payment has none). */
-const transactionOrNull = (text: string | undefined) => (text === undefined || text === '' ? null : text);
-
 export async function loanRoutes(app: FastifyInstance, { ctx }: { ctx: ServerContext }): Promise<void> {
   const { db, clock } = ctx;
   const signedIn = requireUser(db, clock);
@@ -117,6 +115,8 @@ export async function loanRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCon
     if (due === null) throw new HttpError(400, LoanMessages.dueDate);
     const now = clock();
     if (due <= now) throw new HttpError(400, LoanMessages.dueDateNotLater);
+    // An empty transaction id is none (a cash payment has none).
+    const { transactionId } = recordTexts(body);
 
     const id = Number(
       insertLoan.run(
@@ -126,7 +126,7 @@ export async function loanRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCon
         cycle.interests,
         interestOn(principal, cycle.interests),
         method.id,
-        transactionOrNull(body.transactionId),
+        transactionId,
         keptDateText(body.dueDate),
         userId,
         userId,
@@ -147,6 +147,7 @@ export async function loanRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCon
     if (loan.cycle_status !== 'active') throw new HttpError(400, LoanMessages.cycleNotActive);
     const method = requireGroupPaymentMethod(db, group.id, body.paymentMethodId);
     const amount = requireAmount(body.amount, LoanMessages.paymentAmount);
+    const { transactionId } = recordTexts(body);
 
     const now = clock();
     const paymentId = db.transaction(() => {
@@ -154,7 +155,7 @@ export async function loanRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCon
       const balance = balanceOf(current);
       if (amount > balance) throw new HttpError(400, moreThanBalance(balance));
       const id = Number(
-        insertPayment.run(loan.id, amount, method.id, transactionOrNull(body.transactionId), userId, now, now).lastInsertRowid,
+        insertPayment.run(loan.id, amount, method.id, transactionId, userId, now, now).lastInsertRowid,
       );
       touchLoan.run(userId, now, loan.id);
       return id;

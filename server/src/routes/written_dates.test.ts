@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { demoIds, inTimeZone, serverPerTest, START_TIME, type TestServer } from '../test_server';
+import { recordBodies } from './record_bodies';
 
 let t: TestServer;
 let demo: string;
@@ -11,7 +12,8 @@ serverPerTest((server, token) => {
 type Json = Record<string, unknown>;
 
 const TIYENDE = 'Tiyende Savings Group';
-const { cycleId, memberId, methodId } = demoIds(() => t);
+const { cycleId } = demoIds(() => t);
+const bodies = recordBodies(() => t);
 const db = () => t.server.db;
 
 /** Seven minutes after the test clock's start, when the records below are made. */
@@ -26,24 +28,8 @@ async function ok(method: string, path: string, body?: unknown): Promise<Json> {
 const stored = (table: string, column: string, id: unknown) =>
   db().prepare(`SELECT ${column} FROM ${table} WHERE id = ?`).pluck().get(Number(id));
 
-const loanBody = (dueDate: string) => ({
-  cycleId: cycleId(TIYENDE, 2),
-  groupMemberId: memberId(TIYENDE, 'Zoë Mkandawire'),
-  principalAmount: '10.00',
-  paymentMethodId: methodId(TIYENDE, 'Cash'),
-  transactionId: '',
-  dueDate,
-});
-
-const disbursementBody = (disbursedDate: string) => ({
-  groupMemberId: memberId(TIYENDE, 'Zoë Mkandawire'),
-  amount: 10,
-  transactionId: null,
-  paymentMethodId: methodId(TIYENDE, 'Cash'),
-  cycleId: cycleId(TIYENDE, 2),
-  disbursedDate,
-  notes: null,
-});
+const loanBody = (dueDate: string) => bodies.loan({ dueDate });
+const disbursementBody = (disbursedDate: string) => bodies.disbursement({ disbursedDate });
 
 /**
  * Each kind of record the server makes: the dates its answer writes, and the moment it stored
@@ -69,14 +55,12 @@ const MADE: Array<[string, () => Promise<{ dates: unknown[]; moment: unknown }>]
   ['a contribution payment', async () => {
     const contributions = (await ok('GET', `/contributions/cycle/${cycleId(TIYENDE, 2)}`)) as unknown as Json[];
     const open = contributions.find((row) => (row.balance as number) > 0)!;
-    const paid = await ok('POST', '/contribution-payments', {
-      contributionId: open.id, amount: 1, transactionId: '', paymentMethodId: methodId(TIYENDE, 'Cash'),
-    });
+    const paid = await ok('POST', '/contribution-payments', bodies.contributionPayment(open.id as string));
     return { dates: [paid.dateCreated, paid.dateLastModified], moment: stored('contribution_payments', 'created_at', paid.id) };
   }],
   ['a loan and its repayment', async () => {
     const loan = await ok('POST', '/loans', loanBody('2026-06-01T10:00:00.000'));
-    const paid = await ok('POST', '/loan-payments', { loanId: loan.id, amount: '1.00', paymentMethodId: methodId(TIYENDE, 'Cash') });
+    const paid = await ok('POST', '/loan-payments', bodies.repayment(loan.id as string));
     return { dates: [loan.dateCreated, loan.dateLastModified, paid.dateCreated], moment: stored('loan_payments', 'created_at', paid.id) };
   }],
   ['a disbursement', async () => {
@@ -84,9 +68,7 @@ const MADE: Array<[string, () => Promise<{ dates: unknown[]; moment: unknown }>]
     return { dates: [made.dateCreated, made.dateLastModified], moment: stored('disbursements', 'created_at', made.id) };
   }],
   ['an other payment', async () => {
-    const made = await ok('POST', '/otherpayments', {
-      groupMemberId: memberId(TIYENDE, 'Zoë Mkandawire'), amount: 10, paymentMethodId: methodId(TIYENDE, 'Cash'), cycleId: cycleId(TIYENDE, 2),
-    });
+    const made = await ok('POST', '/otherpayments', bodies.otherPayment());
     return { dates: [made.dateCreated, made.dateLastModified], moment: stored('other_payments', 'created_at', made.id) };
   }],
   ['a message', async () => {
