@@ -103,7 +103,7 @@ export async function contributionRoutes(app: FastifyInstance, { ctx }: { ctx: S
     return { cycle, manages: isManager(group, membership) };
   }
 
-  app.get<CycleParams>('/contributions/cycle/:cycleId', { preHandler: signedIn }, async (request) => {
+  app.get<CycleParams>('/contributions/cycle/:cycleId', { onRequest: signedIn }, async (request) => {
     const { cycle, manages } = readCycle(request.params.cycleId, userOf(request));
     const rows = db
       .prepare(`${CONTRIBUTION_SELECT} WHERE k.cycle_id = ? ORDER BY k.contribution_number, member_name COLLATE NOCASE, k.id`)
@@ -111,7 +111,7 @@ export async function contributionRoutes(app: FastifyInstance, { ctx }: { ctx: S
     return rows.map((row) => contributionJson(row, manages));
   });
 
-  app.get<CycleParams>('/contributions/analytics/cycle/:cycleId', { preHandler: signedIn }, async (request) => {
+  app.get<CycleParams>('/contributions/analytics/cycle/:cycleId', { onRequest: signedIn }, async (request) => {
     const { cycle } = readCycle(request.params.cycleId, userOf(request));
     const totals = contributionTotals(db, cycle.id);
     return {
@@ -121,12 +121,12 @@ export async function contributionRoutes(app: FastifyInstance, { ctx }: { ctx: S
     };
   });
 
-  app.get<CycleParams>('/contributions/cycle/:cycleId/contribution-numbers', { preHandler: signedIn }, async (request) => {
+  app.get<CycleParams>('/contributions/cycle/:cycleId/contribution-numbers', { onRequest: signedIn }, async (request) => {
     const { cycle } = readCycle(request.params.cycleId, userOf(request));
     return roundsOf.all(cycle.id) as number[];
   });
 
-  app.post<{ Body: { cycleId: string } }>('/contributions/cycle', { preHandler: signedIn, schema: { body: roundBody } }, async (request, reply) => {
+  app.post<{ Body: { cycleId: string } }>('/contributions/cycle', { onRequest: signedIn, schema: { body: roundBody } }, async (request, reply) => {
     const userId = userOf(request);
     const { cycle } = managedCycle(request.body.cycleId, userId);
     const added = db.transaction(() => {
@@ -151,7 +151,7 @@ export async function contributionRoutes(app: FastifyInstance, { ctx }: { ctx: S
 
   app.post<{ Body: MemberContributionBody }>(
     '/contributions',
-    { preHandler: signedIn, schema: { body: memberContributionBody } },
+    { onRequest: signedIn, schema: { body: memberContributionBody } },
     async (request, reply) => {
       const body = request.body;
       const userId = userOf(request);
@@ -174,7 +174,7 @@ export async function contributionRoutes(app: FastifyInstance, { ctx }: { ctx: S
     },
   );
 
-  app.post<{ Body: PaymentBody }>('/contribution-payments', { preHandler: signedIn, schema: { body: paymentBody } }, async (request, reply) => {
+  app.post<{ Body: PaymentBody }>('/contribution-payments', { onRequest: signedIn, schema: { body: paymentBody } }, async (request, reply) => {
     const body = request.body;
     const userId = userOf(request);
     const contributionId = idFrom(body.contributionId);
@@ -216,7 +216,7 @@ export async function contributionRoutes(app: FastifyInstance, { ctx }: { ctx: S
 
   app.get<{ Params: { contributionId: string } }>(
     '/contribution-payments/contribution/:contributionId',
-    { preHandler: signedIn },
+    { onRequest: signedIn },
     async (request) => {
       const contributionId = idFrom(request.params.contributionId);
       const contribution = contributionId === null ? undefined : (contributionById.get(contributionId) as ContributionRow | undefined);

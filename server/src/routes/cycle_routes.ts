@@ -58,7 +58,7 @@ export async function cycleRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCo
   );
   const cycleById = db.prepare(`${CYCLE_SELECT} WHERE c.id = ?`);
 
-  app.get<GroupParams>('/cycles/group/:groupId', { preHandler: signedIn }, async (request) => {
+  app.get<GroupParams>('/cycles/group/:groupId', { onRequest: signedIn }, async (request) => {
     const group = findGroup(db, idFrom(request.params.groupId));
     requireMember(db, group, userOf(request));
     const rows = db
@@ -68,7 +68,7 @@ export async function cycleRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCo
     return rows.map((row) => cycleJson(row, now));
   });
 
-  app.post<{ Body: CycleBody }>('/cycles', { preHandler: signedIn, schema: { body: cycleBody } }, async (request, reply) => {
+  app.post<{ Body: CycleBody }>('/cycles', { onRequest: signedIn, schema: { body: cycleBody } }, async (request, reply) => {
     const body = request.body;
     const userId = userOf(request);
     const group = findGroup(db, idFrom(body.groupId));
@@ -109,7 +109,7 @@ export async function cycleRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCo
     return reply.code(201).send({ message: CycleRouteMessages.added, ...cycleJson(cycle, clock()) });
   });
 
-  app.patch<CycleParams>('/cycles/:cycleId/close', { preHandler: signedIn }, async (request) => {
+  app.patch<CycleParams>('/cycles/:cycleId/close', { onRequest: signedIn }, async (request) => {
     const { cycle, group } = cycleWithGroup(db, request.params.cycleId);
     const userId = userOf(request);
     requireManager(db, group, userId);
@@ -125,19 +125,19 @@ export async function cycleRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCo
     return { message: CycleRouteMessages.closed, ...cycleJson(closed, now) };
   });
 
-  app.get<CycleParams>('/cycle-summaries/cycle/:cycleId', { preHandler: signedIn }, async (request) => {
+  app.get<CycleParams>('/cycle-summaries/cycle/:cycleId', { onRequest: signedIn }, async (request) => {
     const { cycle, group } = cycleWithGroup(db, request.params.cycleId);
     requireMember(db, group, userOf(request));
     return cycleSummary(cycle, cycleLedger(db, cycle.id), clock());
   });
 
-  app.get<CycleParams>('/loans/analytics/cycle/:cycleId', { preHandler: signedIn }, async (request) => {
+  app.get<CycleParams>('/loans/analytics/cycle/:cycleId', { onRequest: signedIn }, async (request) => {
     const { cycle, group } = cycleWithGroup(db, request.params.cycleId);
     requireMember(db, group, userOf(request));
     return loanAnalytics(cycleLedger(db, cycle.id));
   });
 
-  app.get<GroupParams>('/group-members/group/:groupId/active', { preHandler: signedIn }, async (request) => {
+  app.get<GroupParams>('/group-members/group/:groupId/active', { onRequest: signedIn }, async (request) => {
     const group = findGroup(db, idFrom(request.params.groupId));
     requireMember(db, group, userOf(request));
     const rows = db

@@ -93,7 +93,7 @@ export async function loanRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCon
   const touchLoan = db.prepare('UPDATE loans SET version = version + 1, updated_by = ?, updated_at = ? WHERE id = ?');
   const paymentById = db.prepare(`${LOAN_PAYMENT_SELECT} WHERE lp.id = ?`);
 
-  app.get<{ Params: { cycleId: string } }>('/loans/cycle/:cycleId', { preHandler: signedIn }, async (request) => {
+  app.get<{ Params: { cycleId: string } }>('/loans/cycle/:cycleId', { onRequest: signedIn }, async (request) => {
     const { cycle, group } = cycleWithGroup(db, request.params.cycleId);
     requireMember(db, group, userOf(request));
     const rows = db.prepare(`${LOAN_SELECT} WHERE l.cycle_id = ? ORDER BY l.created_at DESC, l.id DESC`).all(cycle.id) as LoanRow[];
@@ -101,7 +101,7 @@ export async function loanRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCon
     return rows.map((row) => loanJson(row, now));
   });
 
-  app.post<{ Body: LoanBody }>('/loans', { preHandler: signedIn, schema: { body: loanBody } }, async (request, reply) => {
+  app.post<{ Body: LoanBody }>('/loans', { onRequest: signedIn, schema: { body: loanBody } }, async (request, reply) => {
     const body = request.body;
     const userId = userOf(request);
     const { cycle, group } = cycleWithGroup(db, body.cycleId);
@@ -137,7 +137,7 @@ export async function loanRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCon
     return reply.code(201).send({ message: LoanRouteMessages.added, ...loanJson(findLoan(db, id)!, now) });
   });
 
-  app.post<{ Body: PaymentBody }>('/loan-payments', { preHandler: signedIn, schema: { body: paymentBody } }, async (request, reply) => {
+  app.post<{ Body: PaymentBody }>('/loan-payments', { onRequest: signedIn, schema: { body: paymentBody } }, async (request, reply) => {
     const body = request.body;
     const userId = userOf(request);
     const loan = findLoan(db, idFrom(body.loanId));
@@ -164,7 +164,7 @@ export async function loanRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCon
     return reply.code(201).send({ message: LoanRouteMessages.paid, ...loanPaymentJson(payment, findLoan(db, loan.id)!, now) });
   });
 
-  app.get<{ Params: { loanId: string } }>('/loan-payments/loan/:loanId', { preHandler: signedIn }, async (request) => {
+  app.get<{ Params: { loanId: string } }>('/loan-payments/loan/:loanId', { onRequest: signedIn }, async (request) => {
     const loan = findLoan(db, idFrom(request.params.loanId));
     if (!loan) throw new HttpError(404, LoanMessages.loanNotFound);
     requireMember(db, findGroup(db, loan.group_id), userOf(request));

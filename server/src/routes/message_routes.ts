@@ -79,7 +79,7 @@ export async function messageRoutes(app: FastifyInstance, { ctx }: { ctx: Server
   app.get<{ Querystring: { page?: string; size?: string; sort?: string } }>(
     '/messages/my-messages',
     {
-      preHandler: signedIn,
+      onRequest: signedIn,
       schema: {
         querystring: closedObject({ page: wholeNumberText(6), size: wholeNumberText(3), sort: { type: 'string', enum: ['asc', 'desc'] } }, []),
       },
@@ -112,7 +112,7 @@ export async function messageRoutes(app: FastifyInstance, { ctx }: { ctx: Server
   app.post<{ Body: { message: string; type?: string } }>(
     '/messages',
     {
-      preHandler: signedIn,
+      onRequest: signedIn,
       schema: {
         body: closedObject(
           { message: { type: 'string', minLength: 1, maxLength: MESSAGE_MAX_LENGTH }, type: { type: 'string', maxLength: 32 } },

@@ -121,7 +121,7 @@ export async function versionRoutes(app: FastifyInstance, { ctx }: { ctx: Server
   app.post<{ Body: { versionNumber: string; buildNumber: number } }>(
     '/app-versions/check',
     {
-      preHandler: requireUser(ctx.db, ctx.clock),
+      onRequest: requireUser(ctx.db, ctx.clock),
       schema: {
         body: closedObject({
           versionNumber: { type: 'string', maxLength: 64 },
