@@ -18,11 +18,11 @@ import {
   PayoutMessages,
   requireAdministrator,
   requireChangeable,
+  payoutTexts,
   requirePayoutAmount,
   type DisbursementRow,
 } from '../payouts';
 import { requireUser } from '../sessions';
-import { recordTexts } from '../text_checks';
 import { closedObject } from './schemas';
 
 // The app sends an id that reads as a whole number as a JSON number, any other as text.
@@ -112,7 +112,7 @@ export async function disbursementRoutes(app: FastifyInstance, { ctx }: { ctx: S
     const method = requireGroupPaymentMethod(db, group.id, String(body.paymentMethodId));
     const amount = requirePayoutAmount(body.amount);
     if (!isDisbursedDate(body.disbursedDate)) throw new HttpError(400, PayoutMessages.disbursedDate);
-    const texts = recordTexts(body);
+    const texts = payoutTexts(body);
 
     const now = clock();
     const id = db.transaction(() => {
@@ -132,7 +132,7 @@ export async function disbursementRoutes(app: FastifyInstance, { ctx }: { ctx: S
     const { row, group } = changeable(request.params.id, userId, PayoutMessages.updateDisbursement);
     const method = requireGroupPaymentMethod(db, group.id, String(body.paymentMethodId));
     const amount = requirePayoutAmount(body.amount);
-    const texts = recordTexts(body);
+    const texts = payoutTexts(body);
 
     db.transaction(() => {
       // The payout being changed gives its own amount back to the wallet first. A change that

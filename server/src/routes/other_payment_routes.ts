@@ -15,11 +15,11 @@ import {
   PayoutMessages,
   requireAdministrator,
   requireChangeable,
+  payoutTexts,
   requirePayoutAmount,
   type OtherPaymentRow,
 } from '../payouts';
 import { requireUser } from '../sessions';
-import { recordTexts } from '../text_checks';
 import { closedObject } from './schemas';
 
 const idText = { type: 'string', maxLength: 32 } as const;
@@ -107,7 +107,7 @@ export async function otherPaymentRoutes(app: FastifyInstance, { ctx }: { ctx: S
     const member = requireGroupMember(db, group.id, body.groupMemberId);
     const method = requireGroupPaymentMethod(db, group.id, body.paymentMethodId);
     const amount = requirePayoutAmount(body.amount);
-    const texts = recordTexts(body);
+    const texts = payoutTexts(body);
 
     const now = clock();
     const id = Number(
@@ -122,7 +122,7 @@ export async function otherPaymentRoutes(app: FastifyInstance, { ctx }: { ctx: S
     const { row, group } = changeable(request.params.id, userId, PayoutMessages.updateOtherPayment);
     const method = requireGroupPaymentMethod(db, group.id, body.paymentMethodId);
     const amount = requirePayoutAmount(body.amount);
-    const texts = recordTexts(body);
+    const texts = payoutTexts(body);
     update.run(amount, method.id, texts.transactionId, texts.notes, userId, clock(), row.id);
     return { message: PayoutMessages.otherPaymentUpdated, ...otherPaymentJson(findOtherPayment(db, row.id)!) };
   });
