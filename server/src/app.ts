@@ -76,6 +76,8 @@ export interface RunningServer {
   origin: string;
   port: number;
   db: Db;
+  /** The method and path of every route it serves (HEAD routes left out), for tests that sweep them. */
+  routes: ReadonlyArray<{ method: string; url: string }>;
   close(): Promise<void>;
 }
 
@@ -127,6 +129,7 @@ export function parseOrigin(text: string): string {
 interface Built {
   app: FastifyInstance;
   ctx: ServerContext;
+  routes: Array<{ method: string; url: string }>;
   allowOrigin(origin: string): void;
 }
 
@@ -187,6 +190,11 @@ async function build(options: ServerOptions, db: Db): Promise<Built> {
     maxAge: 600,
   });
 
+  const routes: Built['routes'] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) if (method !== 'HEAD') routes.push({ method, url: route.url });
+  });
+
   app.decorateRequest('signedIn', null);
   app.setErrorHandler(errorHandler(log));
   if (options.log) {
@@ -236,7 +244,7 @@ async function build(options: ServerOptions, db: Db): Promise<Built> {
     return reply.code(404).send({ message: 'Not found' });
   });
 
-  return { app, ctx, allowOrigin: (origin) => origins.add(origin) };
+  return { app, ctx, routes, allowOrigin: (origin) => origins.add(origin) };
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
@@ -254,7 +262,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       seedPayoutDemoData(db, now);
       seedDemoTutorials(db, now);
     }
-    const { app, ctx, allowOrigin } = await build(options, db);
+    const { app, ctx, routes, allowOrigin } = await build(options, db);
     const host = options.host ?? '127.0.0.1';
     await app.listen({ port: options.port ?? 0, host });
     const address = app.server.address();
@@ -269,6 +277,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       origin: ctx.origin,
       port,
       db,
+      routes,
       close: async () => {
         if (closed) return;
         closed = true;

@@ -2,6 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { openDatabase } from './database';
 import { cycleLedger, cycleSummary, EMPTY_LEDGER, loanAnalytics, type CycleLedger } from './cycle_summary';
 import { DAY_MS, type CycleRow } from './cycles';
+import { inTimeZone } from './test_server';
+
+// The cycle's dates are written as the server's local time: two hours east of UTC here.
+inTimeZone('Africa/Blantyre');
 
 const START = Date.parse('2026-01-10T09:00:00.000Z');
 
@@ -74,7 +78,7 @@ describe('the cycle summary', () => {
       isActive: true,
       contributions: true,
       dateClosed: null,
-      dateCreated: '2026-01-10T09:00:00.000Z',
+      dateCreated: '2026-01-10T11:00:00.000',
     });
     expect(loanAnalytics(ledger)).toEqual({ totalAmount: 5_500, activeLoans: 1, totalBalance: 3_300 });
   });
@@ -88,7 +92,7 @@ describe('the cycle summary', () => {
       canCloseCycle: false,
       isActive: false,
       daysActive: 3,
-      dateClosed: '2026-01-13T09:00:00.000Z',
+      dateClosed: '2026-01-13T11:00:00.000',
     });
   });
 

@@ -26,6 +26,9 @@ export const DAY_MS = 24 * 60 * 60_000;
 /** Largest amount of one record, in currency units; sums of many stay exact in minor units. */
 export const MAX_AMOUNT = 1_000_000_000;
 
+/** The refusal of an amount above `MAX_AMOUNT`, whatever the field. */
+export const AMOUNT_TOO_LARGE = `An amount must not be more than ${MAX_AMOUNT.toLocaleString('en-US')}`;
+
 /** Minor units per currency unit. */
 const MINOR = 100;
 

@@ -1,6 +1,7 @@
 // Reading groups and memberships, the access rules on them, and their JSON answers. The routes of
 // groups, members and payment methods all build on these.
 import type { Db } from './database';
+import { localDateTimeText } from './dates';
 import { HttpError } from './http_errors';
 
 export const GroupMessages = {
@@ -48,8 +49,9 @@ export interface MemberRow {
   updated_at: number;
 }
 
+/** A stored moment (milliseconds since the epoch) as the answers write it: local time, no zone. */
 export function iso(ms: number | null): string | null {
-  return ms === null ? null : new Date(ms).toISOString();
+  return ms === null ? null : localDateTimeText(ms);
 }
 
 /** A whole-number id from a path; anything else finds nothing. */

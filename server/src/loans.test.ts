@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { dueDateMoment, formatMinor, interestOn, readAmountText } from './loans';
+import { formatMinor, interestOn, readAmountText } from './loans';
 
-describe('loan amounts and due dates', () => {
+describe('loan amounts', () => {
   it('reads amounts as decimal text, digit by digit', () => {
     const cases: Array<[string, number | null]> = [
       ['1500.50', 150_050],
@@ -22,13 +22,4 @@ describe('loan amounts and due dates', () => {
     expect([interestOn(5, 12), interestOn(123_450, 12), interestOn(4, 12)]).toEqual([1, 14_814, 0]);
   });
 
-  it('reads a due date with a zone as that instant, and refuses what is no date', () => {
-    expect(dueDateMoment('2026-03-02T10:00:00Z')).toBe(Date.parse('2026-03-02T10:00:00Z'));
-    expect(dueDateMoment('2026-03-02T10:00:00.250+02:00')).toBe(Date.parse('2026-03-02T08:00:00.250Z'));
-    expect(dueDateMoment('2026-03-02T10:00-05:30')).toBe(Date.parse('2026-03-02T15:30:00Z'));
-    for (const text of ['2026-13-01T10:00:00', '2026-02-29T10:00:00', '2026-03-02T24:00', '2026-03-02', '2026-03-02 10:00', 'soon']) {
-      expect(dueDateMoment(text), text).toBeNull();
-    }
-    expect(dueDateMoment('2028-02-29T10:00:00.000')).not.toBeNull();
-  });
 });

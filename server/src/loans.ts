@@ -2,13 +2,17 @@
 // loan's figures (interest, total, what was repaid, balance), the JSON answers of the loan routes
 // and what the loans add to the cycle's ledger.
 import type { Db } from './database';
-import { DAY_MS, MAX_AMOUNT, toUnits } from './cycles';
+import { AMOUNT_TOO_LARGE, DAY_MS, toUnits } from './cycles';
+import { dueDateMoment } from './dates';
 import { iso } from './groups';
+
+// The demo data writes its due dates with this name.
+export { localDateTimeText as localDueDateText } from './dates';
 
 export const LoanMessages = {
   loanNotFound: 'Loan not found',
   amount: 'Please enter a valid amount greater than 0',
-  amountTooLarge: `An amount must not be more than ${MAX_AMOUNT.toLocaleString('en-US')}`,
+  amountTooLarge: AMOUNT_TOO_LARGE,
   paymentAmount: 'Payment amount must be greater than 0',
   dueDate: 'Due date must be a date and time such as 2025-03-01T14:30:00.000',
   dueDateNotLater: 'The due date must be later than now',
@@ -29,11 +33,12 @@ export function formatMinor(minor: number): string {
 }
 
 /** Digits, and at most two decimals after a point: what the app sends as an amount. */
-const AMOUNT_TEXT = /^(\d{1,13})(?:\.(\d{1,2}))?$/;
+const AMOUNT_TEXT = /^(\d+)(?:\.(\d{1,2}))?$/;
 
 /**
  * An amount sent as decimal text ("1500.50", "0.10", "25") as minor units, read digit by digit so
  * that no binary fraction is involved; null for anything else (a sign, commas, three decimals).
+ * Exact up to 13 whole digits; a longer amount reads only so that it is refused as too large.
  */
 export function readAmountText(text: string): number | null {
   const match = AMOUNT_TEXT.exec(text);
@@ -41,50 +46,6 @@ export function readAmountText(text: string): number | null {
   const whole = Number(match[1]);
   const cents = match[2] === undefined ? 0 : Number(match[2].padEnd(2, '0'));
   return whole * 100 + cents;
-}
-
-const DUE_DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?(Z|[+-]\d{2}:\d{2})?$/;
-
-/**
- * The moment a due date names. The app sends a local date and time without a zone
- * ("2025-03-01T14:30:00.000"); that is read in the server's own time zone. A text with a zone is
- * read as that instant. Null for a text that is not such a date, or names a day that does not
- * exist (the 30th of February).
- */
-export function dueDateMoment(text: string): number | null {
-  const match = DUE_DATE_TEXT.exec(text);
-  if (!match) return null;
-  const [, y, mo, d, h, mi, s = '0', fraction = '0', zone] = match;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = Number(h);
-  const minute = Number(mi);
-  const second = Number(s);
-  const ms = Number(fraction.padEnd(3, '0').slice(0, 3));
-  if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return null;
-  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
-  if (day > daysInMonth) return null;
-  if (zone === undefined) {
-    const local = new Date(year, month - 1, day, hour, minute, second, ms);
-    // A local time skipped by a clock change (the hour lost in spring) does not exist either.
-    if (local.getHours() !== hour || local.getMinutes() !== minute) return null;
-    return local.getTime();
-  }
-  const utc = Date.UTC(year, month - 1, day, hour, minute, second, ms);
-  if (zone === 'Z') return utc;
-  const offset = (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(4, 6))) * (zone[0] === '+' ? 1 : -1);
-  return utc - offset * 60_000;
-}
-
-/** A moment as the app writes a due date: the server's local date and time, without a zone. */
-export function localDueDateText(ms: number): string {
-  const at = new Date(ms);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return (
-    `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}` +
-    `T${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}.${String(at.getMilliseconds()).padStart(3, '0')}`
-  );
 }
 
 /** The interest a cycle's rate (a whole percentage) puts on a principal, halves rounded up. */

@@ -25,7 +25,8 @@ describe('payout amounts and dates', () => {
       [10.005, PayoutMessages.amount],
       // What 0.1 + 0.2 gives in binary floating point: not a sum of cents.
       [0.1 + 0.2, PayoutMessages.amount],
-      [1e21, PayoutMessages.amount],
+      [123_456_789_012_345, PayoutMessages.amountTooLarge],
+      [1e21, PayoutMessages.amountTooLarge],
       [1e-7, PayoutMessages.amount],
     ];
     expect(cases.map(([amount]) => [amount, read(amount)])).toEqual(cases);
@@ -38,6 +39,7 @@ describe('payout amounts and dates', () => {
       ['2025-03-05', true],
       ['2025-03-05T14:03:07Z', true],
       ['2025-03-05T14:03:07+02:00', true],
+      ['2025-03-05T14:03:07+99:99', false],
       ['2024-02-29', true],
       ['2025-02-29', false],
       ['2025-13-01T10:00', false],

@@ -3,10 +3,11 @@
 // record are money leaving the group: they count on the outflow side of the cycle's summary.
 import type { Db } from './database';
 import { MAX_AMOUNT, toUnits } from './cycles';
+import { dueDateMoment } from './dates';
 import { findGroup, isManager, iso, membershipOf, requireActive, type GroupRow } from './groups';
 import { HttpError } from './http_errors';
-import { dueDateMoment, formatMinor, LoanMessages, MONEY_RECORD_NAMES, moneyRecordJoins, readAmountText, type MoneyRecordNames } from './loans';
-import { checkText } from './text_checks';
+import { formatMinor, LoanMessages, MONEY_RECORD_NAMES, moneyRecordJoins, readAmountText, type MoneyRecordNames } from './loans';
+import { recordTexts, RecordTextMessages } from './text_checks';
 
 export const PayoutMessages = {
   disbursementNotFound: 'Disbursement not found',
@@ -16,8 +17,8 @@ export const PayoutMessages = {
   disbursedDate: 'Disbursement date must be a date, or a date and time such as 2025-03-05T14:03:07.123',
   cycleNotActive: 'Disbursements and other payments can only be recorded in an active cycle',
   notModifiable: 'This record can no longer be changed: its cycle is closed',
-  notesInvisible: 'Notes hold only invisible characters',
-  transactionInvisible: 'Transaction ID holds only invisible characters',
+  notesInvisible: RecordTextMessages.notesInvisible,
+  transactionInvisible: RecordTextMessages.transactionInvisible,
   createDisbursement: 'Only group administrators can create disbursements',
   updateDisbursement: 'Only group administrators can update disbursements',
   deleteDisbursement: 'Only group administrators can delete disbursements',
@@ -44,9 +45,9 @@ export function insufficientFunds(availableMinor: number): string {
  * refused rather than rounded.
  */
 export function requirePayoutAmount(amount: number): number {
+  if (Number.isFinite(amount) && amount > MAX_AMOUNT) throw new HttpError(400, PayoutMessages.amountTooLarge);
   const minor = Number.isFinite(amount) ? readAmountText(String(amount)) : null;
   if (minor === null || minor <= 0) throw new HttpError(400, PayoutMessages.amount);
-  if (minor > MAX_AMOUNT * 100) throw new HttpError(400, PayoutMessages.amountTooLarge);
   return minor;
 }
 
@@ -58,17 +59,8 @@ export function isDisbursedDate(text: string): boolean {
   return dueDateMoment(dateOnly ? `${text}T12:00` : text) !== null;
 }
 
-/**
- * The optional texts of a payout as they are stored: absent, null or empty is none; anything else
- * goes through the text checks (notes may run over several lines).
- */
-export function payoutTexts(body: { transactionId?: string | null; notes?: string | null }) {
-  const transactionId = body.transactionId ?? '';
-  const notes = body.notes ?? '';
-  checkText('transactionId', transactionId, { optional: true }, PayoutMessages.transactionInvisible);
-  checkText('notes', notes, { multiline: true, optional: true }, PayoutMessages.notesInvisible);
-  return { transactionId: transactionId === '' ? null : transactionId, notes: notes === '' ? null : notes };
-}
+/** The optional texts of a payout as they are stored, checked as those of every money record. */
+export const payoutTexts = recordTexts;
 
 /** The columns a disbursement and an other payment have in common, with what the answers name. */
 interface PayoutRow extends MoneyRecordNames {

@@ -55,7 +55,10 @@ export function endOtherTokens(db: Db, userId: number, keptTokenHash: string, no
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{20,128})$/;
 
-/** preHandler of every authenticated route: a live bearer token or 401. */
+/**
+ * The first hook (`onRequest`) of every authenticated route: a live bearer token or 401, before
+ * the body is read or checked, so that a caller without one learns nothing of what a route takes.
+ */
 export function requireUser(db: Db, clock: Clock) {
   const find = db.prepare(
     'SELECT user_id AS id FROM sessions WHERE token_hash = ? AND ended_at IS NULL AND expires_at > ?',

@@ -34,6 +34,9 @@ export interface TestServer {
 
 export const START_TIME = Date.parse('2026-03-02T08:00:00.000Z');
 
+/** A date-time as the server writes it: its local time, to the millisecond, without a zone. */
+export const LOCAL_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/;
+
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   let now = START_TIME;
   const logs: string[] = [];

@@ -85,3 +85,21 @@ export function checkText(field: string, text: string, rules: TextRules, invisib
   if (problem === 'forbidden') throw new HttpError(400, `${TextFieldLabels.get(field) ?? field} ${NOT_ALLOWED}`);
   if (problem === 'invisible') throw new HttpError(400, invisible);
 }
+
+export const RecordTextMessages = {
+  notesInvisible: 'Notes hold only invisible characters',
+  transactionInvisible: 'Transaction ID holds only invisible characters',
+} as const;
+
+/**
+ * The optional texts of a money record (loan, repayment, contribution, payment, payout) as they
+ * are stored: absent, null or empty is none; anything else goes through the text checks, the
+ * transaction ID on one line, the notes over several.
+ */
+export function recordTexts(body: { transactionId?: string | null; notes?: string | null }) {
+  const transactionId = body.transactionId ?? '';
+  const notes = body.notes ?? '';
+  checkText('transactionId', transactionId, { optional: true }, RecordTextMessages.transactionInvisible);
+  checkText('notes', notes, { multiline: true, optional: true }, RecordTextMessages.notesInvisible);
+  return { transactionId: transactionId === '' ? null : transactionId, notes: notes === '' ? null : notes };
+}

@@ -75,11 +75,21 @@ describe('sign-in', () => {
     expect((await login(DemoUser.phoneNumber, DemoUser.pin)).status).toBe(200);
   });
 
-  it('holds the limit against a burst of parallel attempts', async () => {
-    const answers = await Promise.all(Array.from({ length: 12 }, () => login(DemoUser.phoneNumber, '00000')));
-    const statuses = answers.map((answer) => answer.status);
-    expect(statuses.filter((status) => status === 400)).toHaveLength(Limits.loginFailures);
-    expect(statuses.filter((status) => status === 429)).toHaveLength(12 - Limits.loginFailures);
+  // Sign-ins sent all at once: the PINs tried, how many of each status come back, and the fewest and
+  // most failures on record after them (where right and wrong PINs mix, that depends on which came
+  // last, and never reaches the limit).
+  it.each([
+    ['twelve wrong PINs', Array(12).fill('00000'), { 400: Limits.loginFailures, 429: 12 - Limits.loginFailures }, [Limits.loginFailures, Limits.loginFailures]],
+    ['six right PINs', Array(6).fill(DemoUser.pin), { 200: 6 }, [0, 0]],
+    ['ten right PINs and four wrong ones', [...Array(10).fill(DemoUser.pin), ...Array(4).fill('00000')], { 200: 10, 400: 4 }, [0, 4]],
+  ])('holds the limit against a burst of %s, and never counts a right PIN as failed', async (_name, pins, expected, [fewest, most]) => {
+    const answers = await Promise.all(pins.map((pin) => login(DemoUser.phoneNumber, pin)));
+    const counted: Record<number, number> = {};
+    for (const { status } of answers) counted[status] = (counted[status] ?? 0) + 1;
+    expect(counted).toEqual(expected);
+    const failures = t.server.db.prepare('SELECT COUNT(*) FROM login_failures WHERE phone_number = ?').pluck().get(DemoUser.phoneNumber);
+    expect(failures).toBeGreaterThanOrEqual(fewest);
+    expect(failures).toBeLessThanOrEqual(most);
   });
 
   it('forgets earlier failures after a successful sign-in', async () => {
@@ -190,7 +200,7 @@ describe('one-time codes', () => {
       [DemoUser.phoneNumber, 'reset', '222222'],
       [NEW.phoneNumber, 'registration', '333333'],
     ]);
-    expect(all[0].at).toBe('2026-03-02T08:00:00.000Z');
+    expect(all[0].at).toBe('2026-03-02T08:00:00.000');
     expect((await t.outbox(DemoUser.phoneNumber)).map((m) => m.purpose)).toEqual(['reset']);
   });
 

@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import type { Db } from '../database';
+import { localDateTimeText } from '../dates';
 import { HttpError } from '../http_errors';
 import { Limits } from '../limits';
 import type { MessagePurpose } from '../outbox';
 import { hashPin, hmacSha256, sameDigest, spendPinCheck, verifyPin } from '../secrets';
 import { endAllTokens, endOtherTokens, endToken, issueToken, requireUser } from '../sessions';
+import { Turns } from '../turns';
 import { isMobileNumber, nameProblem } from './account_checks';
 import { closedObject, newPin, offeredPin, oneTimeCode, personName, phoneNumber } from './schemas';
 
@@ -90,6 +92,8 @@ function limitReached(message: string, times: number[], allowed: number, windowM
 export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: ServerContext }): Promise<void> {
   const { db, clock, outbox, secret } = ctx;
   const signedIn = requireUser(db, clock);
+  const loginTurns = new Turns();
+  const pinChangeTurns = new Turns();
 
   function codeDigest(phone: string, purpose: MessagePurpose, code: string): string {
     return hmacSha256(secret, `${purpose}:${phone}:${code}`);
@@ -121,7 +125,7 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: Server
       to: phone,
       purpose,
       text: `Your ${what} code is ${code}. It expires in ${minutes} minutes. Do not share it with anyone.`,
-      at: new Date(now).toISOString(),
+      at: localDateTimeText(now),
     });
   }
 
@@ -130,20 +134,25 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: Server
     { schema: { body: closedObject({ phoneNumber, password: offeredPin }) } },
     async (request) => {
       const { phoneNumber: phone, password } = request.body;
-      const now = clock();
-      db.prepare('DELETE FROM login_failures WHERE phone_number = ? AND at <= ?').run(phone, now - Limits.loginWindowMs);
-      const failures = recentFailures(phone, now);
-      if (failures.length >= Limits.loginFailures) {
-        throw limitReached(AccountMessages.tooManyAttempts, failures, Limits.loginFailures, Limits.loginWindowMs, now);
-      }
-      // The attempt counts as failed before the PIN check awaits, so a burst of parallel tries
-      // cannot all slip under the limit; a success clears the record.
-      db.prepare('INSERT INTO login_failures (phone_number, at) VALUES (?, ?)').run(phone, clock());
-      const user = findByPhone(db, phone);
-      const ok = user ? await verifyPin(password, user.pin_hash) : (await spendPinCheck(password), false);
-      if (!user || !ok) throw new HttpError(400, AccountMessages.invalidCredentials);
-      db.prepare('DELETE FROM login_failures WHERE phone_number = ?').run(phone);
-      return { ...issueToken(db, user.id, clock()), ...names(user) };
+      // The tries of one number take turns, each seeing the failures of those before it: a burst
+      // of parallel wrong PINs is held to the limit, and right PINs, however many come at once,
+      // never count as failures. A success clears the record.
+      return loginTurns.take(phone, async () => {
+        const now = clock();
+        db.prepare('DELETE FROM login_failures WHERE phone_number = ? AND at <= ?').run(phone, now - Limits.loginWindowMs);
+        const failures = recentFailures(phone, now);
+        if (failures.length >= Limits.loginFailures) {
+          throw limitReached(AccountMessages.tooManyAttempts, failures, Limits.loginFailures, Limits.loginWindowMs, now);
+        }
+        const user = findByPhone(db, phone);
+        const ok = user ? await verifyPin(password, user.pin_hash) : (await spendPinCheck(password), false);
+        if (!user || !ok) {
+          db.prepare('INSERT INTO login_failures (phone_number, at) VALUES (?, ?)').run(phone, clock());
+          throw new HttpError(400, AccountMessages.invalidCredentials);
+        }
+        db.prepare('DELETE FROM login_failures WHERE phone_number = ?').run(phone);
+        return { ...issueToken(db, user.id, clock()), ...names(user) };
+      });
     },
   );
 
@@ -239,40 +248,42 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: Server
   app.put<{ Body: { currentPassword: string; newPassword: string } }>(
     '/users/change-password',
     {
-      preHandler: signedIn,
+      onRequest: signedIn,
       schema: { body: closedObject({ currentPassword: offeredPin, newPassword: newPin }) },
     },
     async (request) => {
       const { id, tokenHash } = request.signedIn!;
-      const user = findById(db, id);
-      const now = clock();
-      // Wrong current PINs are limited as failed sign-ins are, and counted the same way: before
-      // the check awaits, so that parallel tries cannot all slip under the limit.
-      db.prepare('DELETE FROM pin_change_failures WHERE user_id = ? AND at <= ?').run(id, now - Limits.loginWindowMs);
-      const failures = db.prepare('SELECT at FROM pin_change_failures WHERE user_id = ?').pluck().all(id) as number[];
-      if (failures.length >= Limits.loginFailures) {
-        throw limitReached(AccountMessages.tooManyAttempts, failures, Limits.loginFailures, Limits.loginWindowMs, now);
-      }
-      db.prepare('INSERT INTO pin_change_failures (user_id, at) VALUES (?, ?)').run(id, now);
-      if (!(await verifyPin(request.body.currentPassword, user.pin_hash))) {
-        throw new HttpError(400, AccountMessages.wrongCurrentPin);
-      }
-      const pinHash = await hashPin(request.body.newPassword);
-      db.transaction(() => {
-        db.prepare('UPDATE users SET pin_hash = ?, updated_at = ? WHERE id = ?').run(pinHash, clock(), id);
-        db.prepare('DELETE FROM pin_change_failures WHERE user_id = ?').run(id);
-        // The account's other sessions end; the one that changed the PIN goes on.
-        endOtherTokens(db, id, tokenHash, clock());
-      })();
-      return { message: 'PIN changed successfully' };
+      // Wrong current PINs are limited as failed sign-ins are, and the tries of one account take
+      // turns the same way, each checked against the PIN the one before it may have set.
+      return pinChangeTurns.take(String(id), async () => {
+        const user = findById(db, id);
+        const now = clock();
+        db.prepare('DELETE FROM pin_change_failures WHERE user_id = ? AND at <= ?').run(id, now - Limits.loginWindowMs);
+        const failures = db.prepare('SELECT at FROM pin_change_failures WHERE user_id = ?').pluck().all(id) as number[];
+        if (failures.length >= Limits.loginFailures) {
+          throw limitReached(AccountMessages.tooManyAttempts, failures, Limits.loginFailures, Limits.loginWindowMs, now);
+        }
+        if (!(await verifyPin(request.body.currentPassword, user.pin_hash))) {
+          db.prepare('INSERT INTO pin_change_failures (user_id, at) VALUES (?, ?)').run(id, clock());
+          throw new HttpError(400, AccountMessages.wrongCurrentPin);
+        }
+        const pinHash = await hashPin(request.body.newPassword);
+        db.transaction(() => {
+          db.prepare('UPDATE users SET pin_hash = ?, updated_at = ? WHERE id = ?').run(pinHash, clock(), id);
+          db.prepare('DELETE FROM pin_change_failures WHERE user_id = ?').run(id);
+          // The account's other sessions end; the one that changed the PIN goes on.
+          endOtherTokens(db, id, tokenHash, clock());
+        })();
+        return { message: 'PIN changed successfully' };
+      });
     },
   );
 
-  app.get('/users/profile', { preHandler: signedIn }, async (request) => profile(findById(db, request.signedIn!.id)));
+  app.get('/users/profile', { onRequest: signedIn }, async (request) => profile(findById(db, request.signedIn!.id)));
 
   app.put<{ Body: { firstName: string; lastName: string } }>(
     '/users/profile',
-    { preHandler: signedIn, schema: { body: closedObject({ firstName: personName, lastName: personName }) } },
+    { onRequest: signedIn, schema: { body: closedObject({ firstName: personName, lastName: personName }) } },
     async (request) => {
       const id = request.signedIn!.id;
       checkNames(request.body);
@@ -287,7 +298,7 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: { ctx: Server
   );
 
   // Capital U: the path the app has always called.
-  app.post('/User/logout', { preHandler: signedIn }, async (request) => {
+  app.post('/User/logout', { onRequest: signedIn }, async (request) => {
     endToken(db, request.signedIn!.tokenHash, clock());
     return { message: 'Logged out successfully' };
   });

@@ -4,7 +4,7 @@ import { CycleMessages } from '../cycles';
 import { SecondDemoUser } from '../group_demo';
 import { GroupMessages } from '../groups';
 import { ShareMessages } from '../shares';
-import { messageOf, serverPerTest, type Answer, type TestServer } from '../test_server';
+import { LOCAL_DATE_TIME, messageOf, serverPerTest, type Answer, type TestServer } from '../test_server';
 
 let t: TestServer;
 let demo: string;
@@ -15,7 +15,6 @@ serverPerTest((server, token) => {
 
 type Json = Record<string, unknown>;
 
-const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 const ID = /^[1-9]\d*$/;
 
 function groupId(name: string): string {
@@ -201,7 +200,7 @@ describe('contribution rounds', () => {
     for (const row of rows) {
       for (const key of ['id', 'cycleId', 'groupMemberId', 'groupId', 'createdBy', 'lastModifiedBy']) expect(row[key], key).toMatch(ID);
       for (const key of ['contributionNumber', 'version', 'cycleNumber']) expect(Number.isInteger(row[key]), key).toBe(true);
-      expect([row.dateCreated, row.dateLastModified]).toEqual([expect.stringMatching(ISO), expect.stringMatching(ISO)]);
+      expect([row.dateCreated, row.dateLastModified]).toEqual([expect.stringMatching(LOCAL_DATE_TIME), expect.stringMatching(LOCAL_DATE_TIME)]);
       expect(row.balance).toBe((row.amount as number) - (row.amountPaid as number));
       expect(row.paymentPercentage).toBe(Math.round(((row.amountPaid as number) / (row.amount as number)) * 10_000) / 100);
     }
@@ -250,7 +249,7 @@ describe('contribution payments', () => {
     expect(Object.keys(payments[0])).toHaveLength(29);
     for (const row of payments) {
       for (const key of ['id', 'contributionId', 'paymentMethodId', 'groupMemberId', 'cycleId', 'groupId', 'createdBy']) expect(row[key], key).toMatch(ID);
-      expect(row.dateCreated).toMatch(ISO);
+      expect(row.dateCreated).toMatch(LOCAL_DATE_TIME);
       expect(Number.isInteger(row.amount)).toBe(true);
     }
     expect(await paymentsOf((await contributionsOf(cycle)).find((row) => row.groupMemberId === holders[1])!.id as string)).toEqual([]);

@@ -17,7 +17,9 @@ import {
   type PaymentRow,
 } from '../contributions';
 import {
+  AMOUNT_TOO_LARGE,
   cycleWithGroup,
+  MAX_AMOUNT,
   requireGroupMember,
   requireGroupPaymentMethod,
   requireLoansAndContributions,
@@ -29,6 +31,7 @@ import { findGroup, idFrom, isManager, requireManager, requireMember, type Group
 import { HttpError } from '../http_errors';
 import { requireUser } from '../sessions';
 import { requireOpenCycle } from '../shares';
+import { recordTexts } from '../text_checks';
 import { closedObject } from './schemas';
 
 const id = { type: 'string', maxLength: 32 } as const;
@@ -111,7 +114,7 @@ export async function contributionRoutes(app: FastifyInstance, { ctx }: { ctx: S
     return { cycle, manages: isManager(group, membership) };
   }
 
-  app.get<CycleParams>('/contributions/cycle/:cycleId', { preHandler: signedIn }, async (request) => {
+  app.get<CycleParams>('/contributions/cycle/:cycleId', { onRequest: signedIn }, async (request) => {
     const { cycle, manages } = readCycle(request.params.cycleId, userOf(request));
     const rows = db
       .prepare(`${CONTRIBUTION_SELECT} WHERE k.cycle_id = ? ORDER BY k.contribution_number, member_name COLLATE NOCASE, k.id`)
@@ -119,7 +122,7 @@ export async function contributionRoutes(app: FastifyInstance, { ctx }: { ctx: S
     return rows.map((row) => contributionJson(row, manages));
   });
 
-  app.get<CycleParams>('/contributions/analytics/cycle/:cycleId', { preHandler: signedIn }, async (request) => {
+  app.get<CycleParams>('/contributions/analytics/cycle/:cycleId', { onRequest: signedIn }, async (request) => {
     const { cycle } = readCycle(request.params.cycleId, userOf(request));
     const totals = contributionTotals(db, cycle.id);
     return {
@@ -129,12 +132,12 @@ export async function contributionRoutes(app: FastifyInstance, { ctx }: { ctx: S
     };
   });
 
-  app.get<CycleParams>('/contributions/cycle/:cycleId/contribution-numbers', { preHandler: signedIn }, async (request) => {
+  app.get<CycleParams>('/contributions/cycle/:cycleId/contribution-numbers', { onRequest: signedIn }, async (request) => {
     const { cycle } = readCycle(request.params.cycleId, userOf(request));
     return roundsOf.all(cycle.id) as number[];
   });
 
-  app.post<{ Body: { cycleId: string } }>('/contributions/cycle', { preHandler: signedIn, schema: { body: roundBody } }, async (request, reply) => {
+  app.post<{ Body: { cycleId: string } }>('/contributions/cycle', { onRequest: signedIn, schema: { body: roundBody } }, async (request, reply) => {
     const userId = userOf(request);
     const { cycle } = managedCycle(request.body.cycleId, userId);
     const added = db.transaction(() => {
@@ -159,7 +162,7 @@ export async function contributionRoutes(app: FastifyInstance, { ctx }: { ctx: S
 
   app.post<{ Body: MemberContributionBody }>(
     '/contributions',
-    { preHandler: signedIn, schema: { body: memberContributionBody } },
+    { onRequest: signedIn, schema: { body: memberContributionBody } },
     async (request, reply) => {
       const body = request.body;
       const userId = userOf(request);
@@ -167,12 +170,13 @@ export async function contributionRoutes(app: FastifyInstance, { ctx }: { ctx: S
       const member = requireGroupMember(db, group.id, body.groupMemberId);
       const round = body.contributionNumber;
       if (!Number.isInteger(round) || round < 1) throw new HttpError(400, ContributionMessages.roundNumber);
+      const { notes } = recordTexts(body);
       const contributionId = db.transaction(() => {
         if (round > (lastRoundOf.get(cycle.id) as number)) throw new HttpError(400, ContributionMessages.noSuchRound);
         if (contributionOf.get(cycle.id, round, member.id)) throw new HttpError(409, ContributionMessages.alreadyContributing);
         const now = clock();
         return Number(
-          insertContribution.run(cycle.id, round, member.id, cycle.contribution_amount_minor, body.notes ?? null, userId, userId, now, now)
+          insertContribution.run(cycle.id, round, member.id, cycle.contribution_amount_minor, notes, userId, userId, now, now)
             .lastInsertRowid,
         );
       })();
@@ -181,7 +185,7 @@ export async function contributionRoutes(app: FastifyInstance, { ctx }: { ctx: S
     },
   );
 
-  app.post<{ Body: PaymentBody }>('/contribution-payments', { preHandler: signedIn, schema: { body: paymentBody } }, async (request, reply) => {
+  app.post<{ Body: PaymentBody }>('/contribution-payments', { onRequest: signedIn, schema: { body: paymentBody } }, async (request, reply) => {
     const body = request.body;
     const userId = userOf(request);
     const contributionId = idFrom(body.contributionId);
@@ -193,8 +197,11 @@ export async function contributionRoutes(app: FastifyInstance, { ctx }: { ctx: S
     if (!manages && found.group_member_id !== membership.id) throw new HttpError(403, ContributionMessages.notOwnContribution);
     requireOpenCycle({ status: found.cycle_status }, group);
     requireLoansAndContributions(db, group);
+    if (body.amount > MAX_AMOUNT) throw new HttpError(400, AMOUNT_TOO_LARGE);
     if (!Number.isInteger(body.amount) || body.amount < 1) throw new HttpError(400, ContributionMessages.amount);
     const method = requireGroupPaymentMethod(db, group.id, body.paymentMethodId);
+    // The column keeps the empty text for a payment without one (a cash payment).
+    const transactionId = recordTexts(body).transactionId ?? '';
     const amountMinor = toMinor(body.amount);
 
     const paymentId = db.transaction(() => {
@@ -210,7 +217,7 @@ export async function contributionRoutes(app: FastifyInstance, { ctx }: { ctx: S
              last_modified_by, created_at, updated_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(found.id, amountMinor, body.transactionId ?? '', method.id, userId, userId, now, now);
+        .run(found.id, amountMinor, transactionId, method.id, userId, userId, now, now);
       db.prepare('UPDATE contributions SET version = version + 1, last_modified_by = ?, updated_at = ? WHERE id = ?').run(userId, now, found.id);
       return Number(inserted.lastInsertRowid);
     })();
@@ -221,7 +228,7 @@ export async function contributionRoutes(app: FastifyInstance, { ctx }: { ctx: S
 
   app.get<{ Params: { contributionId: string } }>(
     '/contribution-payments/contribution/:contributionId',
-    { preHandler: signedIn },
+    { onRequest: signedIn },
     async (request) => {
       const contributionId = idFrom(request.params.contributionId);
       const contribution = contributionId === null ? undefined : (contributionById.get(contributionId) as ContributionRow | undefined);

@@ -6,7 +6,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { cycleLedger, cycleSummary, loanAnalytics } from '../cycle_summary';
-import { CYCLE_SELECT, CycleMessages, cycleJson, cycleWithGroup, isSharesOnly, MAX_AMOUNT, toMinor, type CycleRow } from '../cycles';
+import { AMOUNT_TOO_LARGE, CYCLE_SELECT, CycleMessages, cycleJson, cycleWithGroup, isSharesOnly, MAX_AMOUNT, toMinor, type CycleRow } from '../cycles';
 import {
   findGroup,
   GroupMessages,
@@ -71,7 +71,7 @@ export async function cycleRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCo
   );
   const cycleById = db.prepare(`${CYCLE_SELECT} WHERE c.id = ?`);
 
-  app.get<GroupParams>('/cycles/group/:groupId', { preHandler: signedIn }, async (request) => {
+  app.get<GroupParams>('/cycles/group/:groupId', { onRequest: signedIn }, async (request) => {
     const group = findGroup(db, idFrom(request.params.groupId));
     requireMember(db, group, userOf(request));
     const rows = db
@@ -81,7 +81,7 @@ export async function cycleRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCo
     return rows.map((row) => cycleJson(row, now));
   });
 
-  app.post<{ Body: CycleBody }>('/cycles', { preHandler: signedIn, schema: { body: cycleBody } }, async (request, reply) => {
+  app.post<{ Body: CycleBody }>('/cycles', { onRequest: signedIn, schema: { body: cycleBody } }, async (request, reply) => {
     const body = request.body;
     const userId = userOf(request);
     const group = findGroup(db, idFrom(body.groupId));
@@ -92,6 +92,7 @@ export async function cycleRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCo
     const sharingInterest = body.sharingInterest ?? 0;
     const contributions = body.contributions === true;
     const contributionAmount = body.contributionAmount ?? 0;
+    if (body.shareCost > MAX_AMOUNT || (contributions && contributionAmount > MAX_AMOUNT)) throw new HttpError(400, AMOUNT_TOO_LARGE);
     if (!isWhole(body.shareCost, 1, MAX_AMOUNT)) throw new HttpError(400, CycleMessages.shareCost);
     if (!isWhole(interests, 0, 100)) throw new HttpError(400, CycleMessages.interests);
     if (!isWhole(sharingInterest, 0, 100)) throw new HttpError(400, CycleMessages.sharingInterest);
@@ -128,7 +129,7 @@ export async function cycleRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCo
     return reply.code(201).send({ message: CycleRouteMessages.added, ...cycleJson(cycle, clock()) });
   });
 
-  app.patch<CycleParams>('/cycles/:cycleId/close', { preHandler: signedIn }, async (request) => {
+  app.patch<CycleParams>('/cycles/:cycleId/close', { onRequest: signedIn }, async (request) => {
     const { cycle, group } = cycleWithGroup(db, request.params.cycleId);
     const userId = userOf(request);
     requireManager(db, group, userId);
@@ -145,19 +146,19 @@ export async function cycleRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCo
     return { message: CycleRouteMessages.closed, ...cycleJson(closed, now) };
   });
 
-  app.get<CycleParams>('/cycle-summaries/cycle/:cycleId', { preHandler: signedIn }, async (request) => {
+  app.get<CycleParams>('/cycle-summaries/cycle/:cycleId', { onRequest: signedIn }, async (request) => {
     const { cycle, group } = cycleWithGroup(db, request.params.cycleId);
     requireMember(db, group, userOf(request));
     return cycleSummary(cycle, cycleLedger(db, cycle.id), clock());
   });
 
-  app.get<CycleParams>('/loans/analytics/cycle/:cycleId', { preHandler: signedIn }, async (request) => {
+  app.get<CycleParams>('/loans/analytics/cycle/:cycleId', { onRequest: signedIn }, async (request) => {
     const { cycle, group } = cycleWithGroup(db, request.params.cycleId);
     requireMember(db, group, userOf(request));
     return loanAnalytics(cycleLedger(db, cycle.id));
   });
 
-  app.get<GroupParams>('/group-members/group/:groupId/active', { preHandler: signedIn }, async (request) => {
+  app.get<GroupParams>('/group-members/group/:groupId/active', { onRequest: signedIn }, async (request) => {
     const group = findGroup(db, idFrom(request.params.groupId));
     requireMember(db, group, userOf(request));
     const rows = db

@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { cycleWithGroup, requireGroupMember, requireGroupPaymentMethod } from '../cycles';
+import { keptDateText } from '../dates';
 import { idFrom, requireActive, requireMember } from '../groups';
 import { HttpError } from '../http_errors';
 import {
@@ -86,14 +87,14 @@ export async function disbursementRoutes(app: FastifyInstance, { ctx }: { ctx: S
   const changeable = (rawId: string, userId: number, refusal: string) =>
     requireChangeable(db, findDisbursement(db, idFrom(rawId)), PayoutMessages.disbursementNotFound, userId, refusal);
 
-  app.get<{ Params: { cycleId: string } }>('/disbursements/cycle/:cycleId', { preHandler: signedIn }, async (request) => {
+  app.get<{ Params: { cycleId: string } }>('/disbursements/cycle/:cycleId', { onRequest: signedIn }, async (request) => {
     const { cycle, group } = cycleWithGroup(db, request.params.cycleId);
     requireMember(db, group, userOf(request));
     const rows = db.prepare(`${DISBURSEMENT_SELECT} WHERE r.cycle_id = ? ${NEWEST_FIRST}`).all(cycle.id) as DisbursementRow[];
     return rows.map(disbursementJson);
   });
 
-  app.post<{ Body: AddBody }>('/disbursements', { preHandler: signedIn, schema: { body: addBody } }, async (request, reply) => {
+  app.post<{ Body: AddBody }>('/disbursements', { onRequest: signedIn, schema: { body: addBody } }, async (request, reply) => {
     const body = request.body;
     const userId = userOf(request);
     const { cycle, group } = cycleWithGroup(db, body.cycleId);
@@ -110,14 +111,14 @@ export async function disbursementRoutes(app: FastifyInstance, { ctx }: { ctx: S
     const id = db.transaction(() => {
       requireFunds(db, cycle.id, amount);
       return Number(
-        insert.run(cycle.id, member.id, amount, method.id, texts.transactionId, texts.notes, body.disbursedDate, userId, userId, now, now)
+        insert.run(cycle.id, member.id, amount, method.id, texts.transactionId, texts.notes, keptDateText(body.disbursedDate), userId, userId, now, now)
           .lastInsertRowid,
       );
     })();
     return reply.code(201).send({ message: PayoutMessages.disbursementAdded, ...disbursementJson(findDisbursement(db, id)!) });
   });
 
-  app.put<IdParams & { Body: UpdateBody }>('/disbursements/:id', { preHandler: signedIn, schema: { body: updateBody } }, async (request) => {
+  app.put<IdParams & { Body: UpdateBody }>('/disbursements/:id', { onRequest: signedIn, schema: { body: updateBody } }, async (request) => {
     const body = request.body;
     const userId = userOf(request);
     const { row, group } = changeable(request.params.id, userId, PayoutMessages.updateDisbursement);
@@ -133,7 +134,7 @@ export async function disbursementRoutes(app: FastifyInstance, { ctx }: { ctx: S
     return { message: PayoutMessages.disbursementUpdated, ...disbursementJson(findDisbursement(db, row.id)!) };
   });
 
-  app.delete<IdParams>('/disbursements/:id', { preHandler: signedIn }, async (request) => {
+  app.delete<IdParams>('/disbursements/:id', { onRequest: signedIn }, async (request) => {
     const { row } = changeable(request.params.id, userOf(request), PayoutMessages.deleteDisbursement);
     remove.run(row.id);
     return { message: PayoutMessages.disbursementDeleted, id: String(row.id) };

@@ -52,7 +52,7 @@ export async function groupPaymentMethodRoutes(app: FastifyInstance, { ctx }: { 
   const { db, clock } = ctx;
   app.get<{ Params: { groupId: string } }>(
     '/group-payment-methods/group/:groupId/all',
-    { preHandler: requireUser(db, clock) },
+    { onRequest: requireUser(db, clock) },
     async (request) => {
       const group = findGroup(db, idFrom(request.params.groupId));
       requireMember(db, group, request.signedIn!.id);

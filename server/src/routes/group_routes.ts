@@ -74,22 +74,22 @@ export async function groupRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCo
     return rows.map(membershipJson);
   }
 
-  app.get('/group-members/my-active-memberships', { preHandler: signedIn }, async (request) =>
+  app.get('/group-members/my-active-memberships', { onRequest: signedIn }, async (request) =>
     myMemberships(userOf(request), "m.status = 'ACTIVE' AND g.is_active = 1"),
   );
 
-  app.get('/group-members/my-memberships', { preHandler: signedIn }, async (request) =>
+  app.get('/group-members/my-memberships', { onRequest: signedIn }, async (request) =>
     myMemberships(userOf(request), "m.status = 'ACTIVE'"),
   );
 
-  app.get('/group-members/my-invitations', { preHandler: signedIn }, async (request) =>
+  app.get('/group-members/my-invitations', { onRequest: signedIn }, async (request) =>
     myMemberships(userOf(request), "m.status = 'PENDING' AND g.is_active = 1"),
   );
 
   app.put<{ Params: { id: string }; Body: { status: 'ACTIVE' | 'REJECTED' } }>(
     '/group-members/:id/respond-invitation',
     {
-      preHandler: signedIn,
+      onRequest: signedIn,
       schema: { body: closedObject({ status: { type: 'string', enum: ['ACTIVE', 'REJECTED'] } }) },
     },
     async (request) => {
@@ -119,13 +119,13 @@ export async function groupRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCo
     },
   );
 
-  app.get<GroupParams>('/groups/:groupId', { preHandler: signedIn }, async (request) => {
+  app.get<GroupParams>('/groups/:groupId', { onRequest: signedIn }, async (request) => {
     const group = findGroup(db, idFrom(request.params.groupId));
     requireMember(db, group, userOf(request));
     return groupJson(db, group.id);
   });
 
-  app.post<{ Body: GroupBody }>('/groups', { preHandler: signedIn, schema: { body: groupBody } }, async (request, reply) => {
+  app.post<{ Body: GroupBody }>('/groups', { onRequest: signedIn, schema: { body: groupBody } }, async (request, reply) => {
     checkGroupTexts(request.body);
     const { currencyId, groupTypeId } = checkCatalogue(db, request.body);
     const userId = userOf(request);
@@ -149,7 +149,7 @@ export async function groupRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCo
 
   app.put<GroupParams & { Body: GroupBody }>(
     '/groups/:groupId',
-    { preHandler: signedIn, schema: { body: groupBody } },
+    { onRequest: signedIn, schema: { body: groupBody } },
     async (request) => {
       const group = findGroup(db, idFrom(request.params.groupId));
       requireManager(db, group, userOf(request));
@@ -172,7 +172,7 @@ export async function groupRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCo
     ['deactivate', 0],
     ['activate', 1],
   ] as const) {
-    app.put<GroupParams>(`/groups/:groupId/${action}`, { preHandler: signedIn }, async (request) => {
+    app.put<GroupParams>(`/groups/:groupId/${action}`, { onRequest: signedIn }, async (request) => {
       const group = findGroup(db, idFrom(request.params.groupId));
       requireManager(db, group, userOf(request));
       db.prepare('UPDATE savings_groups SET is_active = ?, updated_at = ? WHERE id = ?').run(active, clock(), group.id);
@@ -183,7 +183,7 @@ export async function groupRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCo
   app.post<{ Body: { groupId: string; phoneNumber: string; isAdmin?: boolean; role?: 'MEMBER' | 'ADMIN' } }>(
     '/group-members/invite',
     {
-      preHandler: signedIn,
+      onRequest: signedIn,
       schema: {
         body: closedObject(
           {
@@ -231,7 +231,7 @@ export async function groupRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCo
     },
   );
 
-  app.post<GroupParams>('/group-members/group/:groupId/leave', { preHandler: signedIn }, async (request) => {
+  app.post<GroupParams>('/group-members/group/:groupId/leave', { onRequest: signedIn }, async (request) => {
     const group = findGroup(db, idFrom(request.params.groupId));
     const userId = userOf(request);
     const membership = membershipOf(db, group.id, userId);
@@ -242,7 +242,7 @@ export async function groupRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCo
     return { message: 'Successfully left the group' };
   });
 
-  app.get('/currency/get-all', { preHandler: signedIn }, async () => {
+  app.get('/currency/get-all', { onRequest: signedIn }, async () => {
     const rows = db.prepare('SELECT * FROM currencies ORDER BY id').all() as Array<{
       id: number;
       currency_name: string;
@@ -268,7 +268,7 @@ export async function groupRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCo
     }));
   });
 
-  app.get('/group-types/active', { preHandler: signedIn }, async () => {
+  app.get('/group-types/active', { onRequest: signedIn }, async () => {
     const rows = db
       .prepare(
         `SELECT t.*, (SELECT COUNT(*) FROM savings_groups g WHERE g.group_type_id = t.id) AS group_count

@@ -10,7 +10,7 @@ export async function interestRoutes(app: FastifyInstance, { ctx }: { ctx: Serve
   const { db, clock } = ctx;
   const signedIn = requireUser(db, clock);
 
-  app.get<{ Params: { cycleId: string } }>('/interest-distribution/cycle/:cycleId', { preHandler: signedIn }, async (request) => {
+  app.get<{ Params: { cycleId: string } }>('/interest-distribution/cycle/:cycleId', { onRequest: signedIn }, async (request) => {
     const { cycle, group } = cycleWithGroup(db, request.params.cycleId);
     requireMember(db, group, request.signedIn!.id);
     return interestDistribution(db, cycle);

@@ -7,11 +7,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { cycleWithGroup, MAX_AMOUNT, requireGroupMember, requireGroupPaymentMethod, requireLoansAndContributions } from '../cycles';
+import { dueDateMoment, keptDateText } from '../dates';
 import { findGroup, GroupMessages, idFrom, requireActive, requireManager, requireMember } from '../groups';
 import { HttpError } from '../http_errors';
 import {
   balanceOf,
-  dueDateMoment,
   findLoan,
   interestOn,
   LOAN_PAYMENT_SELECT,
@@ -25,6 +25,7 @@ import {
   type LoanRow,
 } from '../loans';
 import { requireUser } from '../sessions';
+import { recordTexts } from '../text_checks';
 import { requireFunds } from '../wallet';
 import { closedObject } from './schemas';
 
@@ -78,9 +79,6 @@ function requireAmount(text: string, notPositive: string): number {
   return minor;
 }
 
-/** An empty transaction id is none (a cash payment has none). */
-const transactionOrNull = (text: string | undefined) => (text === undefined || text === '' ? null : text);
-
 export async function loanRoutes(app: FastifyInstance, { ctx }: { ctx: ServerContext }): Promise<void> {
   const { db, clock } = ctx;
   const signedIn = requireUser(db, clock);
@@ -99,7 +97,7 @@ export async function loanRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCon
   const touchLoan = db.prepare('UPDATE loans SET version = version + 1, updated_by = ?, updated_at = ? WHERE id = ?');
   const paymentById = db.prepare(`${LOAN_PAYMENT_SELECT} WHERE lp.id = ?`);
 
-  app.get<{ Params: { cycleId: string } }>('/loans/cycle/:cycleId', { preHandler: signedIn }, async (request) => {
+  app.get<{ Params: { cycleId: string } }>('/loans/cycle/:cycleId', { onRequest: signedIn }, async (request) => {
     const { cycle, group } = cycleWithGroup(db, request.params.cycleId);
     requireMember(db, group, userOf(request));
     const rows = db.prepare(`${LOAN_SELECT} WHERE l.cycle_id = ? ORDER BY l.created_at DESC, l.id DESC`).all(cycle.id) as LoanRow[];
@@ -107,7 +105,7 @@ export async function loanRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCon
     return rows.map((row) => loanJson(row, now));
   });
 
-  app.post<{ Body: LoanBody }>('/loans', { preHandler: signedIn, schema: { body: loanBody } }, async (request, reply) => {
+  app.post<{ Body: LoanBody }>('/loans', { onRequest: signedIn, schema: { body: loanBody } }, async (request, reply) => {
     const body = request.body;
     const userId = userOf(request);
     const { cycle, group } = cycleWithGroup(db, body.cycleId);
@@ -122,6 +120,8 @@ export async function loanRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCon
     if (due === null) throw new HttpError(400, LoanMessages.dueDate);
     const now = clock();
     if (due <= now) throw new HttpError(400, LoanMessages.dueDateNotLater);
+    // An empty transaction id is none (a cash payment has none).
+    const { transactionId } = recordTexts(body);
 
     const id = db.transaction(() => {
       requireFunds(db, cycle.id, principal);
@@ -133,8 +133,8 @@ export async function loanRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCon
           cycle.interests,
           interestOn(principal, cycle.interests),
           method.id,
-          transactionOrNull(body.transactionId),
-          body.dueDate,
+          transactionId,
+          keptDateText(body.dueDate),
           userId,
           userId,
           now,
@@ -145,7 +145,7 @@ export async function loanRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCon
     return reply.code(201).send({ message: LoanRouteMessages.added, ...loanJson(findLoan(db, id)!, now) });
   });
 
-  app.post<{ Body: PaymentBody }>('/loan-payments', { preHandler: signedIn, schema: { body: paymentBody } }, async (request, reply) => {
+  app.post<{ Body: PaymentBody }>('/loan-payments', { onRequest: signedIn, schema: { body: paymentBody } }, async (request, reply) => {
     const body = request.body;
     const userId = userOf(request);
     const loan = findLoan(db, idFrom(body.loanId));
@@ -156,6 +156,7 @@ export async function loanRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCon
     if (loan.cycle_status !== 'active') throw new HttpError(400, LoanMessages.cycleNotActive);
     const method = requireGroupPaymentMethod(db, group.id, body.paymentMethodId);
     const amount = requireAmount(body.amount, LoanMessages.paymentAmount);
+    const { transactionId } = recordTexts(body);
 
     const now = clock();
     const paymentId = db.transaction(() => {
@@ -163,7 +164,7 @@ export async function loanRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCon
       const balance = balanceOf(current);
       if (amount > balance) throw new HttpError(400, moreThanBalance(balance));
       const id = Number(
-        insertPayment.run(loan.id, amount, method.id, transactionOrNull(body.transactionId), userId, now, now).lastInsertRowid,
+        insertPayment.run(loan.id, amount, method.id, transactionId, userId, now, now).lastInsertRowid,
       );
       touchLoan.run(userId, now, loan.id);
       return id;
@@ -172,7 +173,7 @@ export async function loanRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCon
     return reply.code(201).send({ message: LoanRouteMessages.paid, ...loanPaymentJson(payment, findLoan(db, loan.id)!, now) });
   });
 
-  app.get<{ Params: { loanId: string } }>('/loan-payments/loan/:loanId', { preHandler: signedIn }, async (request) => {
+  app.get<{ Params: { loanId: string } }>('/loan-payments/loan/:loanId', { onRequest: signedIn }, async (request) => {
     const loan = findLoan(db, idFrom(request.params.loanId));
     if (!loan) throw new HttpError(404, LoanMessages.loanNotFound);
     requireMember(db, findGroup(db, loan.group_id), userOf(request));

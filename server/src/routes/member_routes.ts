@@ -49,7 +49,7 @@ export async function memberRoutes(app: FastifyInstance, { ctx }: { ctx: ServerC
 
   app.get<{ Params: { groupId: string } }>(
     '/group-members/group/:groupId/active-and-pending',
-    { preHandler: signedIn },
+    { onRequest: signedIn },
     async (request) => {
       const group = findGroup(db, idFrom(request.params.groupId));
       requireMember(db, group, request.signedIn!.id);
@@ -64,7 +64,7 @@ export async function memberRoutes(app: FastifyInstance, { ctx }: { ctx: ServerC
     },
   );
 
-  app.delete<IdParams>('/group-members/:id', { preHandler: signedIn }, async (request) => {
+  app.delete<IdParams>('/group-members/:id', { onRequest: signedIn }, async (request) => {
     const { row, isOwner } = managedMembership(request.params.id, request.signedIn!.id);
     if (isOwner) throw new HttpError(400, MemberRouteMessages.ownerCannotBeRemoved);
     db.prepare("UPDATE group_members SET status = 'REMOVED', updated_at = ? WHERE id = ?").run(clock(), row.id);
@@ -74,7 +74,7 @@ export async function memberRoutes(app: FastifyInstance, { ctx }: { ctx: ServerC
   app.put<IdParams & { Body: { isAdmin: boolean; role: 'ADMIN' | 'MEMBER' } }>(
     '/group-members/:id/role',
     {
-      preHandler: signedIn,
+      onRequest: signedIn,
       schema: { body: closedObject({ isAdmin: { type: 'boolean' }, role: { type: 'string', enum: ['ADMIN', 'MEMBER'] } }) },
     },
     async (request) => {

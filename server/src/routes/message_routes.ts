@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import type { Db } from '../database';
+import { iso } from '../groups';
 import { HttpError, MESSAGE_RULE } from '../http_errors';
 import { requireUser } from '../sessions';
 import { checkText } from '../text_checks';
@@ -36,12 +37,12 @@ export function messageJson(row: MessageRow) {
     response: row.response,
     responderId: row.responder_id === null ? null : String(row.responder_id),
     responderName: row.responder_name,
-    dateOfResponse: row.responded_at === null ? null : new Date(row.responded_at).toISOString(),
+    dateOfResponse: iso(row.responded_at),
     responseStatus: answered ? 'RESPONDED' : 'PENDING',
     hasResponse: answered,
     message: row.message,
     type: row.type,
-    dateCreated: new Date(row.created_at).toISOString(),
+    dateCreated: iso(row.created_at),
     status: 'ACTIVE',
   };
 }
@@ -78,7 +79,7 @@ export async function messageRoutes(app: FastifyInstance, { ctx }: { ctx: Server
   app.get<{ Querystring: { page?: string; size?: string; sort?: string } }>(
     '/messages/my-messages',
     {
-      preHandler: signedIn,
+      onRequest: signedIn,
       schema: {
         querystring: closedObject({ page: wholeNumberText(6), size: wholeNumberText(3), sort: { type: 'string', enum: ['asc', 'desc'] } }, []),
       },
@@ -111,7 +112,7 @@ export async function messageRoutes(app: FastifyInstance, { ctx }: { ctx: Server
   app.post<{ Body: { message: string; type?: string } }>(
     '/messages',
     {
-      preHandler: signedIn,
+      onRequest: signedIn,
       schema: {
         body: closedObject(
           { message: { type: 'string', minLength: 1, maxLength: MESSAGE_MAX_LENGTH }, type: { type: 'string', maxLength: 32 } },

@@ -84,21 +84,21 @@ export async function otherPaymentRoutes(app: FastifyInstance, { ctx }: { ctx: S
   const changeable = (rawId: string, userId: number, refusal: string) =>
     requireChangeable(db, findOtherPayment(db, idFrom(rawId)), PayoutMessages.otherPaymentNotFound, userId, refusal);
 
-  app.get<CycleParams>('/otherpayments/cycle/:cycleId', { preHandler: signedIn }, async (request) => {
+  app.get<CycleParams>('/otherpayments/cycle/:cycleId', { onRequest: signedIn }, async (request) => {
     const { cycle, group } = cycleWithGroup(db, request.params.cycleId);
     requireMember(db, group, userOf(request));
     const rows = db.prepare(`${OTHER_PAYMENT_SELECT} WHERE r.cycle_id = ? ${NEWEST_FIRST}`).all(cycle.id) as OtherPaymentRow[];
     return rows.map(otherPaymentJson);
   });
 
-  app.get<CycleParams>('/otherpayments/analytics/cycle/:cycleId', { preHandler: signedIn }, async (request) => {
+  app.get<CycleParams>('/otherpayments/analytics/cycle/:cycleId', { onRequest: signedIn }, async (request) => {
     const { cycle, group } = cycleWithGroup(db, request.params.cycleId);
     requireMember(db, group, userOf(request));
     const { otherPaymentsMinor, otherPaymentCount } = otherPaymentLedger(db, cycle.id);
     return { totalAmount: toUnits(otherPaymentsMinor), totalPayments: otherPaymentCount };
   });
 
-  app.post<{ Body: AddBody }>('/otherpayments', { preHandler: signedIn, schema: { body: addBody } }, async (request, reply) => {
+  app.post<{ Body: AddBody }>('/otherpayments', { onRequest: signedIn, schema: { body: addBody } }, async (request, reply) => {
     const body = request.body;
     const userId = userOf(request);
     const { cycle, group } = cycleWithGroup(db, body.cycleId);
@@ -120,7 +120,7 @@ export async function otherPaymentRoutes(app: FastifyInstance, { ctx }: { ctx: S
     return reply.code(201).send({ message: PayoutMessages.otherPaymentAdded, ...otherPaymentJson(findOtherPayment(db, id)!) });
   });
 
-  app.put<IdParams & { Body: UpdateBody }>('/otherpayments/:id', { preHandler: signedIn, schema: { body: updateBody } }, async (request) => {
+  app.put<IdParams & { Body: UpdateBody }>('/otherpayments/:id', { onRequest: signedIn, schema: { body: updateBody } }, async (request) => {
     const body = request.body;
     const userId = userOf(request);
     const { row, group } = changeable(request.params.id, userId, PayoutMessages.updateOtherPayment);
@@ -135,7 +135,7 @@ export async function otherPaymentRoutes(app: FastifyInstance, { ctx }: { ctx: S
     return { message: PayoutMessages.otherPaymentUpdated, ...otherPaymentJson(findOtherPayment(db, row.id)!) };
   });
 
-  app.delete<IdParams>('/otherpayments/:id', { preHandler: signedIn }, async (request) => {
+  app.delete<IdParams>('/otherpayments/:id', { onRequest: signedIn }, async (request) => {
     const { row } = changeable(request.params.id, userOf(request), PayoutMessages.deleteOtherPayment);
     remove.run(row.id);
     return { message: PayoutMessages.otherPaymentDeleted, id: String(row.id) };

@@ -85,7 +85,7 @@ export async function paymentMethodRoutes(app: FastifyInstance, { ctx }: { ctx: 
   const signedIn = requireUser(db, clock);
   const attachment = (id: number) => groupMethodJson(db.prepare(`${GROUP_METHOD_SELECT} WHERE gm.id = ?`).get(id) as GroupMethodRow);
 
-  app.get('/payment-methods/active', { preHandler: signedIn }, async () => {
+  app.get('/payment-methods/active', { onRequest: signedIn }, async () => {
     const rows = db.prepare('SELECT * FROM payment_methods WHERE is_active = 1 ORDER BY display_order, id').all() as CatalogueRow[];
     return rows.map((row) => ({
       id: String(row.id),
@@ -101,7 +101,7 @@ export async function paymentMethodRoutes(app: FastifyInstance, { ctx }: { ctx: 
 
   app.get<{ Querystring: { serviceId: string } }>(
     '/payment-methods-view/get-by-service-id',
-    { preHandler: signedIn, schema: { querystring: closedObject({ serviceId: { type: 'string', maxLength: 32 } }) } },
+    { onRequest: signedIn, schema: { querystring: closedObject({ serviceId: { type: 'string', maxLength: 32 } }) } },
     async (request) => {
       const group = findGroup(db, idFrom(request.query.serviceId));
       requireMember(db, group, request.signedIn!.id);
@@ -124,7 +124,7 @@ export async function paymentMethodRoutes(app: FastifyInstance, { ctx }: { ctx: 
 
   app.post<{ Body: MethodItem & { groupId: string } }>(
     '/group-payment-methods',
-    { preHandler: signedIn, schema: { body: closedObject({ groupId: entityId, ...methodItem }, ['groupId', ...itemRequired]) } },
+    { onRequest: signedIn, schema: { body: closedObject({ groupId: entityId, ...methodItem }, ['groupId', ...itemRequired]) } },
     async (request, reply) => {
       const group = findGroup(db, idFrom(request.body.groupId));
       requireManager(db, group, request.signedIn!.id);
@@ -137,7 +137,7 @@ export async function paymentMethodRoutes(app: FastifyInstance, { ctx }: { ctx: 
   app.post<{ Body: { groupId: string; paymentMethods: MethodItem[] } }>(
     '/group-payment-methods/bulk',
     {
-      preHandler: signedIn,
+      onRequest: signedIn,
       schema: {
         body: closedObject({
           groupId: entityId,
@@ -154,7 +154,7 @@ export async function paymentMethodRoutes(app: FastifyInstance, { ctx }: { ctx: 
     },
   );
 
-  app.delete<{ Params: { id: string } }>('/group-payment-methods/:id', { preHandler: signedIn }, async (request) => {
+  app.delete<{ Params: { id: string } }>('/group-payment-methods/:id', { onRequest: signedIn }, async (request) => {
     const id = idFrom(request.params.id);
     const row =
       id === null

@@ -3,7 +3,7 @@ import { CycleMessages } from '../cycles';
 import { SecondDemoUser } from '../group_demo';
 import { GroupMessages } from '../groups';
 import { ShareMessages } from '../shares';
-import { messageOf, serverPerTest, type Answer, type TestServer } from '../test_server';
+import { LOCAL_DATE_TIME, messageOf, serverPerTest, type Answer, type TestServer } from '../test_server';
 
 let t: TestServer;
 let demo: string;
@@ -14,7 +14,6 @@ serverPerTest((server, token) => {
 
 type Json = Record<string, unknown>;
 
-const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 const ID = /^[1-9]\d*$/;
 
 function groupId(name: string): string {
@@ -57,8 +56,8 @@ function expectShareShape(share: Json): void {
   expect(Number.isInteger(share.cycleNumber) && Number.isInteger(share.numberOfShares)).toBe(true);
   expect(share.totalValue).toBe((share.numberOfShares as number) * (share.shareCost as number));
   expect(typeof share.canBeModified).toBe('boolean');
-  expect(share.dateCreated).toMatch(ISO);
-  expect(share.dateLastModified).toMatch(ISO);
+  expect(share.dateCreated).toMatch(LOCAL_DATE_TIME);
+  expect(share.dateLastModified).toMatch(LOCAL_DATE_TIME);
 }
 
 describe('share refusals', () => {

@@ -63,14 +63,14 @@ export async function shareRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCo
     return { share, cycle };
   }
 
-  app.get<CycleParams>('/shares/cycle/:cycleId', { preHandler: signedIn }, async (request) => {
+  app.get<CycleParams>('/shares/cycle/:cycleId', { onRequest: signedIn }, async (request) => {
     const { cycle, group } = cycleWithGroup(db, request.params.cycleId);
     requireMember(db, group, userOf(request));
     const rows = db.prepare(`${SHARE_SELECT} WHERE s.cycle_id = ? ORDER BY member_name COLLATE NOCASE, s.id`).all(cycle.id) as ShareRow[];
     return rows.map(shareJson);
   });
 
-  app.post<{ Body: NewShareBody }>('/shares', { preHandler: signedIn, schema: { body: newShareBody } }, async (request, reply) => {
+  app.post<{ Body: NewShareBody }>('/shares', { onRequest: signedIn, schema: { body: newShareBody } }, async (request, reply) => {
     const body = request.body;
     const userId = userOf(request);
     const { cycle, group } = cycleWithGroup(db, body.cycleId);
@@ -95,7 +95,7 @@ export async function shareRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCo
 
   app.put<ShareParams & { Body: { numberOfShares: number } }>(
     '/shares/:shareId',
-    { preHandler: signedIn, schema: { body: shareChangeBody } },
+    { onRequest: signedIn, schema: { body: shareChangeBody } },
     async (request) => {
       const userId = userOf(request);
       const { share, cycle } = managedShare(request.params.shareId, userId);
@@ -114,7 +114,7 @@ export async function shareRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCo
     },
   );
 
-  app.delete<ShareParams>('/shares/:shareId', { preHandler: signedIn }, async (request) => {
+  app.delete<ShareParams>('/shares/:shareId', { onRequest: signedIn }, async (request) => {
     const { share, cycle } = managedShare(request.params.shareId, userOf(request));
     db.transaction(() => {
       const current = shareById.get(share.id) as ShareRow | undefined;

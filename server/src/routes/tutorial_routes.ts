@@ -4,6 +4,7 @@ import { realpathSync } from 'node:fs';
 import { join, sep } from 'node:path';
 import type { ServerContext } from '../context';
 import type { Db } from '../database';
+import { iso } from '../groups';
 import { HttpError } from '../http_errors';
 import { requireUser } from '../sessions';
 
@@ -40,8 +41,8 @@ function tutorialJson(row: TutorialRow, origin: string) {
     description: row.description,
     link: absoluteLink(row.link, origin),
     sortOrder: row.sort_order,
-    dateCreated: new Date(row.created_at).toISOString(),
-    dateLastModified: new Date(row.modified_at).toISOString(),
+    dateCreated: iso(row.created_at),
+    dateLastModified: iso(row.modified_at),
   };
 }
 
@@ -50,12 +51,12 @@ export async function tutorialRoutes(app: FastifyInstance, { ctx }: { ctx: Serve
   const { db, clock } = ctx;
   const signedIn = requireUser(db, clock);
 
-  app.get('/tutorials', { preHandler: signedIn }, async () => {
+  app.get('/tutorials', { onRequest: signedIn }, async () => {
     const rows = db.prepare('SELECT * FROM tutorials ORDER BY sort_order, created_at, id').all() as TutorialRow[];
     return rows.map((row) => tutorialJson(row, ctx.origin));
   });
 
-  app.get<{ Params: { id: string } }>('/tutorials/:id', { preHandler: signedIn }, async (request) => {
+  app.get<{ Params: { id: string } }>('/tutorials/:id', { onRequest: signedIn }, async (request) => {
     const { id } = request.params;
     if (!/^[0-9]{1,15}$/.test(id)) throw new HttpError(404, NOT_FOUND);
     const row = db.prepare('SELECT * FROM tutorials WHERE id = ?').get(Number.parseInt(id, 10)) as TutorialRow | undefined;

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import type { Db } from '../database';
+import { localDateText } from '../dates';
 import { requireUser } from '../sessions';
 import { closedObject } from './schemas';
 
@@ -110,7 +111,7 @@ export function checkVersion(
         ? 'This version is no longer supported. Please update to continue.'
         : 'A new version of the app is available.'),
     daysUntilForceUpgrade: days,
-    forceUpgradeDate: new Date(now + days * DAY_MS).toISOString().slice(0, 10),
+    forceUpgradeDate: localDateText(now + days * DAY_MS),
     downloadUrl: setting.downloadUrl || null,
     releaseNotes: setting.releaseNotes || null,
   };
@@ -120,7 +121,7 @@ export async function versionRoutes(app: FastifyInstance, { ctx }: { ctx: Server
   app.post<{ Body: { versionNumber: string; buildNumber: number } }>(
     '/app-versions/check',
     {
-      preHandler: requireUser(ctx.db, ctx.clock),
+      onRequest: requireUser(ctx.db, ctx.clock),
       schema: {
         body: closedObject({
           versionNumber: { type: 'string', maxLength: 64 },
