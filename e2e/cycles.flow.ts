@@ -5,6 +5,7 @@ import { expectAccessibleInBothSchemes } from './axe';
 import { expect, test } from './fixtures';
 import { GROUPS } from './group_screens';
 import { apiToken, card, modal } from './groups_kit';
+import { pullToRefresh } from './pull';
 import { banner, currentRoute, expectHome, signInAsDemo } from './sign_in';
 
 const SHARES = 'Kalimbazo Shares Club';
@@ -169,6 +170,24 @@ test.describe('cycles', () => {
     await expect(sheet).toBeVisible();
     await expect(shareCost).toHaveValue('500');
     expect(storedCycles(server, SHARES)).toHaveLength(2);
+  });
+
+  test('a cycle added on another phone shows after a pull on the cycles list', async ({ page, server, request }) => {
+    await signInAsDemo(page);
+    await openGroupHome(page, SHARES);
+    await expect(cycleCards(page)).toHaveCount(1);
+    const groupId = server.db.prepare('SELECT id FROM savings_groups WHERE name = ?').pluck().get(SHARES) as number;
+    const token = await apiToken(request, DEMO_PHONE);
+    const added = await request.post('/api/v1/cycles', { headers: { authorization: `Bearer ${token}` }, data: { groupId: String(groupId), shareCost: 500 } });
+    expect(added.status()).toBe(201);
+
+    await pullToRefresh(page, cycleCards(page).first(), { reloads: (url) => url.includes(`/api/v1/cycles/group/${groupId}`) });
+    await expect(cycleCards(page)).toHaveCount(2);
+    await expect(cycleCard(page, 2)).toBeVisible();
+    expect(storedCycles(server, SHARES).map((cycle) => [cycle.cycle_number, cycle.status])).toEqual([
+      [2, 'active'],
+      [1, 'inactive'],
+    ]);
   });
 
   test('closing from the status chip asks first and says what loans still owe, then a cycle with interest and whole contributions is added; a plain member is told that only administrators close', async ({ page, server, request }) => {

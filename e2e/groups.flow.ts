@@ -10,7 +10,6 @@ import {
   modal,
   openSearch,
   pick,
-  pullToRefresh,
   searchField,
   SECOND,
   tab,
@@ -18,6 +17,7 @@ import {
   topPage,
 } from './groups_kit';
 import { banner, currentRoute, expectHome, homePage, openHomeMenu, signInAsDemo } from './sign_in';
+import { pullToRefresh } from './pull';
 
 const DEMO_GROUPS = ['Kalimbazo Shares Club', 'Chikondi’s Circle', 'Tiyende Savings Group'];
 const ACTIVE_MEMBERSHIPS = '**/api/v1/group-members/my-active-memberships';
@@ -304,7 +304,7 @@ test.describe('invitations', () => {
 
     await tab(page, 'groups').click();
     await expect(cards(page)).toHaveCount(4);
-    await pullToRefresh(page);
+    await pullToRefresh(page, cards(page).first(), { reloads: (url) => url.includes('/api/v1/group-members/my-active-memberships') });
     await expect(cardNames(page)).toContainText(['Mudzi Women’s Fund']);
     await expect(cardNames(page)).not.toContainText(['Zomba Teachers Investment']);
   });

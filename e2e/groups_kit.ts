@@ -1,4 +1,4 @@
-// Steps the group flows share: the home page's parts, the pickers, a pull, the accessibility scan.
+// Steps the group flows share: the home page's parts, the pickers, the accessibility scan.
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { homePage } from './sign_in';
 
@@ -32,16 +32,6 @@ export async function pick(page: Page, scope: Locator, label: string, entry: str
   await expect(scope.getByRole('textbox', { name: label })).toHaveValue(entry);
   // The list closes before the next tap, which would otherwise land on one of its options.
   await expect(list).toBeHidden();
-}
-
-/** Pulls the page's list down and lets go. */
-export async function pullToRefresh(page: Page): Promise<void> {
-  const box = (await page.locator('ion-content').last().boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 40);
-  await page.mouse.down();
-  for (let step = 1; step <= 20; step += 1) await page.mouse.move(x, box.y + 40 + step * 15);
-  await page.mouse.up();
 }
 
 export { expectAccessible } from './axe';

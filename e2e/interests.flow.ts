@@ -5,6 +5,7 @@ import { expect, test } from './fixtures';
 import { GROUPS } from './group_screens';
 import { apiToken, card } from './groups_kit';
 import { signInAsDemo } from './sign_in';
+import { pullToRefresh } from './pull';
 
 const DEMO_PHONE = '265991234567';
 
@@ -112,17 +113,6 @@ async function everyCard(page: Page): Promise<ShownCard[]> {
   return [...seen.values()];
 }
 
-/** A pull down from the top of the screen's content. */
-async function pullToRefresh(page: Page): Promise<void> {
-  await scrollTo(page, 0);
-  const box = (await content(page).boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 80);
-  await page.mouse.down();
-  for (let step = 1; step <= 20; step += 1) await page.mouse.move(x, box.y + 80 + step * 15);
-  await page.mouse.up();
-}
-
 async function openInterests(page: Page): Promise<void> {
   await signInAsDemo(page);
   await card(page, GROUPS.owned).locator('button.service-card-open').click();
@@ -219,9 +209,7 @@ test.describe('the interest distribution', () => {
     expect(count).toBe((await distributionOf(page.request, activeCycle(server).id)).length);
 
     await page.route(path, (route) => route.fulfill({ status: 500, json: { message: 'down' } }));
-    const summaryFetch = page.waitForRequest((sent) => sent.url().includes('/api/v1/cycle-summaries/cycle/'));
-    await pullToRefresh(page);
-    await summaryFetch;
+    await pullToRefresh(page, content(page), { reloads: (url) => url.includes('/api/v1/cycle-summaries/cycle/') });
     const notice = interests(page).getByRole('alert');
     await expect(notice).toContainText('Could not refresh the interest distribution');
     await expect(page.locator('ion-toast.app-titled-snackbar')).toContainText('Failed to fetch interest distribution data');

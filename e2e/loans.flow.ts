@@ -4,6 +4,7 @@ import { expectAccessibleInBothSchemes, expectNoSeriousViolations } from './axe'
 import { expect, test } from './fixtures';
 import { GROUPS } from './group_screens';
 import { apiToken, card } from './groups_kit';
+import { pullToRefresh } from './pull';
 import { banner, signInAsDemo } from './sign_in';
 
 const DEMO_PHONE = '265991234567';
@@ -263,6 +264,33 @@ test.describe('loans', () => {
     await select('Type', 'All');
     await select('Status', 'All');
     await expect(names).toHaveCount(all);
+  });
+
+  test('a repayment recorded on another phone shows after a pull', async ({ page, server, request }) => {
+    await openLoans(page);
+    const cycleId = activeCycleId(server);
+    const loans = (await api(request, `/loans/cycle/${cycleId}`)) as ServerLoan[];
+    const loan = loans.find((entry) => entry.memberName === 'José Mbewe')!;
+    const summary = loansScreen(page).getByRole('region', { name: 'Loan summary' });
+    const { totalBalance } = (await api(request, `/loans/analytics/cycle/${cycleId}`)) as { totalBalance: number };
+    await expect(summary).toContainText(`K${figure(totalBalance)}Total Balance`);
+    const cash = server.db
+      .prepare(
+        `SELECT gm.id FROM group_payment_methods gm JOIN payment_methods p ON p.id = gm.payment_method_id
+         JOIN savings_groups g ON g.id = gm.group_id WHERE g.name = ? AND p.name = 'Cash'`,
+      )
+      .pluck()
+      .get(GROUPS.owned) as number;
+    const token = await apiToken(request, DEMO_PHONE);
+    const repaid = await request.post('/api/v1/loan-payments', {
+      headers: { authorization: `Bearer ${token}` },
+      data: { loanId: loan.id, amount: '100.00', paymentMethodId: String(cash) },
+    });
+    expect(repaid.status()).toBe(201);
+
+    await pullToRefresh(page, loanCard(page, 'José Mbewe'), { reloads: (url) => url.includes(`/api/v1/loans/cycle/${cycleId}`) });
+    await expect(summary).toContainText(`K${figure(totalBalance - 100)}Total Balance`);
+    await expectSummaryAgrees(page, request, cycleId);
   });
 
   test('a failed load is told as a failure and tried again', async ({ page }) => {

@@ -3,6 +3,7 @@ import { DemoUser } from '../server/src/app';
 import { expectAccessibleInBothSchemes } from './axe';
 import { expect, test } from './fixtures';
 import { openFromHomeMenu, topPage } from './home_menu';
+import { pullToRefresh } from './pull';
 import { banner, signInAsDemo } from './sign_in';
 
 const field = (page: Page) => page.getByRole('textbox', { name: 'Message' });
@@ -14,18 +15,12 @@ async function openChat(page: Page) {
   await openFromHomeMenu(page, 'Talk to Developer');
 }
 
-/** Pulls the chat's box down as a finger would, and waits for the reload it starts. */
+const loadingMessages = (page: Page) => topPage(page).getByRole('status', { name: 'Loading messages' });
+
+/** Pulls the chat's box down as a finger does, and waits until the reload it starts has ended. */
 async function pullChat(page: Page) {
-  const list = topPage(page).getByTestId('chat-list');
-  const box = (await list.boundingBox())!;
-  const reloaded = page.waitForResponse((response) => isMessagesFetch(response.url()));
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 10);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step += 1) await page.mouse.move(x, box.y + 10 + step * 25);
-  await page.mouse.up();
-  await reloaded;
-  await expect(list).toBeVisible();
+  await pullToRefresh(page, topPage(page).getByTestId('chat-list'), { reloads: isMessagesFetch });
+  await expect(loadingMessages(page)).toHaveCount(0);
 }
 
 function demoUserId(db: import('../server/src/database').Db): number {
@@ -64,6 +59,21 @@ test.describe('support chat', () => {
     await expect(ownBubbles(page).getByRole('img', { name: 'Answered' })).toBeVisible();
   });
 
+  test('every pull reloads the conversation, also one made as soon as the last reload has shown it', async ({ page, server }) => {
+    server.db
+      .prepare('INSERT INTO messages (user_id, message, type, created_at) VALUES (?, ?, ?, ?)')
+      .run(demoUserId(server.db), 'Asked before', 'Request', Date.now() - 60_000);
+    const fetches: string[] = [];
+    page.on('request', (request) => {
+      if (isMessagesFetch(request.url())) fetches.push(request.url());
+    });
+    await openChat(page);
+    await expect(ownBubbles(page)).toContainText(['Asked before']);
+    for (let pull = 1; pull <= 3; pull += 1) await pullChat(page);
+    await expect(ownBubbles(page)).toHaveCount(1);
+    expect(fetches).toHaveLength(4);
+  });
+
   test('with 25 messages stored every one of them is shown, oldest first', async ({ page, server }) => {
     const userId = demoUserId(server.db);
     const insert = server.db.prepare('INSERT INTO messages (user_id, message, type, created_at) VALUES (?, ?, ?, ?)');
@@ -93,13 +103,13 @@ test.describe('support chat', () => {
       await route.fulfill({ response });
     });
     await openChat(page);
-    await expect(topPage(page).getByRole('status', { name: 'Loading messages' })).toBeVisible();
+    await expect(loadingMessages(page)).toBeVisible();
     await field(page).fill('Sent during the load');
     const sent = page.waitForResponse((response) => response.url().endsWith('/api/v1/messages') && response.request().method() === 'POST');
     await page.getByRole('button', { name: 'Send' }).click();
     expect((await sent).status()).toBe(201);
     release();
-    await expect(topPage(page).getByRole('status', { name: 'Loading messages' })).toHaveCount(0);
+    await expect(loadingMessages(page)).toHaveCount(0);
     await expect(ownBubbles(page)).toHaveCount(1);
     await expect(ownBubbles(page)).toContainText('Sent during the load');
     expect(server.db.prepare('SELECT COUNT(*) AS n FROM messages').get()).toEqual({ n: 1 });

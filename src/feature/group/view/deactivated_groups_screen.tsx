@@ -19,7 +19,7 @@ export interface DeactivatedGroupsScreenProps {
   phoneNumber: string;
 }
 
-const Body = observer(function Body({ controller, userId, phoneNumber }: { controller: ServiceController } & DeactivatedGroupsScreenProps) {
+const BodyContent = observer(function BodyContent({ controller, userId, phoneNumber }: { controller: ServiceController } & DeactivatedGroupsScreenProps) {
   const theme = useThemeHelper();
   if (controller.isDeactivatedLoading) {
     return (
@@ -37,18 +37,13 @@ const Body = observer(function Body({ controller, userId, phoneNumber }: { contr
   }
   if (controller.deactivatedServices.length > 0) {
     return (
-      <>
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void controller.fetchDeactivatedServices().finally(() => event.detail.complete())}>
-          <IonRefresherContent />
-        </IonRefresher>
-        <div role="list" aria-label="Deactivated groups" style={{ padding: '8px 0', ...serviceCardVariables(theme) }}>
-          {controller.deactivatedServices.map((service) => (
-            <div role="listitem" key={service.groupId} style={{ height: SERVICE_CARD_ROW_HEIGHT }}>
-              <ServiceCard service={service} deactivated={controller.isGroupDeactivated(service.groupId)} userId={userId} phoneNumber={phoneNumber} />
-            </div>
-          ))}
-        </div>
-      </>
+      <div role="list" aria-label="Deactivated groups" style={{ padding: '8px 0', ...serviceCardVariables(theme) }}>
+        {controller.deactivatedServices.map((service) => (
+          <div role="listitem" key={service.groupId} style={{ height: SERVICE_CARD_ROW_HEIGHT }}>
+            <ServiceCard service={service} deactivated={controller.isGroupDeactivated(service.groupId)} userId={userId} phoneNumber={phoneNumber} />
+          </div>
+        ))}
+      </div>
     );
   }
   return (
@@ -57,6 +52,21 @@ const Body = observer(function Body({ controller, userId, phoneNumber }: { contr
       <h2 style={{ margin: '16px 0 0', fontSize: 18, fontWeight: 500, color: theme.textColor, opacity: 0.75 }}>No deactivated groups</h2>
       <p style={{ margin: '8px 0 0', fontSize: 14, color: theme.textColor, opacity: 0.7 }}>Deactivated groups will appear here</p>
     </div>
+  );
+});
+
+const Body = observer(function Body({ controller, userId, phoneNumber }: { controller: ServiceController } & DeactivatedGroupsScreenProps) {
+  const loading = controller.isDeactivatedLoading;
+  const listed = !loading && controller.deactivatedServices.length > 0;
+  // One refresher for the screen's life, offered only while the list shows: one made anew with
+  // each list is deaf to a pull until the toolkit has wired it up.
+  return (
+    <>
+      <IonRefresher slot="fixed" disabled={!listed} onIonRefresh={(event) => void controller.fetchDeactivatedServices().finally(() => event.detail.complete())}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <BodyContent controller={controller} userId={userId} phoneNumber={phoneNumber} />
+    </>
   );
 });
 

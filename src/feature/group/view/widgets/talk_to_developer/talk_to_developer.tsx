@@ -106,38 +106,45 @@ const Conversation = observer(function Conversation({
       scroller.setAttribute('aria-label', 'Conversation');
     });
   }, [loading, listRef]);
-  if (loading) return buildChatShimmer();
   const failure = controller.loadFailure;
   let previousLabel: string | undefined;
+  // The box and its refresher stay mounted through every load, the skeleton drawn inside: a
+  // refresher made anew with each list is deaf to a pull until the toolkit has wired it up.
   return (
     <IonContent ref={listRef} className="chat-refresher" data-testid="chat-list" style={{ '--background': 'transparent' } as CSSProperties}>
-      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+      <IonRefresher slot="fixed" disabled={loading} onIonRefresh={onRefresh}>
         <IonRefresherContent
           pullingIcon={refreshOutline}
           style={{ '--color': '#FFFFFF' } as CSSProperties}
           className="chat-pull-header"
         />
       </IonRefresher>
-      {failure !== null && (
-        <LoadFailure title={CHAT_LOAD_FAILED} message={failure} onRetry={() => controller.fetchMessages()} />
+      {loading ? (
+        buildChatShimmer()
+      ) : (
+        <>
+          {failure !== null && (
+            <LoadFailure title={CHAT_LOAD_FAILED} message={failure} onRetry={() => controller.fetchMessages()} />
+          )}
+          <div role="log" aria-label="Conversation">
+            {messages.map((entry) => {
+              const label = chatDateLabel(entry.dateCreated, now);
+              const separator = label !== previousLabel;
+              previousLabel = label;
+              return (
+                <Fragment key={`${entry.id}-${entry.type}-${entry.dateCreated.getTime()}`}>
+                  {separator && (
+                    <div data-testid="date-separator" style={{ textAlign: 'center', color: '#757575', fontWeight: 700, margin: '10px 0' }}>
+                      {label}
+                    </div>
+                  )}
+                  <MessageBubble entry={entry} />
+                </Fragment>
+              );
+            })}
+          </div>
+        </>
       )}
-      <div role="log" aria-label="Conversation">
-        {messages.map((entry) => {
-          const label = chatDateLabel(entry.dateCreated, now);
-          const separator = label !== previousLabel;
-          previousLabel = label;
-          return (
-            <Fragment key={`${entry.id}-${entry.type}-${entry.dateCreated.getTime()}`}>
-              {separator && (
-                <div data-testid="date-separator" style={{ textAlign: 'center', color: '#757575', fontWeight: 700, margin: '10px 0' }}>
-                  {label}
-                </div>
-              )}
-              <MessageBubble entry={entry} />
-            </Fragment>
-          );
-        })}
-      </div>
     </IonContent>
   );
 });
