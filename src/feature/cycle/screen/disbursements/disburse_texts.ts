@@ -2,7 +2,7 @@
 import { MoneyInputFormatter } from '../../../../utility/helpers/money_input_formatter';
 import { NumberFormatter } from '../../../../utility/helpers/number_formatter';
 import type { Disburse } from '../../model/disburse_model';
-import { symbolOf } from '../shares/share_texts';
+import { symbolOf } from '../money_texts';
 
 export const DisburseTexts = {
   title: 'Disbursements',

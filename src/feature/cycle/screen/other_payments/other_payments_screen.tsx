@@ -18,7 +18,7 @@ import { Membersdropdownscontroller } from '../../controller/members_dropdown_co
 import { OtherPaymentsController } from '../../controller/other_payments_controller';
 import type { Cycle } from '../../model/cycle_model';
 import type { AllOtherPayment } from '../../model/other_payment_model';
-import { isCashPayment, transactionIdToSend } from '../contributions/contribution_rules';
+import { isCashPayment, transactionIdToSend } from '../payment_rules';
 import { CycleListPage, type RecordListBodyProps } from '../cycle_list_page';
 import { CYCLE_SCREEN_TITLES, CycleScreens } from '../cycle_screen_table';
 import { DeleteRecordModal, useRecordDialog, useSheet, useSingleDelete } from '../record_dialogs';

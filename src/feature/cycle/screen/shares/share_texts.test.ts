@@ -1,29 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { Share } from '../../model/share_model';
-import { deleteMessage, headerCount, headerMoney, shareCostText, sharesNumberError, sharesShown, shareTotal } from './share_texts';
+import { deleteMessage, shareCostText, sharesNumberError, sharesShown, shareTotal } from './share_texts';
 import { openRunSegments } from '../../../../components/expandable_row_list';
 import { shareKey } from './share_segments';
 
 const share = (id: string | null) => Share.fromJson({ id, memberName: `member ${id ?? 'none'}` });
 
 describe('the shares screen’s figures', () => {
-  it.each([
-    ['K', 1500.5, 'K1,500.5'],
-    ['K', 0, '0'],
-    [null, 0, '0'],
-    [null, 2500, '2,500'],
-    ['', 2500, '2,500'],
-    ['MK', 1234567.891, 'MK1,234,567.89'],
-  ])('the header writes %j %d as %j', (symbol, value, shown) => {
-    expect(headerMoney(symbol, value)).toBe(shown);
-  });
-
-  it('the header counts absent figures as 0', () => {
-    expect(headerMoney('K', undefined)).toBe('0');
-    expect(headerCount(undefined)).toBe('0');
-    expect(headerCount(1328)).toBe('1328');
-  });
-
   it.each([
     ['K', 1500.5, 'K1,500.5', 'K1,500.5'],
     [null, 200, 'K200', '200'],
