@@ -1,7 +1,8 @@
 // The body of a cycle's record list: what stands in the list's place (the progress while an answer
 // is awaited, the failure of a load that showed nothing yet with a way to try again, the empty
 // text) or the cards, and which of the cards are open. Each screen gives its own cards and texts.
-import { useCallback, useState, type CSSProperties, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { ExpandableRowList } from '../../../components/expandable_row_list';
 import { LoadFailure } from '../../../components/load_failure';
 import { useThemeHelper, type ThemeHelper } from '../../../utility/constant/theme_helper';
@@ -30,13 +31,17 @@ export interface RecordListBodyProps<T> {
   noMatch?: ReactNode;
   /** Told above what is shown when a reload failed and the records of before stay. */
   reloadFailed?: (message: string) => ReactNode;
+  /** Drawn above the list unless the progress shows, which takes its place too. */
+  above?: ReactNode;
   /** Drawn first whenever records are there to show. */
   withRecords?: ReactNode;
   /** The cards of what is shown. */
   children: (shown: readonly T[]) => ReactNode;
 }
 
-export function RecordListBody<T>({
+// Observers, so that what a screen's cards and texts read of its controllers while they are drawn
+// here is followed as in the screen's own drawing.
+export const RecordListBody = observer(function RecordListBody<T>({
   records,
   shown = records,
   isLoading,
@@ -48,23 +53,32 @@ export function RecordListBody<T>({
   empty,
   noMatch,
   reloadFailed,
+  above,
   withRecords,
   children,
 }: RecordListBodyProps<T>) {
   const hasRecords = records.length > 0;
   if (isLoading && !(keepWhileLoading && hasRecords)) return <>{loading}</>;
   // A failure is not an empty list: saying "none" could have a record added twice.
-  if (!hasRecords && loadError !== null) return <LoadFailure title={failure.title} message={loadError} onRetry={failure.onRetry} />;
-  if (!hasRecords && !answered) return null;
+  if (!hasRecords && loadError !== null) {
+    return (
+      <>
+        {above}
+        <LoadFailure title={failure.title} message={loadError} onRetry={failure.onRetry} />
+      </>
+    );
+  }
+  if (!hasRecords && !answered) return <>{above}</>;
   const notice = loadError !== null && reloadFailed ? reloadFailed(loadError) : null;
   return (
     <>
+      {above}
       {hasRecords && withRecords}
       {notice}
       {shown.length > 0 ? children(shown) : hasRecords ? (noMatch ?? empty) : empty}
     </>
   );
-}
+}) as <T>(props: RecordListBodyProps<T>) => ReactElement | null;
 
 /** The empty text of a list, in the theme's text colour. */
 export function EmptyListText({ text, className, style }: { text: string; className?: string; style?: CSSProperties }) {
@@ -135,7 +149,16 @@ export interface RecordRowsProps<T extends { readonly id: string | null }> {
 }
 
 /** The cards of a record list in the page's windowed list, each known by `rowKey`. */
-export function RecordRows<T extends { readonly id: string | null }>({ items, cards, canOpen, rowHeight, label, rowClassName, recycleRows, card }: RecordRowsProps<T>) {
+export const RecordRows = observer(function RecordRows<T extends { readonly id: string | null }>({
+  items,
+  cards,
+  canOpen,
+  rowHeight,
+  label,
+  rowClassName,
+  recycleRows,
+  card,
+}: RecordRowsProps<T>) {
   const scrollParent = useScrollParent();
   if (!scrollParent) return null;
   const openKeys = cards.keys;
@@ -168,4 +191,4 @@ export function RecordRows<T extends { readonly id: string | null }>({ items, ca
       }}
     />
   );
-}
+}) as <T extends { readonly id: string | null }>(props: RecordRowsProps<T>) => ReactElement | null;
