@@ -4,6 +4,7 @@ import { DateFormatter } from '../../../../utility/helpers/date_formatter';
 import { IntegerInputFormatter } from '../../../../utility/helpers/integer_input_formatter';
 import { groupThousands } from '../../../../utility/helpers/text_edit_value';
 import { symbolOf } from '../money_texts';
+import { RecordDialogTexts } from '../record_texts';
 
 export const SharesTexts = {
   title: 'Shares',
@@ -17,12 +18,7 @@ export const SharesTexts = {
   numberInvalid: 'Please enter a valid number of shares',
   editTitle: 'Edit Share',
   deleteTitle: 'Delete Share',
-  update: 'Update',
-  updating: 'Updating...',
-  cancel: 'Cancel',
-  delete: 'Delete',
-  deleteWarning: 'This action cannot be undone.',
-  unknownMember: 'Unknown',
+  ...RecordDialogTexts,
 } as const;
 
 /** A share's total value: the symbol, "K" when the group has none, then the formatted amount. */
