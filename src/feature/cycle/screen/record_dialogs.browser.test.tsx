@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { renderHook } from 'vitest-browser-react';
 import { deferred } from '../../../test_support/answers';
-import { useRecordDialog, useSheet, useSingleDelete } from './record_dialogs';
+import { useRecordDialog, useRecordOverlays, useSheet, useSingleDelete } from './record_dialogs';
 
 describe('the bookkeeping of a list screen’s sheets and dialogs', () => {
   it('a record dialog stays drawn while it closes, and knows at once which record it is over', async () => {
@@ -82,5 +82,60 @@ describe('the bookkeeping of a list screen’s sheets and dialogs', () => {
     } finally {
       window.removeEventListener('unhandledrejection', unhandled);
     }
+  });
+
+  it('opens one sheet or dialog at a time, and a refusal opens nothing', async () => {
+    const { result, act } = await renderHook(() => useRecordOverlays<'add', { id: string }>({ isLoading: false }));
+    const record = { id: '1' };
+    await act(() => result.current.openEdit(record));
+    // A second tap in the same moment, on any opener, finds the edit dialog open.
+    await act(() => {
+      result.current.openSheet('add');
+      result.current.openDelete(record);
+      result.current.openEdit({ id: '2' });
+    });
+    expect([result.current.sheet.target, result.current.editing.showing(), result.current.deleting.showing()]).toEqual([null, record, null]);
+
+    await act(() => result.current.editing.closed());
+    let asked = 0;
+    await act(() =>
+      result.current.openDelete(record, () => {
+        asked += 1;
+        return true;
+      }),
+    );
+    expect([asked, result.current.deleting.showing()]).toEqual([1, null]);
+    await act(() => result.current.openDelete(record, () => false));
+    expect(result.current.deleting.showing()).toBe(record);
+  });
+
+  it('after a change, closes only the sheet or dialog still over it, and goes on only after a success', async () => {
+    const { result, act } = await renderHook(() => useRecordOverlays<'add', { id: string }>({ isLoading: false }));
+    const first = { id: '1' };
+    const after: string[] = [];
+    await act(() => result.current.openSheet('add'));
+    expect(await result.current.added(Promise.resolve(false), () => after.push('refused add'))).toBe(false);
+    expect(result.current.sheet.isOpen()).toBe(true);
+    await act(async () => {
+      expect(await result.current.added(Promise.resolve(true), () => after.push('add'))).toBe(true);
+    });
+    expect(result.current.sheet.isOpen()).toBe(false);
+
+    // An edit whose dialog was closed and opened over another record leaves that dialog open.
+    await act(() => result.current.openEdit({ id: '2' }));
+    const other = result.current.editing.showing();
+    await act(async () => {
+      expect(await result.current.edited(first, Promise.resolve(true), () => after.push('edit'))).toBe(true);
+    });
+    expect(result.current.editing.showing()).toBe(other);
+    await act(() => result.current.editing.closed());
+
+    await act(() => result.current.openDelete(first));
+    await act(async () => {
+      result.current.remove(first, () => Promise.resolve(true), () => after.push('delete'));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(after).toEqual(['add', 'edit', 'delete']);
+    expect(result.current.deleting.showing()).toBeNull();
   });
 });

@@ -139,3 +139,63 @@ export function useSingleDelete(): (busy: boolean, task: () => Promise<void>) =>
     if (!busy) run(task);
   }, [run]);
 }
+
+export interface RecordOverlays<Target, T> {
+  /** The add sheet (or the sheet that adds and edits), open for one target. */
+  sheet: SheetState<Target>;
+  editing: RecordDialog<T>;
+  deleting: RecordDialog<T>;
+  /** Each opens its sheet or dialog unless one of the three is open already: one at a time. */
+  openSheet(target: Target): void;
+  openEdit(record: T): void;
+  /** `refuse`, asked once no other is open, may stop the opening (and say why). */
+  openDelete(record: T, refuse?: () => boolean): void;
+  /** After the sheet's change: on success the sheet, if still open, closes and `then` runs. Gives the change's outcome. */
+  added(change: Promise<boolean>, then?: () => unknown): Promise<boolean>;
+  /** After an edit of `record`: on success its dialog, if still over it, closes and `then` runs. Gives the change's outcome. */
+  edited(record: T, change: Promise<boolean>, then?: () => unknown): Promise<boolean>;
+  /** Deletes `record`, one delete at a time and none while the controller is busy; on success its confirmation, if still over it, closes and `then` runs. */
+  remove(record: T, change: () => Promise<boolean>, then?: () => unknown): void;
+}
+
+/** The add sheet, the edit dialog and the delete confirmation of a list screen, and what follows their changes. */
+export function useRecordOverlays<Target, T>(controller: { readonly isLoading: boolean }): RecordOverlays<Target, T> {
+  const sheet = useSheet<Target>();
+  const editing = useRecordDialog<T>();
+  const deleting = useRecordDialog<T>();
+  const runDelete = useSingleDelete();
+  const anyOpen = () => sheet.isOpen() || editing.showing() !== null || deleting.showing() !== null;
+  return {
+    sheet,
+    editing,
+    deleting,
+    openSheet: (target) => {
+      if (!anyOpen()) sheet.open(target);
+    },
+    openEdit: (record) => {
+      if (!anyOpen()) editing.open(record);
+    },
+    openDelete: (record, refuse) => {
+      if (anyOpen() || refuse?.() === true) return;
+      deleting.open(record);
+    },
+    added: async (change, then) => {
+      if (!(await change)) return false;
+      if (sheet.isOpen()) sheet.close();
+      await then?.();
+      return true;
+    },
+    edited: async (record, change, then) => {
+      if (!(await change)) return false;
+      if (editing.showing() === record) editing.close();
+      await then?.();
+      return true;
+    },
+    remove: (record, change, then) =>
+      runDelete(controller.isLoading, async () => {
+        if (!(await change())) return;
+        if (deleting.showing() === record) deleting.close();
+        await then?.();
+      }),
+  };
+}

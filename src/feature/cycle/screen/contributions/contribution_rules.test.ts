@@ -1,30 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Contribution } from '../../model/contribution_model';
 import { PerContribution } from '../../model/per_contribution_model';
-import { calculateSummary, contributionsOfRound, formatPaymentDate, isCashPayment } from './contribution_rules';
-
-const methods = [
-  { id: 'm1', paymentMethodName: 'Cash' },
-  { id: 'm2', paymentMethodName: 'CASH' },
-  { id: 'm3', paymentMethodName: 'cash' },
-  { id: 'm4', paymentMethodName: 'Cash payment' },
-  { id: 'm5', paymentMethodName: 'Mobile Money' },
-];
-
-describe('isCashPayment', () => {
-  it.each([
-    ['m1', true],
-    ['m2', true],
-    ['m3', true],
-    ['m4', false],
-    ['m5', false],
-    ['gone', false],
-    ['', false],
-    [null, false],
-  ])('method %j is cash: %j', (id, expected) => {
-    expect(isCashPayment(methods, id)).toBe(expected);
-  });
-});
+import { calculateSummary, contributionsOfRound, formatPaymentDate } from './contribution_rules';
 
 describe('contributionsOfRound', () => {
   it('lists the round’s contributions in the server’s order and nothing of the others', () => {

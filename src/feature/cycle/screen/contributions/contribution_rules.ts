@@ -1,7 +1,6 @@
 // The rules of the contribution screens that need no screen: which contributions a round lists,
-// whether a payment method is cash, and the figures and dates of the payments screen.
+// and the figures and dates of the payments screen.
 import { DateFormatter } from '../../../../utility/helpers/date_formatter';
-import type { PaymentMethod } from '../../../payments_methods/model/payment_methods';
 import type { Contribution } from '../../model/contribution_model';
 import { twoDecimals } from '../../../../utility/helpers/number_formatter';
 import type { PerContribution } from '../../model/per_contribution_model';
@@ -9,21 +8,6 @@ import type { PerContribution } from '../../model/per_contribution_model';
 /** The contributions of one round, in the order the server gave them. */
 export function contributionsOfRound(contributions: readonly Contribution[], round: number): Contribution[] {
   return contributions.filter((contribution) => contribution.contributionNumber === round);
-}
-
-/** A method named cash, in any letter case, needs no transaction ID; no method chosen is not cash. */
-export function isCashPayment(methods: readonly Pick<PaymentMethod, 'id' | 'paymentMethodName'>[], selectedId: string | null): boolean {
-  if (selectedId === null || selectedId === '') return false;
-  const method = methods.find((entry) => entry.id === selectedId);
-  return method !== undefined && method.paymentMethodName.toLowerCase() === 'cash';
-}
-
-/**
- * The transaction ID a payment form sends: a reference typed before cash was chosen is hidden with
- * its field, so it is not sent either.
- */
-export function transactionIdToSend(cash: boolean, typed: string): string {
-  return cash ? '' : typed;
 }
 
 /** An amount in the payments summary: the symbol, then two fixed decimals with commas. */

@@ -4,23 +4,21 @@
 import { IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
 import { alertCircleOutline, personAddOutline, repeatOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { withOpacity } from '../../../../components/card_action_buttons';
 import { CustomSnackbar } from '../../../../components/custom_alert';
-import { ExpandableRowList } from '../../../../components/expandable_row_list';
-import { LoadFailure } from '../../../../components/load_failure';
 import { Navigator } from '../../../../platform/navigator';
 import { Registry } from '../../../../platform/registry';
 import { Colors, cssColor } from '../../../../utility/constant/colors';
 import { useThemeHelper } from '../../../../utility/constant/theme_helper';
 import type { Service } from '../../../group/model/Service';
-import { useScrollParent } from '../../../group/view/widgets/pull_refresh';
 import { PaymentController } from '../../../payments_methods/controller/payment_methods';
 import { ContributionController, ContributionMessages } from '../../controller/contribution_controller';
 import { Membersdropdownscontroller } from '../../controller/members_dropdown_controller';
 import type { Contribution } from '../../model/contribution_model';
 import type { Cycle } from '../../model/cycle_model';
 import { CycleListPage } from '../cycle_list_page';
+import { EmptyListText, RecordListBody, RecordRows, useOpenCards, type OpenCards } from '../record_list_body';
 import { CYCLE_SCREEN_TITLES, CycleScreens } from '../cycle_screen_table';
 import { ContributionCard, ContributionFilter, ContributionListSkeleton } from './contribution_card';
 import { ContributionListItem, contributionListVariables, ITEM_HEIGHT } from './contribution_list_item';
@@ -44,11 +42,8 @@ export const ContributionsTexts = {
   reloadFailed: 'Could not refresh the contributions',
 } as const;
 
-const keyOf = (contribution: Contribution, index: number) => contribution.id ?? `row-${index}`;
-
 interface ListActions {
-  expanded: ReadonlySet<string>;
-  toggle: (key: string) => void;
+  cards: OpenCards;
   viewPayments: (contribution: Contribution) => void;
   pay: (contribution: Contribution) => void;
 }
@@ -71,69 +66,54 @@ const ContributionList = observer(function ContributionList({
   onRetry: () => Promise<void>;
 }) {
   const theme = useThemeHelper();
-  const scrollParent = useScrollParent();
-  if (controller.isLoading) {
-    return (
-      <div role="status" aria-label="Loading contributions">
-        {Array.from({ length: 6 }, (_, i) => (
-          <ContributionListSkeleton key={i} />
-        ))}
-      </div>
-    );
-  }
-  const failure = controller.contributionsLoadError;
-  if (failure !== null && controller.contributions.length === 0) {
-    return <LoadFailure title={ContributionsTexts.loadFailed} message={failure} onRetry={onRetry} />;
-  }
-  const items = contributionsOfRound(controller.contributions, selectedRound);
-  const notice: ReactNode =
-    failure === null ? null : (
-      <div role="alert" className="contrib-notice" style={{ background: withOpacity(RED, 0.12), color: theme.textColor }}>
-        <IonIcon icon={alertCircleOutline} aria-hidden="true" style={{ color: RED, fontSize: 20, flex: 'none' }} />
-        <span style={{ flex: 1, overflowWrap: 'anywhere' }}>{`${ContributionsTexts.reloadFailed}: ${failure}`}</span>
-      </div>
-    );
-  if (items.length === 0) {
-    return (
-      <>
-        {notice}
-        <p role="status" className="contrib-empty" style={{ color: theme.textColor }}>
-          {ContributionsTexts.empty}
-        </p>
-      </>
-    );
-  }
-  if (!scrollParent) return notice;
-  const { expanded, toggle, viewPayments, pay } = actions;
+  const { cards, viewPayments, pay } = actions;
   return (
-    <div data-testid="contribution-list" style={contributionListVariables(theme)}>
-      {notice}
-      <ExpandableRowList
-        items={items}
-        keyOf={keyOf}
-        openKeys={expanded}
-        rowHeight={ITEM_HEIGHT}
-        scrollParent={scrollParent}
-        label={`Round ${selectedRound} contributions`}
-        rowClassName="contrib-row"
-        renderCard={(contribution) => {
-          const key = contribution.id ?? keyOf(contribution, items.indexOf(contribution));
-          return (
-            <ContributionListItem
-              contribution={contribution}
-              itemKey={key}
-              service={service}
-              userId={userId}
-              cycle={cycle}
-              isExpanded={expanded.has(key)}
-              onToggle={toggle}
-              onViewPayments={viewPayments}
-              onPay={pay}
-            />
-          );
-        }}
-      />
-    </div>
+    <RecordListBody
+      records={controller.contributions}
+      shown={contributionsOfRound(controller.contributions, selectedRound)}
+      isLoading={controller.isLoading}
+      loadError={controller.contributionsLoadError}
+      loading={
+        <div role="status" aria-label="Loading contributions">
+          {Array.from({ length: 6 }, (_, i) => (
+            <ContributionListSkeleton key={i} />
+          ))}
+        </div>
+      }
+      failure={{ title: ContributionsTexts.loadFailed, onRetry }}
+      empty={<EmptyListText className="contrib-empty" text={ContributionsTexts.empty} />}
+      reloadFailed={(failure) => (
+        <div role="alert" className="contrib-notice" style={{ background: withOpacity(RED, 0.12), color: theme.textColor }}>
+          <IonIcon icon={alertCircleOutline} aria-hidden="true" style={{ color: RED, fontSize: 20, flex: 'none' }} />
+          <span style={{ flex: 1, overflowWrap: 'anywhere' }}>{`${ContributionsTexts.reloadFailed}: ${failure}`}</span>
+        </div>
+      )}
+    >
+      {(items) => (
+        <div data-testid="contribution-list" style={contributionListVariables(theme)}>
+          <RecordRows
+            items={items}
+            cards={cards}
+            rowHeight={ITEM_HEIGHT}
+            label={`Round ${selectedRound} contributions`}
+            rowClassName="contrib-row"
+            card={(contribution, row) => (
+              <ContributionListItem
+                contribution={contribution}
+                itemKey={row.key}
+                service={service}
+                userId={userId}
+                cycle={cycle}
+                isExpanded={row.expanded}
+                onToggle={cards.toggle}
+                onViewPayments={viewPayments}
+                onPay={pay}
+              />
+            )}
+          />
+        </div>
+      )}
+    </RecordListBody>
   );
 });
 
@@ -173,7 +153,7 @@ export function ContributionsScreen({ userId, cycle, service }: ContributionsScr
   }));
   const controller = controllers.contribution;
   const [selectedRound, setSelectedRound] = useState(1);
-  const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
+  const cards = useOpenCards();
   const [paying, setPaying] = useState<Contribution | null>(null);
   const [menuEvent, setMenuEvent] = useState<Event | null>(null);
   const [memberSheetOpen, setMemberSheetOpen] = useState(false);
@@ -220,15 +200,7 @@ export function ContributionsScreen({ userId, cycle, service }: ContributionsScr
   };
 
   // The same functions for the screen's life, so that an item is not drawn again for them.
-  const [handlers] = useState(() => ({
-    toggle: (key: string) =>
-      setExpanded((open) => {
-        const next = new Set(open);
-        if (!next.delete(key)) next.add(key);
-        return next;
-      }),
-    pay: (contribution: Contribution) => setPaying((current) => current ?? contribution),
-  }));
+  const [pay] = useState(() => (contribution: Contribution) => setPaying((current) => current ?? contribution));
   const viewPayments = useCallback(
     (contribution: Contribution) => {
       if (opening.current || contribution.id === null || contribution.contributionNumber === null) return;
@@ -246,7 +218,7 @@ export function ContributionsScreen({ userId, cycle, service }: ContributionsScr
     },
     [service],
   );
-  const actions: ListActions = { expanded, toggle: handlers.toggle, viewPayments, pay: handlers.pay };
+  const actions: ListActions = { cards, viewPayments, pay };
 
   const openMenu = (event: MouseEvent) => {
     if (cycleId === '') {

@@ -19,22 +19,11 @@ import type { Service } from '../../../group/model/Service';
 import type { PaymentController } from '../../../payments_methods/controller/payment_methods';
 import { checkPaymentAmount, contributionPaymentBody, type ContributionController } from '../../controller/contribution_controller';
 import type { Contribution } from '../../model/contribution_model';
-import { isCashPayment, transactionIdToSend } from './contribution_rules';
+import { isCashPayment, PaymentSheetMessages, transactionIdToSend } from '../payment_rules';
 import { selectPopoverOptions } from '../../../../components/select_popover';
 
 const GREEN = cssColor(Colors.green);
 const WHITE = cssColor(Colors.white);
-
-export const PaymentSheetMessages = {
-  selectMethod: 'Please select a payment method',
-  transactionRequired: 'Please enter transaction ID',
-  invalidContribution: 'Invalid contribution ID',
-  invalidMethod: 'Invalid payment method ID',
-  transactionEmpty: 'Transaction ID cannot be empty',
-  methodsLoading: 'Loading payment methods...',
-  noMethods: 'This group has no payment method yet',
-  methodsFailed: 'Could not load the payment methods',
-} as const;
 
 const MethodPicker = observer(function MethodPicker({
   payments,

@@ -11,7 +11,7 @@ import { useThemeHelper } from '../../../../utility/constant/theme_helper';
 import type { PaymentController } from '../../../payments_methods/controller/payment_methods';
 import type { DisburseController } from '../../controller/disburse_controller';
 import type { Membersdropdownscontroller } from '../../controller/members_dropdown_controller';
-import { isCashPayment, transactionIdToSend } from '../contributions/contribution_rules';
+import { isCashPayment, transactionIdToSend } from '../payment_rules';
 import { DisbursementFields } from './disburse_fields';
 import { DisburseTexts, typedMoney } from './disburse_texts';
 

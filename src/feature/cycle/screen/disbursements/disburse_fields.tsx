@@ -11,7 +11,7 @@ import type { TextController } from '../../../../components/text_controller';
 import { Colors, cssColor } from '../../../../utility/constant/colors';
 import type { PaymentController } from '../../../payments_methods/controller/payment_methods';
 import type { PaymentMethod } from '../../../payments_methods/model/payment_methods';
-import { isCashPayment } from '../contributions/contribution_rules';
+import { isCashPayment } from '../payment_rules';
 import { amountError, amountPrefix, DisburseTexts } from './disburse_texts';
 
 /** The methods whose name holds the search text, any letter case, in list order. */

@@ -3,15 +3,12 @@
 // allows it. Every change is followed by a reload of the shared cycle summary.
 import { IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { CustomSnackbar } from '../../../../components/custom_alert';
-import { ExpandableRowList } from '../../../../components/expandable_row_list';
-import { LoadFailure } from '../../../../components/load_failure';
 import { Registry } from '../../../../platform/registry';
 import { Colors, cssColor } from '../../../../utility/constant/colors';
-import { useThemeHelper, type ThemeHelper } from '../../../../utility/constant/theme_helper';
+import { useThemeHelper } from '../../../../utility/constant/theme_helper';
 import type { Service } from '../../../group/model/Service';
-import { useScrollParent } from '../../../group/view/widgets/pull_refresh';
 import { PaymentController } from '../../../payments_methods/controller/payment_methods';
 import { DisburseController, type DisbursementChanges } from '../../controller/disburse_controller';
 import { Membersdropdownscontroller } from '../../controller/members_dropdown_controller';
@@ -20,10 +17,10 @@ import type { Cycle } from '../../model/cycle_model';
 import { disbursedDateText, type Disburse } from '../../model/disburse_model';
 import { CycleListPage, type RecordListBodyProps } from '../cycle_list_page';
 import { CYCLE_SCREEN_TITLES, CycleScreens } from '../cycle_screen_table';
-import { DeleteRecordModal, RecordDialogModal, useRecordDialog, useSheet, useSingleDelete } from '../record_dialogs';
+import { DeleteRecordModal, RecordDialogModal, useRecordOverlays } from '../record_dialogs';
+import { EmptyListText, RecordListBody, RecordRows, useOpenCards, type OpenCards, type RecordCardActions } from '../record_list_body';
 import { AddDisbursementSheet, type NewDisbursement } from './add_disbursement_sheet';
 import { DisburseCard } from './disburse_card';
-import { disburseKey } from './disburse_segments';
 import { DisburseSummaryCard } from './disburse_summary_card';
 import { deleteMessage, DisburseTexts } from './disburse_texts';
 import { EditDisbursementDialog } from './edit_disbursement_dialog';
@@ -41,44 +38,15 @@ export interface DisburseControllers {
   summary: SummaryController;
 }
 
-interface ListProps {
-  items: readonly Disburse[];
-  service: Service;
-  theme: ThemeHelper;
-  expanded: ReadonlySet<string>;
-  onExpandedChange: (key: string, open: boolean) => void;
-  onEdit: (disbursement: Disburse) => void;
-  onDelete: (disbursement: Disburse) => void;
-}
-
-function DisburseList({ items, service, theme, expanded, onExpandedChange, onEdit, onDelete }: ListProps) {
-  const scrollParent = useScrollParent();
-  if (!scrollParent) return null;
-  const keyIndex = new Map(items.map((item, index) => [item, disburseKey(item, index)]));
-  const card = (item: Disburse) => {
-    const key = keyIndex.get(item) ?? '';
-    return (
-      <DisburseCard
-        disbursement={item}
-        service={service}
-        theme={theme}
-        expanded={expanded.has(key)}
-        onExpandedChange={(open) => onExpandedChange(key, open)}
-        onEdit={onEdit}
-        onDelete={onDelete}
-      />
-    );
-  };
+function DisburseList({ items, cards, actions }: { items: readonly Disburse[]; cards: OpenCards; actions: RecordCardActions<Disburse> }) {
   return (
-    <ExpandableRowList
+    <RecordRows
       items={items}
-      keyOf={disburseKey}
-      openKeys={expanded}
+      cards={cards}
       rowHeight={DISBURSE_ROW_HEIGHT}
-      scrollParent={scrollParent}
       label="Disbursements"
       rowClassName="disburse-list-row"
-      renderCard={card}
+      card={(item, row) => <DisburseCard disbursement={item} expanded={row.expanded} onExpandedChange={row.onExpandedChange} {...actions} />}
     />
   );
 }
@@ -92,49 +60,25 @@ export const DisburseBody = observer(function DisburseBody({
 }: RecordListBodyProps<DisburseControllers, Disburse>) {
   const theme = useThemeHelper();
   // Which cards are open, by disbursement id: a card drawn again after a reload opens as it was left.
-  const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
+  const cards = useOpenCards();
   const { disbursements } = controllers;
-  const onExpandedChange = (key: string, open: boolean) =>
-    setExpanded((current) => {
-      const next = new Set(current);
-      if (open) next.add(key);
-      else next.delete(key);
-      return next;
-    });
-  let list: ReactNode;
-  if (disbursements.isLoading) {
-    list = (
-      <div className="disburse-loading" role="status">
-        <IonSpinner name="circular" aria-label="Loading disbursements" style={{ color: GREEN }} />
-      </div>
-    );
-  } else if (disbursements.disbursements.length > 0) {
-    list = (
-      <DisburseList
-        items={disbursements.disbursements}
-        service={service}
-        theme={theme}
-        expanded={expanded}
-        onExpandedChange={onExpandedChange}
-        onEdit={onEdit}
-        onDelete={onDelete}
-      />
-    );
-  } else if (disbursements.loadError !== null) {
-    list = (
-      <LoadFailure title={DisburseTexts.loadFailed} message={disbursements.loadError} onRetry={() => disbursements.fetchDisbursements(cycle.cycleId)} />
-    );
-  } else {
-    list = (
-      <p role="status" className="disburse-empty" style={{ color: theme.textColor }}>
-        {DisburseTexts.empty}
-      </p>
-    );
-  }
   return (
     <>
       <DisburseSummaryCard service={service} controller={controllers.summary} cycleId={cycle.cycleId} />
-      {list}
+      <RecordListBody
+        records={disbursements.disbursements}
+        isLoading={disbursements.isLoading}
+        loadError={disbursements.loadError}
+        loading={
+          <div className="disburse-loading" role="status">
+            <IonSpinner name="circular" aria-label="Loading disbursements" style={{ color: GREEN }} />
+          </div>
+        }
+        failure={{ title: DisburseTexts.loadFailed, onRetry: () => disbursements.fetchDisbursements(cycle.cycleId) }}
+        empty={<EmptyListText className="disburse-empty" text={DisburseTexts.empty} />}
+      >
+        {(shown) => <DisburseList items={shown} cards={cards} actions={{ service, theme, onEdit, onDelete }} />}
+      </RecordListBody>
     </>
   );
 });
@@ -153,10 +97,8 @@ export function DisburseScreen({ userId, cycle, service }: DisburseScreenProps) 
     members: Registry.put(Membersdropdownscontroller, () => new Membersdropdownscontroller()),
     summary: Registry.put(SummaryController, () => new SummaryController()),
   }));
-  const sheet = useSheet<'add'>();
-  const editing = useRecordDialog<Disburse>();
-  const deleting = useRecordDialog<Disburse>();
-  const runDelete = useSingleDelete();
+  const overlays = useRecordOverlays<'add', Disburse>(controllers.disbursements);
+  const { sheet, editing, deleting } = overlays;
   const hasCycleId = cycle.id !== null;
   const cycleId = cycle.cycleId;
   const groupId = service.groupId;
@@ -193,59 +135,39 @@ export function DisburseScreen({ userId, cycle, service }: DisburseScreenProps) 
       CustomSnackbar.showError(DisburseTexts.missingCycle);
       return;
     }
-    if (sheet.isOpen()) return;
-    sheet.open('add');
+    overlays.openSheet('add');
   };
 
-  const addDisbursement = async (entry: NewDisbursement): Promise<boolean> => {
-    const added = await controllers.disbursements.addDisbursement(
-      entry.amount,
-      cycleId,
-      disbursedDateText(new Date()),
-      entry.groupMemberId,
-      entry.notes,
-      entry.paymentMethodId,
-      entry.transactionId,
-      userId,
+  // A refusal leaves the sheet open with what was typed; the controller has told why. The add has
+  // loaded the list itself; the wallet follows, whether or not the sheet is still open.
+  const addDisbursement = (entry: NewDisbursement): Promise<boolean> =>
+    overlays.added(
+      controllers.disbursements.addDisbursement(
+        entry.amount,
+        cycleId,
+        disbursedDateText(new Date()),
+        entry.groupMemberId,
+        entry.notes,
+        entry.paymentMethodId,
+        entry.transactionId,
+        userId,
+      ),
+      () => void controllers.summary.fetchSummary(cycleId),
     );
-    // A refusal leaves the sheet open with what was typed; the controller has told why.
-    if (!added) return false;
-    // The add has loaded the list itself; the wallet follows, whether or not the sheet is still open.
-    if (sheet.isOpen()) sheet.close();
-    void controllers.summary.fetchSummary(cycleId);
-    return true;
-  };
 
-  const openEdit = (disbursement: Disburse) => {
-    if (editing.showing() !== null || deleting.showing() !== null) return;
-    editing.open(disbursement);
-  };
+  // The list and the wallet are loaded again even when the dialog was closed while the change ran.
+  const updateDisbursement = (disbursement: Disburse, changes: DisbursementChanges): Promise<boolean> =>
+    overlays.edited(disbursement, controllers.disbursements.updateDisbursement(disbursement.id ?? '', changes), reload);
 
-  const updateDisbursement = async (disbursement: Disburse, changes: DisbursementChanges): Promise<boolean> => {
-    const updated = await controllers.disbursements.updateDisbursement(disbursement.id ?? '', changes);
-    if (!updated) return false;
-    // The list and the wallet are loaded again even when the dialog was closed while the change ran.
-    if (editing.showing() === disbursement) editing.close();
-    await reload();
-    return true;
-  };
-
-  const openDelete = (disbursement: Disburse) => {
-    if (editing.showing() !== null || deleting.showing() !== null) return;
-    if (disbursement.id === null || !hasCycleId) {
+  const openDelete = (disbursement: Disburse) =>
+    overlays.openDelete(disbursement, () => {
+      if (disbursement.id !== null && hasCycleId) return false;
       CustomSnackbar.showError(DisburseTexts.missingIds);
-      return;
-    }
-    deleting.open(disbursement);
-  };
+      return true;
+    });
 
   const deleteDisbursement = (disbursement: Disburse) =>
-    runDelete(controllers.disbursements.isLoading, async () => {
-      const deleted = await controllers.disbursements.deleteDisbursement(disbursement.id ?? '');
-      if (!deleted) return;
-      if (deleting.showing() === disbursement) deleting.close();
-      await reload();
-    });
+    overlays.remove(disbursement, () => controllers.disbursements.deleteDisbursement(disbursement.id ?? ''), reload);
 
   return (
     <CycleListPage
@@ -285,7 +207,7 @@ export function DisburseScreen({ userId, cycle, service }: DisburseScreenProps) 
         </>
       }
     >
-      <DisburseBody controllers={controllers} cycle={cycle} service={service} onEdit={openEdit} onDelete={openDelete} />
+      <DisburseBody controllers={controllers} cycle={cycle} service={service} onEdit={overlays.openEdit} onDelete={openDelete} />
     </CycleListPage>
   );
 }

@@ -6,7 +6,7 @@ import { StatItem } from '../../../../components/stat_item';
 import { Colors, cssColor } from '../../../../utility/constant/colors';
 import type { Service } from '../../../group/model/Service';
 import type { SummaryController } from '../../controller/summary_controller';
-import { headerCount, headerMoney } from '../shares/share_texts';
+import { headerCount, headerMoney } from '../money_texts';
 import { SummaryBand } from '../summary_band';
 
 const GREEN = cssColor(Colors.green);

@@ -2,7 +2,8 @@
 import { MoneyInputFormatter } from '../../../../utility/helpers/money_input_formatter';
 import { NumberFormatter } from '../../../../utility/helpers/number_formatter';
 import type { Disburse } from '../../model/disburse_model';
-import { symbolOf } from '../shares/share_texts';
+import { symbolOf } from '../money_texts';
+import { RecordDialogTexts } from '../record_texts';
 
 export const DisburseTexts = {
   title: 'Disbursements',
@@ -17,12 +18,7 @@ export const DisburseTexts = {
   deleteTitle: 'Delete Disbursement',
   editButton: 'Edit Disbursement',
   deleteButton: 'Delete Disbursement',
-  update: 'Update',
-  updating: 'Updating...',
-  cancel: 'Cancel',
-  delete: 'Delete',
-  deleteWarning: 'This action cannot be undone.',
-  unknownMember: 'Unknown',
+  ...RecordDialogTexts,
   none: '---',
   amountLabel: 'Amount',
   amountEmpty: 'Please enter an amount',

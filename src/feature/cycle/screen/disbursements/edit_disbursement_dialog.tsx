@@ -14,7 +14,7 @@ import { useThemeHelper } from '../../../../utility/constant/theme_helper';
 import type { PaymentController } from '../../../payments_methods/controller/payment_methods';
 import type { DisburseController, DisbursementChanges } from '../../controller/disburse_controller';
 import type { Disburse } from '../../model/disburse_model';
-import { isCashPayment, transactionIdToSend } from '../contributions/contribution_rules';
+import { isCashPayment, transactionIdToSend } from '../payment_rules';
 import { DisbursementFields } from './disburse_fields';
 import { DisburseTexts, editAmountText, typedMoney } from './disburse_texts';
 

@@ -1,34 +1,40 @@
 import '@ionic/react/css/core.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { answer } from '../../../../test_support/answers';
+import { ScrolledFrame } from '../../../../test_support/cycle_lists';
+import { TitledSnackbar } from '../../../../platform/titled_snackbar';
 import { ThemeHelper } from '../../../../utility/constant/theme_helper';
+import { HttpInterceptor } from '../../../../utility/helpers/http_interceptor';
+import { InterestController } from '../../controller/interest_controller';
 import { InterestDistribution } from '../../model/interest_distribution_model';
-import { _buildInterestCard } from './interests';
+import { _buildInterestCard, DistributionArea } from './interests';
 
 setupIonicReact({ mode: 'md' });
 
-const member = (fields: Record<string, unknown>) =>
-  InterestDistribution.fromJson({
-    memberId: '12',
-    cycleId: '7',
-    groupId: '3',
-    cycleNumber: 2,
-    cycleCreated: '2026-01-01T00:00:00',
-    memberName: '<b>Chisomo</b> Nyirenda',
-    memberPhone: '265991234567',
-    groupName: 'Hope',
-    interestsGenerated: 300,
-    interestForMember: 200,
-    interestFromShares: 50,
-    totalInterestForMember: 250,
-    personalPortionPercentage: 66.67,
-    memberShares: 2.5,
-    totalCycleShares: 10,
-    totalLoans: 3000.9,
-    totalReturnPercentage: 12.5,
-    ...fields,
-  });
+const MEMBER = {
+  memberId: '12',
+  cycleId: '7',
+  groupId: '3',
+  cycleNumber: 2,
+  cycleCreated: '2026-01-01T00:00:00',
+  memberName: '<b>Chisomo</b> Nyirenda',
+  memberPhone: '265991234567',
+  groupName: 'Hope',
+  interestsGenerated: 300,
+  interestForMember: 200,
+  interestFromShares: 50,
+  totalInterestForMember: 250,
+  personalPortionPercentage: 66.67,
+  memberShares: 2.5,
+  totalCycleShares: 10,
+  totalLoans: 3000.9,
+  totalReturnPercentage: 12.5,
+};
+
+const member = (fields: Record<string, unknown>) => InterestDistribution.fromJson({ ...MEMBER, ...fields });
 
 async function showCard(record: InterestDistribution, expanded: boolean, symbol: string | null = 'K') {
   const onToggle = vi.fn();
@@ -72,5 +78,39 @@ describe('a member card', () => {
     card.querySelector<HTMLElement>('[data-detail="Total Return"]')!.click();
     card.querySelector('button')!.click();
     expect(onToggle.mock.calls).toEqual([['12'], ['12']]);
+  });
+});
+
+describe('the distribution after a failed reload', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('keeps the records and tells the failure with a retry, above the cards and above a search that matches nothing', async () => {
+    vi.spyOn(TitledSnackbar, 'show').mockImplementation(() => undefined);
+    const get = vi.spyOn(HttpInterceptor, 'get').mockResolvedValue(answer(200, [{ ...MEMBER, memberName: 'Chisomo Nyirenda' }]));
+    const controller = new InterestController();
+    await controller.fetchInterestDistribution('7');
+    get.mockResolvedValue(answer(500, {}));
+    await controller.fetchInterestDistribution('7');
+    const context = { expanded: new Set<string>(), symbol: 'K', theme: new ThemeHelper('light'), onToggle: vi.fn() };
+    const refresh = vi.fn(async () => undefined);
+    const screen = await render(
+      <ScrolledFrame>
+        <DistributionArea controller={controller} context={context} isRefreshing={false} onRefresh={refresh} />
+      </ScrolledFrame>,
+    );
+    const notice = page.getByRole('alert').filter({ hasText: 'Could not refresh the interest distribution' });
+    await expect.element(notice).toBeVisible();
+    await expect.element(page.getByText('Chisomo Nyirenda')).toBeVisible();
+
+    controller.filterDistributions('nobody');
+    await screen.rerender(
+      <ScrolledFrame>
+        <DistributionArea controller={controller} context={context} isRefreshing={false} onRefresh={refresh} />
+      </ScrolledFrame>,
+    );
+    await expect.element(page.getByText('No interest distribution found')).toBeVisible();
+    await expect.element(notice).toBeVisible();
+    await notice.getByRole('button', { name: 'Try again' }).click();
+    expect(refresh).toHaveBeenCalledTimes(1);
   });
 });

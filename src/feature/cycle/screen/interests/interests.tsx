@@ -8,7 +8,6 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { withOpacity } from '../../../../components/card_action_buttons';
-import { LoadFailure } from '../../../../components/load_failure';
 import { MaskIcon } from '../../../../components/mask_icon';
 import { StatItem } from '../../../../components/stat_item';
 import { Registry } from '../../../../platform/registry';
@@ -21,6 +20,7 @@ import { SummaryController } from '../../controller/summary_controller';
 import type { Cycle } from '../../model/cycle_model';
 import type { InterestDistribution } from '../../model/interest_distribution_model';
 import { CycleListPage } from '../cycle_list_page';
+import { EmptyListText, RecordListBody, useOpenCards } from '../record_list_body';
 import { CYCLE_SCREEN_TITLES, CycleScreens } from '../cycle_screen_table';
 import { cutToWhole, distributionTotals, interestMoney, roundedPercentage, type DistributionTotals } from './interest_figures';
 import './interests.css';
@@ -170,7 +170,7 @@ function MemberCards({ records, context }: { records: readonly InterestDistribut
   );
 }
 
-const DistributionArea = observer(function DistributionArea({
+export const DistributionArea = observer(function DistributionArea({
   controller,
   context,
   isRefreshing,
@@ -184,30 +184,28 @@ const DistributionArea = observer(function DistributionArea({
   const shown = controller.filteredDistributions;
   const listShown = !controller.isLoading && shown.length > 0;
   usePullRefresh(listShown || isRefreshing ? onRefresh : null);
-
-  if (controller.isLoading) {
-    return (
-      <div className="interests-centre">
-        <IonSpinner name="circular" aria-label="Loading the interest distribution" style={{ color: GREEN }} />
-      </div>
-    );
-  }
-  if (controller.loadError !== null && controller.distributions.length === 0) {
-    return <LoadFailure title={InterestTexts.loadFailed} message={controller.loadError} onRetry={onRefresh} />;
-  }
-  if (shown.length === 0) {
-    return (
-      <p role="status" className="interests-centre" style={{ color: context.theme.textColor, margin: 0 }}>
-        {InterestTexts.empty}
-      </p>
-    );
-  }
   return (
-    <div style={{ paddingBottom: 24 }}>
-      {controller.loadError !== null && <RefreshFailedNotice message={controller.loadError} onRetry={onRefresh} theme={context.theme} />}
-      {_buildSummaryCard(distributionTotals(shown), context.symbol)}
-      <MemberCards records={shown} context={context} />
-    </div>
+    <RecordListBody
+      records={controller.distributions}
+      shown={shown}
+      isLoading={controller.isLoading}
+      loadError={controller.loadError}
+      loading={
+        <div className="interests-centre">
+          <IonSpinner name="circular" aria-label="Loading the interest distribution" style={{ color: GREEN }} />
+        </div>
+      }
+      failure={{ title: InterestTexts.loadFailed, onRetry: onRefresh }}
+      empty={<EmptyListText className="interests-centre" text={InterestTexts.empty} style={{ margin: 0 }} />}
+      reloadFailed={(message) => <RefreshFailedNotice message={message} onRetry={onRefresh} theme={context.theme} />}
+    >
+      {(records) => (
+        <div style={{ paddingBottom: 24 }}>
+          {_buildSummaryCard(distributionTotals(records), context.symbol)}
+          <MemberCards records={records} context={context} />
+        </div>
+      )}
+    </RecordListBody>
   );
 });
 
@@ -245,7 +243,7 @@ export function Interests({ userId, cycle, service }: InterestsProps) {
     interest: Registry.put(InterestController, () => new InterestController()),
     summary: Registry.put(SummaryController, () => new SummaryController()),
   }));
-  const [expandedCards, setExpandedCards] = useState<ReadonlySet<string>>(() => new Set());
+  const cards = useOpenCards();
   const [isRefreshing, setRefreshing] = useState(false);
   const started = useRef(false);
   const cycleId = cycle.cycleId;
@@ -270,15 +268,7 @@ export function Interests({ userId, cycle, service }: InterestsProps) {
 
   const _filterInterests = (query: string) => controllers.interest.filterDistributions(query);
 
-  const _toggleCard = useCallback((memberId: string) => {
-    setExpandedCards((current) => {
-      const next = new Set(current);
-      if (!next.delete(memberId)) next.add(memberId);
-      return next;
-    });
-  }, []);
-
-  const context: CardContext = { expanded: expandedCards, symbol: service.currencySymbol, theme, onToggle: _toggleCard };
+  const context: CardContext = { expanded: cards.keys, symbol: service.currencySymbol, theme, onToggle: cards.toggle };
 
   return (
     <CycleListPage title={CYCLE_SCREEN_TITLES.interests} userId={userId} cycle={cycle} service={service}>

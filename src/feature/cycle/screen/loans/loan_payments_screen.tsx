@@ -6,7 +6,6 @@ import { cardOutline, cashOutline, chevronDown, chevronUp, personOutline } from 
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { withOpacity } from '../../../../components/card_action_buttons';
-import { LoadFailure } from '../../../../components/load_failure';
 import { ScreenAppBar } from '../../../../components/screen_app_bar';
 import { useNavigator } from '../../../../platform/navigator';
 import { Registry } from '../../../../platform/registry';
@@ -16,6 +15,7 @@ import type { Service } from '../../../group/model/Service';
 import { LoanController } from '../../controller/loan_controller';
 import { formatPaymentDate, isCarryoverPaymentType } from '../../model/loan_rules';
 import type { PerLoanPayment } from '../../model/per_loan_payment_model';
+import { EmptyListText, RecordListBody } from '../record_list_body';
 
 const TEAL = '#26A69A';
 const GREEN = '#4CAF50';
@@ -93,37 +93,34 @@ const PaymentsBody = observer(function PaymentsBody({ controller, loanId, servic
   const theme = useThemeHelper();
   const payments = controller.perLoanPayments;
   const symbol = service.currencySymbol ?? '';
-  if (controller.isLoadingPayments) {
-    return (
-      <div style={{ display: 'flex', justifyContent: 'center', marginTop: 64 }}>
-        <IonSpinner name="circular" aria-label="Loading payments" style={{ color: GREEN }} />
-      </div>
-    );
-  }
-  if (payments.length === 0 && controller.paymentsLoadError !== null) {
-    // A failure is not an empty history: saying "none" could have a repayment recorded twice.
-    return <LoadFailure title={LOAN_PAYMENTS_LOAD_FAILED} message={controller.paymentsLoadError} onRetry={() => controller.fetchPerLoanPayment(loanId)} />;
-  }
-  if (payments.length === 0) {
-    return (
-      <p role="status" style={{ textAlign: 'center', marginTop: 64, fontSize: 18, color: withOpacity(theme.textColor, 0.6) }}>
-        No loan payments found.
-      </p>
-    );
-  }
   return (
-    <div style={{ margin: 16 }}>
-      <section aria-label="Summary" style={{ padding: 16, borderRadius: 14, background: theme.cardColor }}>
-        <h2 style={{ margin: 0, fontSize: 18, fontWeight: 700, color: theme.textColor }}>Summary</h2>
-        <hr style={{ border: 0, borderTop: `1px solid ${withOpacity(theme.textColor, 0.2)}`, margin: '8px 0' }} />
-        <SummaryRow icon={cardOutline} label="Number of Payments:" value={String(payments.length)} theme={theme} />
-        <SummaryRow icon={cashOutline} label="Total Loan:" value={`${symbol} ${NumberFormatter.format(totalAmount ?? 0)}`} theme={theme} />
-        <SummaryRow icon={personOutline} label="Payer:" value={payments[0].memberName ?? 'Anonymous'} theme={theme} />
-      </section>
-      {payments.map((payment, index) => (
-        <PaymentCard key={payment.id !== '' ? payment.id : `payment-${index}`} payment={payment} symbol={symbol} theme={theme} />
-      ))}
-    </div>
+    <RecordListBody
+      records={payments}
+      isLoading={controller.isLoadingPayments}
+      loadError={controller.paymentsLoadError}
+      loading={
+        <div style={{ display: 'flex', justifyContent: 'center', marginTop: 64 }}>
+          <IonSpinner name="circular" aria-label="Loading payments" style={{ color: GREEN }} />
+        </div>
+      }
+      failure={{ title: LOAN_PAYMENTS_LOAD_FAILED, onRetry: () => controller.fetchPerLoanPayment(loanId) }}
+      empty={<EmptyListText text="No loan payments found." style={{ textAlign: 'center', marginTop: 64, fontSize: 18, color: withOpacity(theme.textColor, 0.6) }} />}
+    >
+      {() => (
+        <div style={{ margin: 16 }}>
+          <section aria-label="Summary" style={{ padding: 16, borderRadius: 14, background: theme.cardColor }}>
+            <h2 style={{ margin: 0, fontSize: 18, fontWeight: 700, color: theme.textColor }}>Summary</h2>
+            <hr style={{ border: 0, borderTop: `1px solid ${withOpacity(theme.textColor, 0.2)}`, margin: '8px 0' }} />
+            <SummaryRow icon={cardOutline} label="Number of Payments:" value={String(payments.length)} theme={theme} />
+            <SummaryRow icon={cashOutline} label="Total Loan:" value={`${symbol} ${NumberFormatter.format(totalAmount ?? 0)}`} theme={theme} />
+            <SummaryRow icon={personOutline} label="Payer:" value={payments[0].memberName ?? 'Anonymous'} theme={theme} />
+          </section>
+          {payments.map((payment, index) => (
+            <PaymentCard key={payment.id !== '' ? payment.id : `payment-${index}`} payment={payment} symbol={symbol} theme={theme} />
+          ))}
+        </div>
+      )}
+    </RecordListBody>
   );
 });
 

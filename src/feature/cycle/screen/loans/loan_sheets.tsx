@@ -24,7 +24,7 @@ import type { Membersdropdownscontroller } from '../../controller/members_dropdo
 import type { SummaryController } from '../../controller/summary_controller';
 import type { Cycle } from '../../model/cycle_model';
 import type { Loan } from '../../model/loan_model';
-import { transactionIdToSend } from '../contributions/contribution_rules';
+import { transactionIdToSend } from '../payment_rules';
 import { amountFieldPrefix, dueDateInputText, loanBalance, parseDueDateInput } from '../../model/loan_rules';
 
 const GREEN = '#4CAF50';

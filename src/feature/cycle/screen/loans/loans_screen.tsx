@@ -18,7 +18,6 @@ import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useAfterFirstFrame } from '../../../../components/after_first_frame';
 import { CardActionButtons, withOpacity } from '../../../../components/card_action_buttons';
-import { ExpandableRowList } from '../../../../components/expandable_row_list';
 import { LoadFailure } from '../../../../components/load_failure';
 import { MaskIcon } from '../../../../components/mask_icon';
 import { StatItem } from '../../../../components/stat_item';
@@ -28,7 +27,7 @@ import { useThemeHelper, type ThemeHelper } from '../../../../utility/constant/t
 import { NumberFormatter } from '../../../../utility/helpers/number_formatter';
 import { textFormOf } from '../../../../utility/helpers/json_read';
 import type { Service } from '../../../group/model/Service';
-import { usePullRefresh, useScrollParent } from '../../../group/view/widgets/pull_refresh';
+import { usePullRefresh } from '../../../group/view/widgets/pull_refresh';
 import { PaymentController } from '../../../payments_methods/controller/payment_methods';
 import { LoanController } from '../../controller/loan_controller';
 import { Membersdropdownscontroller } from '../../controller/members_dropdown_controller';
@@ -51,6 +50,8 @@ import {
   type LoanTypeFilter,
 } from '../../model/loan_rules';
 import { CycleListPage } from '../cycle_list_page';
+import { withKeyToggled, withOpenKey } from '../record_keys';
+import { EmptyListText, RecordListBody, RecordRows, type OpenCards } from '../record_list_body';
 import { CYCLE_SCREEN_TITLES, CycleScreens } from '../cycle_screen_table';
 import { LoanPayments } from './loan_payments_screen';
 import { AddLoanSheet, RepaySheet } from './loan_sheets';
@@ -284,15 +285,11 @@ export function loanListVariables(theme: ThemeHelper): CSSProperties {
 /** The height of a closed card's row: the card and the gap below it. */
 export const LOAN_ROW_HEIGHT = 94;
 
-function cardKey(loan: Loan, index: number): string {
-  return loan.id ?? `row-${index}`;
-}
-
 /**
  * What the screen's search, filters and open cards are. They are observed where they are drawn,
  * so a keystroke redraws the field and the list, not the page.
  */
-export class LoanListState {
+export class LoanListState implements OpenCards {
   search = '';
   statusFilter: LoanStatusFilter = 'All';
   typeFilter: LoanTypeFilter = 'All';
@@ -307,6 +304,7 @@ export class LoanListState {
       setSearch: action,
       setStatusFilter: action,
       setTypeFilter: action,
+      setOpen: action,
       toggle: action,
       apply: action,
     });
@@ -327,10 +325,17 @@ export class LoanListState {
     this.apply();
   }
 
+  /** The open cards' keys. */
+  get keys(): ReadonlySet<string> {
+    return this.expanded;
+  }
+
+  setOpen(key: string, open: boolean): void {
+    this.expanded = withOpenKey(this.expanded, key, open);
+  }
+
   toggle(key: string): void {
-    const next = new Set(this.expanded);
-    if (!next.delete(key)) next.add(key);
-    this.expanded = next;
+    this.expanded = withKeyToggled(this.expanded, key);
   }
 
   /** Shows the loans the search and both filters keep, every card closed. */
@@ -362,67 +367,56 @@ function LaterRefreshOffer({ onRefresh }: { onRefresh: () => Promise<void> }) {
 
 const ListArea = observer(function ListArea({ loans, state, summary, cycle, service, onRefresh, onViewPayments, onMakePayment }: ListAreaProps) {
   const theme = useThemeHelper();
-  const scrollParent = useScrollParent();
   const toggle = useCallback((key: string) => state.toggle(key), [state]);
   const shownForCycle = loans.loansCycleId === cycle.cycleId;
-  const centred: CSSProperties = { textAlign: 'center', color: theme.textColor, marginTop: 48 };
-  if (!shownForCycle || loans.loans.length === 0) {
-    if (loans.isLoading) {
-      return (
-        <div role="status" style={{ ...centred, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
+  const centred: CSSProperties = { textAlign: 'center', marginTop: 48 };
+  return (
+    <RecordListBody
+      records={shownForCycle ? loans.loans : []}
+      shown={loans.filteredLoans}
+      isLoading={loans.isLoading}
+      loadError={loans.loadError}
+      keepWhileLoading
+      answered={shownForCycle}
+      loading={
+        <div role="status" style={{ ...centred, color: theme.textColor, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
           <IonSpinner name="circular" aria-hidden="true" />
           {LoansTexts.loading}
         </div>
-      );
-    }
-    if (loans.loadError !== null) return <LoadFailure title={LoansTexts.loadFailed} message={loans.loadError} onRetry={onRefresh} />;
-    if (shownForCycle) return <p role="status" style={centred}>{LoansTexts.none}</p>;
-    return null;
-  }
-  const shown = loans.filteredLoans;
-  const expanded = state.expanded;
-  return (
-    <>
-      <LaterRefreshOffer onRefresh={onRefresh} />
-      {shown.length === 0 ? (
-        <p role="status" style={centred}>
-          {LoansTexts.noMatch}
-        </p>
-      ) : (
+      }
+      failure={{ title: LoansTexts.loadFailed, onRetry: onRefresh }}
+      empty={<EmptyListText text={LoansTexts.none} style={centred} />}
+      noMatch={<EmptyListText text={LoansTexts.noMatch} style={centred} />}
+      withRecords={<LaterRefreshOffer onRefresh={onRefresh} />}
+    >
+      {(shown) => (
         <div className="loan-list" style={loanListVariables(theme)}>
           <div style={{ marginBottom: 10 }}>
             <SummaryCard summary={summary} cycleId={cycle.cycleId} service={service} />
           </div>
-          {scrollParent && (
-            <ExpandableRowList
-              items={shown}
-              keyOf={cardKey}
-              openKeys={expanded}
-              rowHeight={LOAN_ROW_HEIGHT}
-              scrollParent={scrollParent}
-              label="Loans"
-              rowClassName="loan-row"
-              recycleRows
-              renderCard={(loan) => {
-                const key = loan.id ?? cardKey(loan, shown.indexOf(loan));
-                return (
-                  <LoanCard
-                    loan={loan}
-                    cardKey={key}
-                    service={service}
-                    cycleStatus={cycle.status}
-                    expanded={expanded.has(key)}
-                    onToggle={toggle}
-                    onViewPayments={onViewPayments}
-                    onMakePayment={onMakePayment}
-                  />
-                );
-              }}
-            />
-          )}
+          <RecordRows
+            items={shown}
+            cards={state}
+            rowHeight={LOAN_ROW_HEIGHT}
+            label="Loans"
+            rowClassName="loan-row"
+            recycleRows
+            card={(loan, row) => (
+              <LoanCard
+                loan={loan}
+                cardKey={row.key}
+                service={service}
+                cycleStatus={cycle.status}
+                expanded={row.expanded}
+                onToggle={toggle}
+                onViewPayments={onViewPayments}
+                onMakePayment={onMakePayment}
+              />
+            )}
+          />
         </div>
       )}
-    </>
+    </RecordListBody>
   );
 });
 

@@ -16,7 +16,7 @@ import type { PaymentController } from '../../../payments_methods/controller/pay
 import type { Membersdropdownscontroller } from '../../controller/members_dropdown_controller';
 import type { OtherPaymentsController } from '../../controller/other_payments_controller';
 import type { AllOtherPayment } from '../../model/other_payment_model';
-import { isCashPayment } from '../contributions/contribution_rules';
+import { isCashPayment } from '../payment_rules';
 import { amountError, amountShown, OtherPaymentTexts } from './other_payment_texts';
 import { PaymentMethodField } from './payment_method_field';
 

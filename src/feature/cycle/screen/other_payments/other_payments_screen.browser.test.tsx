@@ -29,17 +29,19 @@ afterEach(() => vi.restoreAllMocks());
 describe('the other payments list', () => {
   const cycle = new Cycle({ cycleId: 'c1', status: 'active' });
   const controllers = () => ({ payments: new OtherPaymentsController(), methods: new PaymentController(), members: new Membersdropdownscontroller() });
+  const showBody = (parts: ReturnType<typeof controllers>) =>
+    render(
+      <ScrolledFrame>
+        <OtherPaymentsBody controllers={parts} cycle={cycle} service={listService(true)} onEdit={vi.fn()} onDelete={vi.fn()} />
+      </ScrolledFrame>,
+    );
 
   it('a failed load says so with a retry, and a failed reload keeps the cards it had and tells why in a banner', async () => {
     const banner = vi.spyOn(CustomSnackbar, 'showError').mockImplementation(() => undefined);
     const get = vi.spyOn(HttpInterceptor, 'get').mockResolvedValue(answer(500, { message: 'down' }));
     const parts = controllers();
     await parts.payments.fetchOtherPayments('c1');
-    await render(
-      <ScrolledFrame>
-        <OtherPaymentsBody controllers={parts} cycle={cycle} service={listService(true)} onEdit={vi.fn()} onDelete={vi.fn()} />
-      </ScrolledFrame>,
-    );
+    await showBody(parts);
     await expect.element(page.getByRole('heading', { name: 'Could not load the other payments' })).toBeVisible();
     expect(page.getByText('No other payments found').elements()).toHaveLength(0);
 
@@ -67,13 +69,27 @@ describe('the other payments list', () => {
     const parts = controllers();
     await parts.payments.fetchOtherPayments('c1');
     parts.payments.filterPayments('zzz');
-    await render(
-      <ScrolledFrame>
-        <OtherPaymentsBody controllers={parts} cycle={cycle} service={listService(true)} onEdit={vi.fn()} onDelete={vi.fn()} />
-      </ScrolledFrame>,
-    );
+    await showBody(parts);
     await expect.element(page.getByText('No other payments found')).toBeVisible();
     await expect.element(page.getByRole('region', { name: 'Other payments summary' })).toBeVisible();
+  });
+
+  it('opens the card of a payment with an id, and keeps closed one whose id is absent or empty', async () => {
+    const records = [
+      { ...PAYMENTS[0], id: '' },
+      { ...PAYMENTS[1], id: null },
+      { ...PAYMENTS[0], id: '3', memberName: 'Chanda Mwale' },
+    ];
+    vi.spyOn(HttpInterceptor, 'get').mockResolvedValue(answer(200, records));
+    const parts = controllers();
+    await parts.payments.fetchOtherPayments('c1');
+    await showBody(parts);
+    for (const name of ['Ann Banda', 'Ben Phiri', 'Chanda Mwale']) {
+      await page.getByRole('article', { name }).getByRole('button', { expanded: false }).click();
+    }
+    await expect.element(page.getByRole('article', { name: 'Chanda Mwale' }).getByText('Creator phone number')).toBeVisible();
+    expect(page.getByText('Creator phone number').elements()).toHaveLength(1);
+    expect(page.getByRole('button', { expanded: true }).elements()).toHaveLength(1);
   });
 });
 

@@ -4,24 +4,22 @@
 import { IonSearchbar, IonSpinner } from '@ionic/react';
 import { cashOutline, peopleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { ExpandableRowList } from '../../../../components/expandable_row_list';
-import { LoadFailure } from '../../../../components/load_failure';
+import { useCallback, useEffect, useState, type CSSProperties } from 'react';
 import { StatItem } from '../../../../components/stat_item';
 import { Registry } from '../../../../platform/registry';
 import { Colors, cssColor } from '../../../../utility/constant/colors';
-import { useThemeHelper, type ThemeHelper } from '../../../../utility/constant/theme_helper';
+import { useThemeHelper } from '../../../../utility/constant/theme_helper';
 import type { Service } from '../../../group/model/Service';
-import { useScrollParent } from '../../../group/view/widgets/pull_refresh';
 import { PaymentController } from '../../../payments_methods/controller/payment_methods';
 import { Membersdropdownscontroller } from '../../controller/members_dropdown_controller';
 import { OtherPaymentsController } from '../../controller/other_payments_controller';
 import type { Cycle } from '../../model/cycle_model';
 import type { AllOtherPayment } from '../../model/other_payment_model';
-import { isCashPayment, transactionIdToSend } from '../contributions/contribution_rules';
+import { isCashPayment, transactionIdToSend } from '../payment_rules';
 import { CycleListPage, type RecordListBodyProps } from '../cycle_list_page';
 import { CYCLE_SCREEN_TITLES, CycleScreens } from '../cycle_screen_table';
-import { DeleteRecordModal, useRecordDialog, useSheet, useSingleDelete } from '../record_dialogs';
+import { DeleteRecordModal, useRecordOverlays } from '../record_dialogs';
+import { EmptyListText, RecordListBody, RecordRows, useOpenCards, type OpenCards, type RecordCardActions } from '../record_list_body';
 import { SummaryBand } from '../summary_band';
 import { OtherPaymentCard } from './other_payment_card';
 import { OtherPaymentSheet, type OtherPaymentFields, type SheetTarget } from './other_payment_sheet';
@@ -41,44 +39,19 @@ export interface ScreenControllers {
   members: Membersdropdownscontroller;
 }
 
-/** A row's key: the payment's id, or its place for a record without one. */
-const keyOf = (payment: AllOtherPayment, index: number): string => (payment.id === null || payment.id === '' ? `row-${index}` : payment.id);
+/** Only a payment with an id keeps its card open. */
+const hasId = (payment: AllOtherPayment): boolean => payment.id !== null && payment.id !== '';
 
-
-interface ListProps {
-  payments: readonly AllOtherPayment[];
-  service: Service;
-  theme: ThemeHelper;
-  expanded: ReadonlyMap<string, boolean>;
-  onExpandedChange: (payment: AllOtherPayment, open: boolean) => void;
-  onEdit: (payment: AllOtherPayment) => void;
-  onDelete: (payment: AllOtherPayment) => void;
-}
-
-function PaymentList({ payments, service, theme, expanded, onExpandedChange, onEdit, onDelete }: ListProps) {
-  const scrollParent = useScrollParent();
-  if (!scrollParent) return null;
-  const card = (payment: AllOtherPayment) => (
-    <OtherPaymentCard
-      payment={payment}
-      service={service}
-      theme={theme}
-      expanded={payment.id !== null && expanded.get(payment.id) === true}
-      onExpandedChange={(open) => onExpandedChange(payment, open)}
-      onEdit={onEdit}
-      onDelete={onDelete}
-    />
-  );
+function PaymentList({ payments, cards, actions }: { payments: readonly AllOtherPayment[]; cards: OpenCards; actions: RecordCardActions<AllOtherPayment> }) {
   return (
-    <ExpandableRowList
+    <RecordRows
       items={payments}
-      keyOf={keyOf}
-      isOpen={(payment) => payment.id !== null && payment.id !== '' && expanded.get(payment.id) === true}
+      cards={cards}
+      canOpen={hasId}
       rowHeight={OTHER_PAYMENT_ROW_HEIGHT}
-      scrollParent={scrollParent}
       label="Other payments"
       rowClassName="other-payment-row"
-      renderCard={card}
+      card={(payment, row) => <OtherPaymentCard payment={payment} expanded={row.expanded} onExpandedChange={row.onExpandedChange} {...actions} />}
     />
   );
 }
@@ -109,58 +82,37 @@ export const OtherPaymentsBody = observer(function OtherPaymentsBody({
   const theme = useThemeHelper();
   const { payments } = controllers;
   // Which cards are open, by payment id; kept across reloads and searches.
-  const [expanded, setExpanded] = useState<ReadonlyMap<string, boolean>>(() => new Map());
-  const onExpandedChange = useCallback((payment: AllOtherPayment, open: boolean) => {
-    if (payment.id === null) return;
-    const id = payment.id;
-    setExpanded((current) => new Map(current).set(id, open));
-  }, []);
-  if (payments.isLoading) {
-    return (
-      <div className="other-payments-loading" role="status">
-        <IonSpinner name="circular" aria-label="Loading other payments" style={{ color: GREEN }} />
-      </div>
-    );
-  }
-  let list: ReactNode;
-  if (payments.otherPayments.length === 0 && payments.loadError !== null) {
-    // Nothing was loaded: the failure is told with a way to try again. A failed reload keeps the
-    // list it had; the controller's banner has told why.
-    list = (
-      <LoadFailure
-        title={OtherPaymentTexts.loadFailed}
-        message={payments.loadError}
-        onRetry={async () => {
+  const cards = useOpenCards();
+  // Nothing was loaded: the failure is told with a way to try again. A failed reload keeps the
+  // list it had; the controller's banner has told why.
+  return (
+    <RecordListBody
+      records={payments.otherPayments}
+      shown={payments.filteredPayments}
+      isLoading={payments.isLoading}
+      loadError={payments.loadError}
+      loading={
+        <div className="other-payments-loading" role="status">
+          <IonSpinner name="circular" aria-label="Loading other payments" style={{ color: GREEN }} />
+        </div>
+      }
+      failure={{
+        title: OtherPaymentTexts.loadFailed,
+        onRetry: async () => {
           await payments.fetchOtherPayments(cycle.cycleId);
           await payments.fetchSummary(cycle.cycleId);
-        }}
-      />
-    );
-  } else if (payments.filteredPayments.length === 0) {
-    list = (
-      <p role="status" className="other-payments-empty" style={{ color: theme.textColor }}>
-        {OtherPaymentTexts.empty}
-      </p>
-    );
-  } else {
-    list = (
-      <PaymentList
-        payments={payments.filteredPayments}
-        service={service}
-        theme={theme}
-        expanded={expanded}
-        onExpandedChange={onExpandedChange}
-        onEdit={onEdit}
-        onDelete={onDelete}
-      />
-    );
-  }
-  return (
-    <>
-      <OtherPaymentsSummaryCard service={service} controller={payments} />
-      <div style={{ height: 10 }} />
-      {list}
-    </>
+        },
+      }}
+      empty={<EmptyListText className="other-payments-empty" text={OtherPaymentTexts.empty} />}
+      above={
+        <>
+          <OtherPaymentsSummaryCard service={service} controller={payments} />
+          <div style={{ height: 10 }} />
+        </>
+      }
+    >
+      {(shown) => <PaymentList payments={shown} cards={cards} actions={{ service, theme, onEdit, onDelete }} />}
+    </RecordListBody>
   );
 });
 
@@ -178,9 +130,8 @@ export function OtherPaymentsScreen({ userId, cycle, service }: OtherPaymentsScr
     members: Registry.put(Membersdropdownscontroller, () => new Membersdropdownscontroller()),
   }));
   const [search, setSearch] = useState('');
-  const sheet = useSheet<SheetTarget>();
-  const deleting = useRecordDialog<AllOtherPayment>();
-  const runDelete = useSingleDelete();
+  const overlays = useRecordOverlays<SheetTarget, AllOtherPayment>(controllers.payments);
+  const { sheet, deleting } = overlays;
   const cycleId = cycle.cycleId;
   const groupId = service.groupId;
   const canAdd = service.isAdmin && cycle.status.toLowerCase() === 'active';
@@ -197,12 +148,6 @@ export function OtherPaymentsScreen({ userId, cycle, service }: OtherPaymentsScr
     await controllers.payments.fetchOtherPayments(cycleId);
     await controllers.payments.fetchSummary(cycleId);
   }, [controllers, cycleId]);
-
-  const openSheet = (target: SheetTarget) => {
-    // A second tap cannot open a second form or dialog.
-    if (sheet.isOpen() || deleting.showing() !== null) return;
-    sheet.open(target);
-  };
 
   const submit = (target: SheetTarget, fields: OtherPaymentFields): Promise<boolean> => {
     const { payments, methods } = controllers;
@@ -227,16 +172,8 @@ export function OtherPaymentsScreen({ userId, cycle, service }: OtherPaymentsScr
     return payments.updateOtherPayment(target.payment.id ?? '', changes, cycleId);
   };
 
-  const openDelete = (payment: AllOtherPayment) => {
-    if (sheet.isOpen() || deleting.showing() !== null) return;
-    deleting.open(payment);
-  };
-
   const deletePayment = (payment: AllOtherPayment) =>
-    runDelete(controllers.payments.isLoading, async () => {
-      const deleted = await controllers.payments.deleteOtherPayment(payment.id ?? '', cycleId);
-      if (deleted && deleting.showing() === payment) deleting.close();
-    });
+    overlays.remove(payment, () => controllers.payments.deleteOtherPayment(payment.id ?? '', cycleId));
 
   return (
     <CycleListPage
@@ -261,7 +198,7 @@ export function OtherPaymentsScreen({ userId, cycle, service }: OtherPaymentsScr
           />
         </div>
       }
-      addButton={canAdd ? { label: OtherPaymentTexts.addButtonLabel, hero: 'addOtherPayment', onClick: () => openSheet({ kind: 'add' }) } : undefined}
+      addButton={canAdd ? { label: OtherPaymentTexts.addButtonLabel, hero: 'addOtherPayment', onClick: () => overlays.openSheet({ kind: 'add' }) } : undefined}
       overlays={
         <>
           <OtherPaymentSheet
@@ -287,8 +224,8 @@ export function OtherPaymentsScreen({ userId, cycle, service }: OtherPaymentsScr
         controllers={controllers}
         cycle={cycle}
         service={service}
-        onEdit={(payment) => openSheet({ kind: 'edit', payment })}
-        onDelete={openDelete}
+        onEdit={(payment) => overlays.openSheet({ kind: 'edit', payment })}
+        onDelete={overlays.openDelete}
       />
     </CycleListPage>
   );

@@ -11,7 +11,7 @@ import { Colors, cssColor } from '../../../../utility/constant/colors';
 import { useThemeHelper } from '../../../../utility/constant/theme_helper';
 import type { PaymentController } from '../../../payments_methods/controller/payment_methods';
 import type { PaymentMethod } from '../../../payments_methods/model/payment_methods';
-import { PaymentSheetMessages } from '../contributions/payment_bottom_sheet';
+import { PaymentSheetMessages } from '../payment_rules';
 import { OtherPaymentTexts } from './other_payment_texts';
 
 type MethodEntry = Pick<PaymentMethod, 'id' | 'paymentMethodName' | 'isActive'>;

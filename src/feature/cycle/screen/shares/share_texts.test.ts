@@ -1,29 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Share } from '../../model/share_model';
-import { deleteMessage, headerCount, headerMoney, shareCostText, sharesNumberError, sharesShown, shareTotal } from './share_texts';
-import { openRunSegments } from '../../../../components/expandable_row_list';
-import { shareKey } from './share_segments';
-
-const share = (id: string | null) => Share.fromJson({ id, memberName: `member ${id ?? 'none'}` });
+import { deleteMessage, shareCostText, sharesNumberError, sharesShown, shareTotal } from './share_texts';
 
 describe('the shares screen’s figures', () => {
-  it.each([
-    ['K', 1500.5, 'K1,500.5'],
-    ['K', 0, '0'],
-    [null, 0, '0'],
-    [null, 2500, '2,500'],
-    ['', 2500, '2,500'],
-    ['MK', 1234567.891, 'MK1,234,567.89'],
-  ])('the header writes %j %d as %j', (symbol, value, shown) => {
-    expect(headerMoney(symbol, value)).toBe(shown);
-  });
-
-  it('the header counts absent figures as 0', () => {
-    expect(headerMoney('K', undefined)).toBe('0');
-    expect(headerCount(undefined)).toBe('0');
-    expect(headerCount(1328)).toBe('1328');
-  });
-
   it.each([
     ['K', 1500.5, 'K1,500.5', 'K1,500.5'],
     [null, 200, 'K200', '200'],
@@ -51,26 +29,5 @@ describe('the shares screen’s figures', () => {
     expect(sharesShown(999)).toBe('999');
     expect(deleteMessage('Esther <b>Lungu</b>')).toBe('Are you sure you want to delete the share for "Esther <b>Lungu</b>"?');
     expect(deleteMessage(null)).toBe('Are you sure you want to delete the share for "Unknown"?');
-  });
-});
-
-describe('the list’s runs of closed cards', () => {
-  const shares = ['1', '2', '3', '4', '5'].map(share);
-
-  it.each([
-    [[], [['1', '2', '3', '4', '5']]],
-    [['1'], ['1', ['2', '3', '4', '5']]],
-    [['3'], [['1', '2'], '3', ['4', '5']]],
-    [['2', '3', '5'], [['1'], '2', '3', ['4'], '5']],
-  ])('open %j gives %j', (open, expected) => {
-    const segments = openRunSegments(shares, shareKey, (_share, key) => open.includes(key));
-    expect(segments.map((segment) => (segment.open ? segment.item.id : segment.items.map((s) => s.id)))).toEqual(expected);
-    // Every segment's key is distinct, so React keeps each run's window apart.
-    expect(new Set(segments.map((segment) => segment.key)).size).toBe(segments.length);
-  });
-
-  it('rows without an id are told apart by their place', () => {
-    const segments = openRunSegments([share(null), share(null)], shareKey, (_share, key) => key === 'row-1');
-    expect(segments.map((segment) => segment.key)).toEqual(['run-first', 'row-1']);
   });
 });

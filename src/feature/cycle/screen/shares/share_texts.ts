@@ -3,7 +3,8 @@ import { NumberFormatter } from '../../../../utility/helpers/number_formatter';
 import { DateFormatter } from '../../../../utility/helpers/date_formatter';
 import { IntegerInputFormatter } from '../../../../utility/helpers/integer_input_formatter';
 import { groupThousands } from '../../../../utility/helpers/text_edit_value';
-import { decimalNumberOf } from '../../../../utility/helpers/json_read';
+import { symbolOf } from '../money_texts';
+import { RecordDialogTexts } from '../record_texts';
 
 export const SharesTexts = {
   title: 'Shares',
@@ -17,30 +18,8 @@ export const SharesTexts = {
   numberInvalid: 'Please enter a valid number of shares',
   editTitle: 'Edit Share',
   deleteTitle: 'Delete Share',
-  update: 'Update',
-  updating: 'Updating...',
-  cancel: 'Cancel',
-  delete: 'Delete',
-  deleteWarning: 'This action cannot be undone.',
-  unknownMember: 'Unknown',
+  ...RecordDialogTexts,
 } as const;
-
-/** The group's currency symbol, or null when it has none. */
-export function symbolOf(currencySymbol: string | null): string | null {
-  return currencySymbol === null || currencySymbol === '' ? null : currencySymbol;
-}
-
-/** A header figure: "0" for zero (or none), else the symbol (if any) and the formatted amount. */
-export function headerMoney(currencySymbol: string | null, value: unknown): string {
-  const amount = decimalNumberOf(value);
-  if (amount === 0) return '0';
-  return `${symbolOf(currencySymbol) ?? ''}${NumberFormatter.format(amount)}`;
-}
-
-/** A whole count from the summary in plain digits; "0" when absent. */
-export function headerCount(value: unknown): string {
-  return String(Math.trunc(decimalNumberOf(value)));
-}
 
 /** A share's total value: the symbol, "K" when the group has none, then the formatted amount. */
 export function shareTotal(currencySymbol: string | null, value: number): string {
