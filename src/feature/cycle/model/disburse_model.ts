@@ -3,33 +3,14 @@
 // with one bad record is not shown at all rather than shown wrong. Texts are kept as sent.
 import type { JsonObject } from '../../../utility/helpers/json_read';
 import { keysOf, readStrict, strictRecord, type FieldsOf, type Kinds } from './strict_record';
+import { PAYOUT_HEAD_KINDS, PAYOUT_TAIL_KINDS } from './record_kinds';
 import { DATE_TIME_PATTERN, DateFormatter, formatPattern, parseIso8601, parseIsoMoment } from '../../../utility/helpers/date_formatter';
 
 /** The keys of a disbursement in their order, each with the JSON type it must have. */
 const DISBURSE_KINDS = {
-  id: 'text',
-  groupMemberId: 'text',
-  amount: 'decimal',
-  transactionId: 'text',
-  paymentMethodId: 'text',
-  paymentMethodName: 'text',
-  cycleId: 'text',
+  ...PAYOUT_HEAD_KINDS,
   disbursedDate: 'text',
-  notes: 'text',
-  dateCreated: 'text',
-  dateLastModified: 'text',
-  memberName: 'text',
-  memberPhone: 'text',
-  groupName: 'text',
-  groupId: 'text',
-  cycleNumber: 'whole',
-  canBeModified: 'bool',
-  createdBy: 'text',
-  lastModifiedBy: 'text',
-  createdByName: 'text',
-  createdByPhone: 'text',
-  lastModifiedByName: 'text',
-  lastModifiedByPhone: 'text',
+  ...PAYOUT_TAIL_KINDS,
 } as const satisfies Kinds;
 
 export type DisburseKey = keyof typeof DISBURSE_KINDS;

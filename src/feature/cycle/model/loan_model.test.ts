@@ -3,6 +3,16 @@ import { Loan, LOAN_KEYS } from './loan_model';
 
 const local = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi);
 
+/** A loan's 37 keys in the order the server writes them. */
+const LOAN_KEY_ORDER = [
+  'id', 'cycleId', 'groupMemberId', 'principalAmount', 'interestPercentage', 'interestAmount', 'totalAmount',
+  'amountPaid', 'balance', 'dueDate', 'status', 'loanType', 'transactionId', 'paymentMethodId', 'notes',
+  'parentLoanId', 'dateCreated', 'dateLastModified', 'version', 'memberName', 'memberPhone', 'groupName',
+  'groupId', 'cycleNumber', 'paymentMethodName', 'isOverdue', 'daysOverdue', 'paymentPercentage',
+  'canAcceptPayment', 'canBeModified', 'createdBy', 'createdByName', 'createdByPhone', 'lastModifiedBy',
+  'lastModifiedByName', 'lastModifiedByPhone', 'parentLoanInfo',
+];
+
 describe('Loan.fromJson', () => {
   it.each([
     ['a balance as text', { balance: '1500.50' }, 'balance', 1500.5],
@@ -42,7 +52,7 @@ describe('Loan.fromJson', () => {
 
   it('gives a loan with every field absent for an empty object, and ignores keys it does not know', () => {
     const loan = Loan.fromJson({ surprise: 'x' });
-    expect(LOAN_KEYS).toHaveLength(37);
+    expect(LOAN_KEYS).toEqual(LOAN_KEY_ORDER);
     for (const key of LOAN_KEYS) expect(loan[key]).toBeNull();
     expect(Object.keys(loan.toJson())).toEqual(LOAN_KEYS);
   });

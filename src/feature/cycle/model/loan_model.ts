@@ -11,6 +11,7 @@ import {
 import { parseIsoMoment } from '../../../utility/helpers/date_formatter';
 import { localIsoText } from './loan_rules';
 import type { Kind, KindValue } from './strict_record';
+import { AUTHOR_KINDS } from './record_kinds';
 
 /** The keys of a loan in their order, each with how its value is read. */
 const LOAN_SPEC = {
@@ -44,12 +45,7 @@ const LOAN_SPEC = {
   paymentPercentage: 'decimal',
   canAcceptPayment: 'bool',
   canBeModified: 'bool',
-  createdBy: 'text',
-  createdByName: 'text',
-  createdByPhone: 'text',
-  lastModifiedBy: 'text',
-  lastModifiedByName: 'text',
-  lastModifiedByPhone: 'text',
+  ...AUTHOR_KINDS,
   parentLoanInfo: 'text',
 } as const satisfies Record<string, Kind>;
 
@@ -85,45 +81,13 @@ function readValue(kind: Kind, value: unknown): string | number | boolean | null
   }
 }
 
-export class Loan implements LoanFields {
-  declare readonly id: string | null;
-  declare readonly cycleId: string | null;
-  declare readonly groupMemberId: string | null;
-  declare readonly principalAmount: number | null;
-  declare readonly interestPercentage: number | null;
-  declare readonly interestAmount: number | null;
-  declare readonly totalAmount: number | null;
-  declare readonly amountPaid: number | null;
-  declare readonly balance: number | null;
-  declare readonly dueDate: Date | null;
-  declare readonly status: string | null;
-  declare readonly loanType: string | null;
-  declare readonly transactionId: string | null;
-  declare readonly paymentMethodId: string | null;
-  declare readonly notes: string | null;
-  declare readonly parentLoanId: string | null;
-  declare readonly dateCreated: Date | null;
-  declare readonly dateLastModified: Date | null;
-  declare readonly version: number | null;
-  declare readonly memberName: string | null;
-  declare readonly memberPhone: string | null;
-  declare readonly groupName: string | null;
-  declare readonly groupId: string | null;
-  declare readonly cycleNumber: number | null;
-  declare readonly paymentMethodName: string | null;
-  declare readonly isOverdue: boolean | null;
-  declare readonly daysOverdue: number | null;
-  declare readonly paymentPercentage: number | null;
-  declare readonly canAcceptPayment: boolean | null;
-  declare readonly canBeModified: boolean | null;
-  declare readonly createdBy: string | null;
-  declare readonly createdByName: string | null;
-  declare readonly createdByPhone: string | null;
-  declare readonly lastModifiedBy: string | null;
-  declare readonly lastModifiedByName: string | null;
-  declare readonly lastModifiedByPhone: string | null;
-  declare readonly parentLoanInfo: string | null;
+// Each field is a getter over the one reader, set on the prototype for every key of the table (see
+// the end of this file); the interface gives them their types.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface Loan extends Readonly<LoanFields> {}
 
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class Loan {
   // Set in the constructor rather than declared with values, which costs more for each loan of a
   // list of thousands read at once.
   /**
@@ -185,7 +149,7 @@ export class Loan implements LoanFields {
   }
 }
 
-// Each field is a getter over the one reader above, so the declared fields hold no value of their own.
+// Each field is a getter over the one reader above; a loan's own fields are the private ones its constructor sets.
 for (const key of LOAN_KEYS) {
   Object.defineProperty(Loan.prototype, key, {
     get(this: Loan) {

@@ -3,31 +3,12 @@
 // JSON type fails the whole record. Texts are kept as sent.
 import type { JsonObject } from '../../../utility/helpers/json_read';
 import { keysOf, readStrict, strictRecord, type FieldsOf, type Kinds } from './strict_record';
+import { PAYOUT_HEAD_KINDS, PAYOUT_TAIL_KINDS } from './record_kinds';
 
 /** The keys of an other payment in their order, each with the JSON type it must have. */
 const OTHER_PAYMENT_KINDS = {
-  id: 'text',
-  groupMemberId: 'text',
-  amount: 'decimal',
-  transactionId: 'text',
-  paymentMethodId: 'text',
-  paymentMethodName: 'text',
-  cycleId: 'text',
-  notes: 'text',
-  dateCreated: 'text',
-  dateLastModified: 'text',
-  memberName: 'text',
-  memberPhone: 'text',
-  groupName: 'text',
-  groupId: 'text',
-  cycleNumber: 'whole',
-  canBeModified: 'bool',
-  createdBy: 'text',
-  lastModifiedBy: 'text',
-  createdByName: 'text',
-  createdByPhone: 'text',
-  lastModifiedByName: 'text',
-  lastModifiedByPhone: 'text',
+  ...PAYOUT_HEAD_KINDS,
+  ...PAYOUT_TAIL_KINDS,
 } as const satisfies Kinds;
 
 export type OtherPaymentKey = keyof typeof OTHER_PAYMENT_KINDS;

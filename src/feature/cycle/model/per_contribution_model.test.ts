@@ -24,6 +24,15 @@ describe('PerContribution._parseToInt', () => {
   });
 });
 
+/** A contribution payment's keys in the order the server writes them. */
+const PER_CONTRIBUTION_KEYS = [
+  'id', 'contributionId', 'amount', 'transactionId', 'paymentMethodId', 'notes', 'dateCreated',
+  'dateLastModified', 'version', 'groupMemberId', 'memberName', 'memberPhone', 'cycleId', 'cycleNumber',
+  'contributionNumber', 'groupName', 'groupId', 'paymentMethodName', 'contributionAmount',
+  'contributionBalance', 'contributionStatus', 'canBeModified', 'canBeDeleted', 'createdBy', 'createdByName',
+  'createdByPhone', 'lastModifiedBy', 'lastModifiedByName', 'lastModifiedByPhone',
+];
+
 describe('PerContribution.fromJson', () => {
   it('reads numbers tolerantly and dates leniently, and writes its 29 keys back in order', () => {
     const p = PerContribution.fromJson({
@@ -35,10 +44,7 @@ describe('PerContribution.fromJson', () => {
     expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes()]).toEqual([2024, 2, 5, 14, 7]);
     const zoned = PerContribution.fromJson({ dateCreated: '2024-03-05T14:07:00Z' }).dateCreated!;
     expect([zoned.getUTCHours(), zoned.getUTCMinutes()]).toEqual([14, 7]);
-    const keys = Object.keys(p.toJson());
-    expect(keys).toHaveLength(29);
-    expect(keys.slice(0, 4)).toEqual(['id', 'contributionId', 'amount', 'transactionId']);
-    expect(keys.at(-1)).toBe('lastModifiedByPhone');
+    expect(Object.keys(p.toJson())).toEqual(PER_CONTRIBUTION_KEYS);
     expect(p.toJson().dateCreated).toBe(d.toISOString());
   });
 

@@ -5,6 +5,7 @@
 import { parseIsoMoment } from '../../../utility/helpers/date_formatter';
 import { asText, type JsonObject } from '../../../utility/helpers/json_read';
 import { readStrict, strictRecord, type Kinds } from './strict_record';
+import { AUTHOR_KINDS } from './record_kinds';
 
 const WHOLE_TEXT = /^[+-]?\d+$/;
 const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
@@ -60,12 +61,7 @@ const PER_CONTRIBUTION_KINDS = {
   contributionStatus: 'text',
   canBeModified: 'bool',
   canBeDeleted: 'bool',
-  createdBy: 'text',
-  createdByName: 'text',
-  createdByPhone: 'text',
-  lastModifiedBy: 'text',
-  lastModifiedByName: 'text',
-  lastModifiedByPhone: 'text',
+  ...AUTHOR_KINDS,
 } as const satisfies Kinds;
 
 export class PerContribution extends strictRecord(PER_CONTRIBUTION_KINDS) {

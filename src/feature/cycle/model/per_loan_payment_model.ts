@@ -2,6 +2,7 @@
 // wrong JSON type fails the element, and with it the whole list. Dates stay text until shown.
 import type { JsonObject } from '../../../utility/helpers/json_read';
 import { readStrict, strictRecord, type FieldsOf, type Fallbacks, type Kinds } from './strict_record';
+import { AUTHOR_KINDS } from './record_kinds';
 
 /** The keys of a repayment in their order, each with the JSON type it must have. */
 const PER_LOAN_PAYMENT_KINDS = {
@@ -31,12 +32,7 @@ const PER_LOAN_PAYMENT_KINDS = {
   canBeModified: 'bool',
   canBeDeleted: 'bool',
   isCarryover: 'bool',
-  createdBy: 'text',
-  createdByName: 'text',
-  createdByPhone: 'text',
-  lastModifiedBy: 'text',
-  lastModifiedByName: 'text',
-  lastModifiedByPhone: 'text',
+  ...AUTHOR_KINDS,
 } as const satisfies Kinds;
 
 /** What a repayment holds for a key that is missing or null; the other keys are then null. */
