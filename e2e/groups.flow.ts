@@ -219,6 +219,9 @@ test.describe('creating, changing and deactivating', () => {
     const deactivated = screen.getByTestId('service-card');
     await expect(deactivated.locator('.service-card-name')).toHaveText(['Tiyende Savings Club', 'Old Market Traders']);
     await expectAccessible(page);
+    // A pull loads the list again.
+    await pullToRefresh(page, deactivated.first(), { reloads: (url) => url.includes('/api/v1/group-members/my-memberships') });
+    await expect(deactivated.locator('.service-card-name')).toHaveText(['Tiyende Savings Club', 'Old Market Traders']);
     await deactivated.first().click();
     await expect(screen).toBeVisible();
 

@@ -1,6 +1,6 @@
 // The user's deactivated groups, each on a group card that cannot be opened; a manager
 // reactivates a group from the card's menu.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { archiveOutline, arrowBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties } from 'react';
@@ -10,6 +10,7 @@ import { Registry } from '../../../platform/registry';
 import { Colors, cssColor } from '../../../utility/constant/colors';
 import { useThemeHelper } from '../../../utility/constant/theme_helper';
 import { ServiceController } from '../controller/ServiceController';
+import { PullRefreshHost, usePullRefresh } from './widgets/pull_refresh';
 import { SERVICE_CARD_ROW_HEIGHT, ServiceCard, serviceCardVariables } from './widgets/ServiceCard';
 
 const ORANGE = cssColor(Colors.orange);
@@ -19,8 +20,11 @@ export interface DeactivatedGroupsScreenProps {
   phoneNumber: string;
 }
 
-const BodyContent = observer(function BodyContent({ controller, userId, phoneNumber }: { controller: ServiceController } & DeactivatedGroupsScreenProps) {
+const Body = observer(function Body({ controller, userId, phoneNumber }: { controller: ServiceController } & DeactivatedGroupsScreenProps) {
   const theme = useThemeHelper();
+  const [refresh] = useState(() => () => controller.fetchDeactivatedServices());
+  // A pull refreshes the list only while it shows.
+  usePullRefresh(!controller.isDeactivatedLoading && controller.deactivatedServices.length > 0 ? refresh : null);
   if (controller.isDeactivatedLoading) {
     return (
       <SkeletonList
@@ -55,21 +59,6 @@ const BodyContent = observer(function BodyContent({ controller, userId, phoneNum
   );
 });
 
-const Body = observer(function Body({ controller, userId, phoneNumber }: { controller: ServiceController } & DeactivatedGroupsScreenProps) {
-  const loading = controller.isDeactivatedLoading;
-  const listed = !loading && controller.deactivatedServices.length > 0;
-  // One refresher for the screen's life, offered only while the list shows: one made anew with
-  // each list is deaf to a pull until the toolkit has wired it up.
-  return (
-    <>
-      <IonRefresher slot="fixed" disabled={!listed} onIonRefresh={(event) => void controller.fetchDeactivatedServices().finally(() => event.detail.complete())}>
-        <IonRefresherContent />
-      </IonRefresher>
-      <BodyContent controller={controller} userId={userId} phoneNumber={phoneNumber} />
-    </>
-  );
-});
-
 export function DeactivatedGroupsScreen({ userId, phoneNumber }: DeactivatedGroupsScreenProps) {
   const theme = useThemeHelper();
   const navigator = useNavigator();
@@ -98,7 +87,9 @@ export function DeactivatedGroupsScreen({ userId, phoneNumber }: DeactivatedGrou
         </IonToolbar>
       </IonHeader>
       <IonContent style={{ '--background': theme.backgroundColor } as CSSProperties}>
-        <Body controller={controller} userId={userId} phoneNumber={phoneNumber} />
+        <PullRefreshHost>
+          <Body controller={controller} userId={userId} phoneNumber={phoneNumber} />
+        </PullRefreshHost>
       </IonContent>
     </IonPage>
   );
