@@ -6,9 +6,6 @@ import { AMOUNT_TOO_LARGE, DAY_MS, toUnits } from './cycles';
 import { dueDateMoment } from './dates';
 import { iso } from './groups';
 
-// The demo data writes its due dates with this name.
-export { localDateTimeText as localDueDateText } from './dates';
-
 export const LoanMessages = {
   loanNotFound: 'Loan not found',
   amount: 'Please enter a valid amount greater than 0',

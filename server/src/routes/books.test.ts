@@ -4,9 +4,10 @@
 // app drives it, each cycle's figures checked against its own records.
 import { describe, expect, it } from 'vitest';
 import { CycleMessages, DAY_MS } from '../cycles';
+import { localDateTimeText } from '../dates';
 import { DemoUser } from '../demo';
 import { GroupMessages } from '../groups';
-import { LoanMessages, localDueDateText } from '../loans';
+import { LoanMessages } from '../loans';
 import { SecondDemoUser } from '../group_demo';
 import { demoIds, messageOf, serverPerTest, START_TIME, type Answer, type TestServer } from '../test_server';
 
@@ -53,7 +54,7 @@ const grant = (cycle: string, member: string, principal: string, group = TIYENDE
       principalAmount: principal,
       paymentMethodId: methodId(group, 'Cash'),
       transactionId: '',
-      dueDate: localDueDateText(START_TIME + 30 * DAY_MS),
+      dueDate: localDateTimeText(START_TIME + 30 * DAY_MS),
     },
   });
 const repay = (loanId: unknown, amount: string) =>
