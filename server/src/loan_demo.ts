@@ -6,7 +6,8 @@
 // Amounts are whole kwacha.
 import type { Db } from './database';
 import { DAY_MS, toMinor } from './cycles';
-import { carryOverDebts, interestOn, localDueDateText } from './loans';
+import { localDateTimeText } from './dates';
+import { carryOverDebts, interestOn } from './loans';
 
 interface DemoPayment {
   amount: number;
@@ -145,7 +146,7 @@ export function seedLoanDemoData(db: Db, now: number): void {
             null,
             methods[loan.method] ?? null,
             loan.transactionId ?? null,
-            localDueDateText(now + loan.dueInDays * DAY_MS),
+            localDateTimeText(now + loan.dueInDays * DAY_MS),
             cycle.owner_id,
             cycle.owner_id,
             ago(loan.createdDaysAgo),

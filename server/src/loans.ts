@@ -6,9 +6,6 @@ import { AMOUNT_TOO_LARGE, DAY_MS, toUnits } from './cycles';
 import { dueDateMoment } from './dates';
 import { iso } from './groups';
 
-// The demo data writes its due dates with this name.
-export { localDateTimeText as localDueDateText } from './dates';
-
 export const LoanMessages = {
   loanNotFound: 'Loan not found',
   amount: 'Please enter a valid amount greater than 0',
@@ -317,11 +314,11 @@ export function interestCollectedPerMember(db: Db, cycleId: number): ReadonlyMap
        FROM loans l
        JOIN (SELECT loan_id, amount_minor, payment_type,
                     SUM(amount_minor) OVER (PARTITION BY loan_id ORDER BY id) AS running
-             FROM loan_payments) p ON p.loan_id = l.id
+             FROM loan_payments WHERE loan_id IN (SELECT id FROM loans WHERE cycle_id = ?)) p ON p.loan_id = l.id
        WHERE l.cycle_id = ? AND p.payment_type = 'MANUAL'
        GROUP BY l.group_member_id`,
     )
-    .all(cycleId) as { member: number; interest: number }[];
+    .all(cycleId, cycleId) as { member: number; interest: number }[];
   return new Map(rows.map((row) => [row.member, row.interest]));
 }
 

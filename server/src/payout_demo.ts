@@ -4,7 +4,7 @@
 // Amounts are in each group's currency.
 import type { Db } from './database';
 import { DAY_MS, findCycle, toMinor } from './cycles';
-import { localDueDateText } from './loans';
+import { localDateTimeText } from './dates';
 import { walletMinor } from './wallet';
 
 interface DemoPayout {
@@ -130,7 +130,7 @@ export function seedPayoutDemoData(db: Db, now: number): void {
         if (!found || amount > walletMinor(db, cycle.id)) continue;
         const { member, method, at } = found;
         insertDisbursement.run(
-          cycle.id, member, amount, method, payout.transactionId ?? null, payout.notes ?? null, localDueDateText(at), owner, owner, at, at,
+          cycle.id, member, amount, method, payout.transactionId ?? null, payout.notes ?? null, localDateTimeText(at), owner, owner, at, at,
         );
       }
       for (const payout of demo.otherPayments) {

@@ -7,7 +7,7 @@ import { dueDateMoment } from './dates';
 import { findGroup, isManager, iso, membershipOf, requireActive, type GroupRow } from './groups';
 import { HttpError } from './http_errors';
 import { formatMinor, LoanMessages, MONEY_RECORD_NAMES, moneyRecordJoins, readAmountText, type MoneyRecordNames } from './loans';
-import { recordTexts, RecordTextMessages } from './text_checks';
+import { RecordTextMessages } from './text_checks';
 
 export const PayoutMessages = {
   disbursementNotFound: 'Disbursement not found',
@@ -58,9 +58,6 @@ export function isDisbursedDate(text: string): boolean {
   const dateOnly = DATE_ONLY.exec(text);
   return dueDateMoment(dateOnly ? `${text}T12:00` : text) !== null;
 }
-
-/** The optional texts of a payout as they are stored, checked as those of every money record. */
-export const payoutTexts = recordTexts;
 
 /** The columns a disbursement and an other payment have in common, with what the answers name. */
 interface PayoutRow extends MoneyRecordNames {

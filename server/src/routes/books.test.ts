@@ -4,9 +4,10 @@
 // app drives it, each cycle's figures checked against its own records.
 import { describe, expect, it } from 'vitest';
 import { CycleMessages, DAY_MS } from '../cycles';
+import { localDateTimeText } from '../dates';
 import { DemoUser } from '../demo';
 import { GroupMessages } from '../groups';
-import { LoanMessages, localDueDateText } from '../loans';
+import { LoanMessages, type LoanRow } from '../loans';
 import { SecondDemoUser } from '../group_demo';
 import { demoIds, messageOf, serverPerTest, START_TIME, type Answer, type TestServer } from '../test_server';
 
@@ -53,7 +54,7 @@ const grant = (cycle: string, member: string, principal: string, group = TIYENDE
       principalAmount: principal,
       paymentMethodId: methodId(group, 'Cash'),
       transactionId: '',
-      dueDate: localDueDateText(START_TIME + 30 * DAY_MS),
+      dueDate: localDateTimeText(START_TIME + 30 * DAY_MS),
     },
   });
 const repay = (loanId: unknown, amount: string) =>
@@ -83,19 +84,21 @@ const payOther = (cycle: string, member: string, amount: number) =>
     body: { groupMemberId: memberId(TIYENDE, member), amount, paymentMethodId: methodId(TIYENDE, 'Cash'), cycleId: cycle, notes: null },
   });
 
-interface StoredLoan {
-  id: number;
-  cycle_id: number;
-  group_member_id: number;
-  principal_minor: number;
-  interest_percentage: number;
-  interest_minor: number;
-  loan_type: string;
-  parent_loan_id: number | null;
-  payment_method_id: number | null;
-  due_date: string;
-  created_at: number;
-}
+/** The stored columns of a loan that the cases below read. */
+type StoredLoan = Pick<
+  LoanRow,
+  | 'id'
+  | 'cycle_id'
+  | 'group_member_id'
+  | 'principal_minor'
+  | 'interest_percentage'
+  | 'interest_minor'
+  | 'loan_type'
+  | 'parent_loan_id'
+  | 'payment_method_id'
+  | 'due_date'
+  | 'created_at'
+>;
 
 const loansOf = (cycle: string) => db().prepare('SELECT * FROM loans WHERE cycle_id = ? ORDER BY id').all(cycle) as StoredLoan[];
 const paymentsOf = (loan: number) =>

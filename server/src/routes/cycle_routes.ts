@@ -9,7 +9,6 @@ import { cycleLedger, cycleSummary, loanAnalytics } from '../cycle_summary';
 import { AMOUNT_TOO_LARGE, CYCLE_SELECT, CycleMessages, cycleJson, cycleWithGroup, isSharesOnly, MAX_AMOUNT, toMinor, type CycleRow } from '../cycles';
 import {
   findGroup,
-  GroupMessages,
   idFrom,
   MEMBERSHIP_SELECT,
   membershipJson,
@@ -86,7 +85,7 @@ export async function cycleRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCo
     const userId = userOf(request);
     const group = findGroup(db, idFrom(body.groupId));
     requireManager(db, group, userId);
-    if (group.is_active !== 1) throw new HttpError(400, GroupMessages.groupDeactivated);
+    requireActive(group);
 
     const interests = body.interests ?? 0;
     const sharingInterest = body.sharingInterest ?? 0;

@@ -16,11 +16,11 @@ import {
   PayoutMessages,
   requireAdministrator,
   requireChangeable,
-  payoutTexts,
   requirePayoutAmount,
   type DisbursementRow,
 } from '../payouts';
 import { requireUser } from '../sessions';
+import { recordTexts } from '../text_checks';
 import { requireFunds } from '../wallet';
 import { closedObject } from './schemas';
 
@@ -105,7 +105,7 @@ export async function disbursementRoutes(app: FastifyInstance, { ctx }: { ctx: S
     const method = requireGroupPaymentMethod(db, group.id, String(body.paymentMethodId));
     const amount = requirePayoutAmount(body.amount);
     if (!isDisbursedDate(body.disbursedDate)) throw new HttpError(400, PayoutMessages.disbursedDate);
-    const texts = payoutTexts(body);
+    const texts = recordTexts(body);
 
     const now = clock();
     const id = db.transaction(() => {
@@ -124,7 +124,7 @@ export async function disbursementRoutes(app: FastifyInstance, { ctx }: { ctx: S
     const { row, group } = changeable(request.params.id, userId, PayoutMessages.updateDisbursement);
     const method = requireGroupPaymentMethod(db, group.id, String(body.paymentMethodId));
     const amount = requirePayoutAmount(body.amount);
-    const texts = payoutTexts(body);
+    const texts = recordTexts(body);
 
     db.transaction(() => {
       // The payout being changed gives its own amount back to the wallet first.

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { CycleMessages, DAY_MS, type CycleRow } from '../cycles';
+import { localDateTimeText } from '../dates';
 import { SecondDemoUser } from '../group_demo';
 import { GroupMessages } from '../groups';
 import { divideByWeight, interestDistribution, sharesPerMember } from '../interest';
-import { LoanMessages, localDueDateText, moreThanBalance } from '../loans';
+import { LoanMessages, moreThanBalance } from '../loans';
 import { insufficientFunds } from '../payouts';
 import { demoIds, inTimeZone, messageOf, serverPerTest, START_TIME, type Answer, type TestServer } from '../test_server';
 
@@ -44,7 +45,7 @@ const { groupId, cycleId, memberId, methodId } = demoIds(() => t);
 const counts = () => db().prepare('SELECT (SELECT COUNT(*) FROM loans) AS loans, (SELECT COUNT(*) FROM loan_payments) AS payments').get();
 
 /** A due date the given time from the test clock, as the app writes it. */
-const dueIn = (ms: number) => localDueDateText(START_TIME + ms);
+const dueIn = (ms: number) => localDateTimeText(START_TIME + ms);
 
 /** The body the app sends for a new loan in the savings group's active cycle. */
 const newLoan = (changes: Json = {}) => ({

@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { cycleWithGroup, MAX_AMOUNT, requireGroupMember, requireGroupPaymentMethod, requireLoansAndContributions } from '../cycles';
 import { dueDateMoment, keptDateText } from '../dates';
-import { findGroup, GroupMessages, idFrom, requireActive, requireManager, requireMember } from '../groups';
+import { findGroup, idFrom, requireActive, requireManager, requireMember } from '../groups';
 import { HttpError } from '../http_errors';
 import {
   balanceOf,
@@ -110,7 +110,7 @@ export async function loanRoutes(app: FastifyInstance, { ctx }: { ctx: ServerCon
     const userId = userOf(request);
     const { cycle, group } = cycleWithGroup(db, body.cycleId);
     requireManager(db, group, userId);
-    if (group.is_active !== 1) throw new HttpError(400, GroupMessages.groupDeactivated);
+    requireActive(group);
     if (cycle.status !== 'active') throw new HttpError(400, LoanMessages.cycleNotActive);
     requireLoansAndContributions(db, group);
     const member = requireGroupMember(db, group.id, body.groupMemberId);

@@ -15,11 +15,11 @@ import {
   PayoutMessages,
   requireAdministrator,
   requireChangeable,
-  payoutTexts,
   requirePayoutAmount,
   type OtherPaymentRow,
 } from '../payouts';
 import { requireUser } from '../sessions';
+import { recordTexts } from '../text_checks';
 import { requireFunds } from '../wallet';
 import { closedObject } from './schemas';
 
@@ -108,7 +108,7 @@ export async function otherPaymentRoutes(app: FastifyInstance, { ctx }: { ctx: S
     const member = requireGroupMember(db, group.id, body.groupMemberId);
     const method = requireGroupPaymentMethod(db, group.id, body.paymentMethodId);
     const amount = requirePayoutAmount(body.amount);
-    const texts = payoutTexts(body);
+    const texts = recordTexts(body);
 
     const now = clock();
     const id = db.transaction(() => {
@@ -126,7 +126,7 @@ export async function otherPaymentRoutes(app: FastifyInstance, { ctx }: { ctx: S
     const { row, group } = changeable(request.params.id, userId, PayoutMessages.updateOtherPayment);
     const method = requireGroupPaymentMethod(db, group.id, body.paymentMethodId);
     const amount = requirePayoutAmount(body.amount);
-    const texts = payoutTexts(body);
+    const texts = recordTexts(body);
     db.transaction(() => {
       // The payment being changed gives its own amount back to the wallet first.
       requireFunds(db, row.cycle_id, amount, findOtherPayment(db, row.id)!.amount_minor);

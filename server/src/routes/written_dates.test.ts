@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { demoIds, inTimeZone, serverPerTest, START_TIME, type TestServer } from '../test_server';
+import { inTimeZone, serverPerTest, START_TIME, type TestServer } from '../test_server';
 import { recordBodies } from './record_bodies';
 
 let t: TestServer;
@@ -11,8 +11,6 @@ serverPerTest((server, token) => {
 
 type Json = Record<string, unknown>;
 
-const TIYENDE = 'Tiyende Savings Group';
-const { cycleId } = demoIds(() => t);
 const bodies = recordBodies(() => t);
 const db = () => t.server.db;
 
@@ -43,17 +41,17 @@ const MADE: Array<[string, () => Promise<{ dates: unknown[]; moment: unknown }>]
     return { dates: [group.dateCreated, group.dateLastModified], moment: stored('savings_groups', 'created_at', group.id ?? group.groupId) };
   }],
   ['a cycle closed, and the next one made', async () => {
-    const closed = await ok('PATCH', `/cycles/${cycleId(TIYENDE, 2)}/close`);
+    const closed = await ok('PATCH', `/cycles/${bodies.cycle()}/close`);
     const made = await ok('POST', '/cycles', { groupId: closed.groupId, shareCost: 100 });
     return { dates: [closed.dateClosed, made.dateCreated, made.dateLastModified], moment: stored('cycles', 'closed_at', closed.id) };
   }],
   ['a share changed', async () => {
-    const [share] = (await ok('GET', `/shares/cycle/${cycleId(TIYENDE, 2)}`)) as unknown as Json[];
+    const [share] = (await ok('GET', `/shares/cycle/${bodies.cycle()}`)) as unknown as Json[];
     const changed = await ok('PUT', `/shares/${share.id as string}`, { numberOfShares: (share.numberOfShares as number) + 1 });
     return { dates: [changed.dateLastModified], moment: stored('shares', 'updated_at', share.id) };
   }],
   ['a contribution payment', async () => {
-    const contributions = (await ok('GET', `/contributions/cycle/${cycleId(TIYENDE, 2)}`)) as unknown as Json[];
+    const contributions = (await ok('GET', `/contributions/cycle/${bodies.cycle()}`)) as unknown as Json[];
     const open = contributions.find((row) => (row.balance as number) > 0)!;
     const paid = await ok('POST', '/contribution-payments', bodies.contributionPayment(open.id as string));
     return { dates: [paid.dateCreated, paid.dateLastModified], moment: stored('contribution_payments', 'created_at', paid.id) };
