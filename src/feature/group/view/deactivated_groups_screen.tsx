@@ -1,6 +1,6 @@
 // The user's deactivated groups, each on a group card that cannot be opened; a manager
 // reactivates a group from the card's menu.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { archiveOutline, arrowBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties } from 'react';
@@ -10,6 +10,7 @@ import { Registry } from '../../../platform/registry';
 import { Colors, cssColor } from '../../../utility/constant/colors';
 import { useThemeHelper } from '../../../utility/constant/theme_helper';
 import { ServiceController } from '../controller/ServiceController';
+import { PullRefreshHost, usePullRefresh } from './widgets/pull_refresh';
 import { SERVICE_CARD_ROW_HEIGHT, ServiceCard, serviceCardVariables } from './widgets/ServiceCard';
 
 const ORANGE = cssColor(Colors.orange);
@@ -55,20 +56,21 @@ const BodyContent = observer(function BodyContent({ controller, userId, phoneNum
   );
 });
 
-const Body = observer(function Body({ controller, userId, phoneNumber }: { controller: ServiceController } & DeactivatedGroupsScreenProps) {
-  const loading = controller.isDeactivatedLoading;
-  const listed = !loading && controller.deactivatedServices.length > 0;
-  // One refresher for the screen's life, offered only while the list shows: one made anew with
-  // each list is deaf to a pull until the toolkit has wired it up.
-  return (
-    <>
-      <IonRefresher slot="fixed" disabled={!listed} onIonRefresh={(event) => void controller.fetchDeactivatedServices().finally(() => event.detail.complete())}>
-        <IonRefresherContent />
-      </IonRefresher>
-      <BodyContent controller={controller} userId={userId} phoneNumber={phoneNumber} />
-    </>
-  );
+/** Offers the page's pull while the list shows. */
+const ListRefresh = observer(function ListRefresh({ controller }: { controller: ServiceController }) {
+  const listed = !controller.isDeactivatedLoading && controller.deactivatedServices.length > 0;
+  usePullRefresh(listed ? () => controller.fetchDeactivatedServices() : null);
+  return null;
 });
+
+function Body({ controller, userId, phoneNumber }: { controller: ServiceController } & DeactivatedGroupsScreenProps) {
+  return (
+    <PullRefreshHost>
+      <ListRefresh controller={controller} />
+      <BodyContent controller={controller} userId={userId} phoneNumber={phoneNumber} />
+    </PullRefreshHost>
+  );
+}
 
 export function DeactivatedGroupsScreen({ userId, phoneNumber }: DeactivatedGroupsScreenProps) {
   const theme = useThemeHelper();
