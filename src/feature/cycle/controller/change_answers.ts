@@ -37,6 +37,11 @@ export interface Change {
   afterSuccess?: () => Promise<void>;
 }
 
+/** The refusal text of a status: its own text in `byStatus`, else `otherwise`. */
+export function refusalByStatus(byStatus: Readonly<Partial<Record<number, string>>>, otherwise: string): (status: number) => string {
+  return (status) => byStatus[status] ?? otherwise;
+}
+
 /** Sends the change and tells its outcome; true on a success. It never throws. */
 export async function sendChange(change: Change): Promise<boolean> {
   change.busy(true);

@@ -11,7 +11,7 @@ import { CHelperFunctions } from '../../../utility/helpers/helper_functions';
 import { HttpInterceptor, type JsonBody } from '../../../utility/helpers/http_interceptor';
 import { Disburse } from '../model/disburse_model';
 import { BusyController } from './busy_controller';
-import { sendChange, type Change, type PaymentChanges } from './change_answers';
+import { refusalByStatus, sendChange, type Change, type PaymentChanges } from './change_answers';
 import { fetchCycleList, textOrNull, typedAmount } from './cycle_answers';
 import { Membersdropdownscontroller } from './members_dropdown_controller';
 
@@ -157,7 +157,7 @@ export class DisburseController extends BusyController {
       logAs: `${TAG} addDisbursement`,
       logBody: body,
       done: DisburseMessages.added,
-      refused: (status) => (status === 400 ? DisburseMessages.addInvalid : status === 403 ? DisburseMessages.addForbidden : DisburseMessages.addFailed),
+      refused: refusalByStatus({ 400: DisburseMessages.addInvalid, 403: DisburseMessages.addForbidden }, DisburseMessages.addFailed),
       errorPrefix: DisburseMessages.addError,
       tell,
       busy: (on) => this.update({ isAdding: on }),
@@ -177,7 +177,7 @@ export class DisburseController extends BusyController {
     return this.change(disbursementId, {
       send: () => HttpInterceptor.put(disbursementPath(disbursementId), { body }),
       done: DisburseMessages.updated,
-      refused: (status) => (status === 400 ? DisburseMessages.updateInvalid : status === 403 ? DisburseMessages.updateForbidden : DisburseMessages.updateFailed),
+      refused: refusalByStatus({ 400: DisburseMessages.updateInvalid, 403: DisburseMessages.updateForbidden }, DisburseMessages.updateFailed),
       errorPrefix: DisburseMessages.updateError,
     });
   }
@@ -187,7 +187,7 @@ export class DisburseController extends BusyController {
     return this.change(disbursementId, {
       send: () => HttpInterceptor.delete(disbursementPath(disbursementId)),
       done: DisburseMessages.deleted,
-      refused: (status) => (status === 403 ? DisburseMessages.deleteForbidden : DisburseMessages.deleteFailed),
+      refused: refusalByStatus({ 403: DisburseMessages.deleteForbidden }, DisburseMessages.deleteFailed),
       errorPrefix: DisburseMessages.deleteError,
     });
   }

@@ -13,7 +13,7 @@ import { HttpInterceptor, type JsonBody } from '../../../utility/helpers/http_in
 import { isJsonObject, JsonReadError, UNREADABLE_ANSWER, type JsonObject } from '../../../utility/helpers/json_read';
 import { AllOtherPayment } from '../model/other_payment_model';
 import { BusyController } from './busy_controller';
-import { sendChange, type Change, type PaymentChanges } from './change_answers';
+import { refusalByStatus, sendChange, type Change, type PaymentChanges } from './change_answers';
 import { fetchCycleList, textOrNull, typedAmount } from './cycle_answers';
 
 export const OtherPaymentMessages = {
@@ -184,10 +184,7 @@ export class OtherPaymentsController extends BusyController {
       logAs: `${TAG} addOtherPayment`,
       logBody: body,
       done: OtherPaymentMessages.added,
-      refused: (status) =>
-        status === 400 ? OtherPaymentMessages.invalidInput
-        : status === 403 ? OtherPaymentMessages.addForbidden
-        : OtherPaymentMessages.addFailed,
+      refused: refusalByStatus({ 400: OtherPaymentMessages.invalidInput, 403: OtherPaymentMessages.addForbidden }, OtherPaymentMessages.addFailed),
       errorPrefix: OtherPaymentMessages.addError,
       tell,
       busy: (on) => this.update({ isAdding: on }),
@@ -207,10 +204,7 @@ export class OtherPaymentsController extends BusyController {
     return this.change(paymentId, cycleId, {
       send: () => HttpInterceptor.put(paymentPath(paymentId), { body }),
       done: OtherPaymentMessages.updated,
-      refused: (status) =>
-        status === 400 ? OtherPaymentMessages.invalidInput
-        : status === 403 ? OtherPaymentMessages.updateForbidden
-        : OtherPaymentMessages.updateFailed,
+      refused: refusalByStatus({ 400: OtherPaymentMessages.invalidInput, 403: OtherPaymentMessages.updateForbidden }, OtherPaymentMessages.updateFailed),
       errorPrefix: OtherPaymentMessages.updateError,
     });
   }
@@ -220,7 +214,7 @@ export class OtherPaymentsController extends BusyController {
     return this.change(paymentId, cycleId, {
       send: () => HttpInterceptor.delete(paymentPath(paymentId)),
       done: OtherPaymentMessages.deleted,
-      refused: (status) => (status === 403 ? OtherPaymentMessages.deleteForbidden : OtherPaymentMessages.deleteFailed),
+      refused: refusalByStatus({ 403: OtherPaymentMessages.deleteForbidden }, OtherPaymentMessages.deleteFailed),
       errorPrefix: OtherPaymentMessages.deleteError,
     });
   }

@@ -15,6 +15,7 @@ import type { Service } from '../../../group/model/Service';
 import { LoanController } from '../../controller/loan_controller';
 import { formatPaymentDate, isCarryoverPaymentType } from '../../model/loan_rules';
 import type { PerLoanPayment } from '../../model/per_loan_payment_model';
+import { rowKey } from '../record_keys';
 import { EmptyListText, RecordListBody } from '../record_list_body';
 
 const TEAL = '#26A69A';
@@ -116,7 +117,7 @@ const PaymentsBody = observer(function PaymentsBody({ controller, loanId, servic
             <SummaryRow icon={personOutline} label="Payer:" value={payments[0].memberName ?? 'Anonymous'} theme={theme} />
           </section>
           {payments.map((payment, index) => (
-            <PaymentCard key={payment.id !== '' ? payment.id : `payment-${index}`} payment={payment} symbol={symbol} theme={theme} />
+            <PaymentCard key={rowKey(payment.id, index)} payment={payment} symbol={symbol} theme={theme} />
           ))}
         </div>
       )}
