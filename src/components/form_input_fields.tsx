@@ -105,10 +105,7 @@ export const TextInputField = observer(function TextInputField({
   maxLength,
 }: TextInputFieldProps) {
   const whole = keyboardType === 'number';
-  const formatters = useMemo(
-    () => [...(whole ? [new IntegerInputFormatter()] : []), ...(inputFormatters ?? [])],
-    [whole, inputFormatters],
-  );
+  const formatters = useMemo(() => [...(whole ? WHOLE_NUMBER_FORMATTERS : []), ...(inputFormatters ?? [])], [whole, inputFormatters]);
   const check = (text: string) => {
     if (text === '') return REQUIRED_MESSAGE;
     if (whole && readWholeNumber(text) === null) return NumberFieldMessages.whole;
@@ -177,7 +174,13 @@ const CheckedTextArea = observer(function CheckedTextArea({
   return <IonTextarea {...useCheckedField(props)} rows={rows} autoGrow={autoGrow} />;
 });
 
-export type MoneyInputFieldProps = Omit<CheckedInputFieldProps, 'formatters' | 'inputmode'>;
+/** A number field: its keyboard and formatting are its own, its check is the caller's. */
+export type NumberInputFieldProps = Omit<CheckedInputFieldProps, 'formatters' | 'inputmode'>;
+export type MoneyInputFieldProps = NumberInputFieldProps;
+
+// The number fields' formatters keep no state of their own, so every field can share them.
+const WHOLE_NUMBER_FORMATTERS: readonly TextInputFormatter[] = [new IntegerInputFormatter()];
+const MONEY_FORMATTERS: readonly TextInputFormatter[] = [new MoneyInputFormatter()];
 
 /**
  * An amount, on the decimal keyboard. The text is kept as typed, with the field's own commas
@@ -185,20 +188,27 @@ export type MoneyInputFieldProps = Omit<CheckedInputFieldProps, 'formatters' | '
  * and whatever it lets through that is not an amount with at most two decimals is refused here.
  */
 export function MoneyInputField({ check, ...props }: MoneyInputFieldProps) {
-  const formatters = useMemo(() => [new MoneyInputFormatter()], []);
   const checkAmount = (text: string) =>
     check(text) ?? (text !== '' && readAmount(text) === null ? NumberFieldMessages.amount : null);
-  return <CheckedInputField {...props} check={checkAmount} formatters={formatters} inputmode="decimal" />;
+  return <CheckedInputField {...props} check={checkAmount} formatters={MONEY_FORMATTERS} inputmode="decimal" />;
+}
+
+/**
+ * A whole number on the numeric keyboard, kept as typed with the field's own commas between
+ * thousands; `check` alone says what it takes.
+ */
+export function WholeNumberInputField(props: NumberInputFieldProps) {
+  return <CheckedInputField {...props} formatters={WHOLE_NUMBER_FORMATTERS} inputmode="numeric" />;
+}
+
+function percentageError(text: string): string | null {
+  if (text === '') return REQUIRED_MESSAGE;
+  return readPercentage(text) === null ? NumberFieldMessages.percentage : null;
 }
 
 /** A whole percentage from 0 to 100, required; kept as typed and refused on submit when it is none. */
 export function PercentageInputField({ controller, label }: { controller: TextController; label: string }) {
-  const formatters = useMemo(() => [new IntegerInputFormatter()], []);
-  const check = (text: string) => {
-    if (text === '') return REQUIRED_MESSAGE;
-    return readPercentage(text) === null ? NumberFieldMessages.percentage : null;
-  };
-  return <CheckedInputField controller={controller} label={label} check={check} formatters={formatters} inputmode="numeric" />;
+  return <WholeNumberInputField controller={controller} label={label} check={percentageError} />;
 }
 
 interface MenuFieldProps {
