@@ -9,19 +9,14 @@ const screen = (page: Page, title: string) => page.locator(`.ion-page[aria-label
 type Box = { x: number; y: number; width: number; height: number };
 const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
-/** Scrolls the list to its end until it stops growing (a windowed list draws its last rows on the way). */
-async function scrollToEnd(page: Page, list: Locator): Promise<void> {
-  const content = list.locator('ion-content[role="main"]');
-  let last = -1;
-  for (let step = 0; step < 20; step += 1) {
-    const top = await content.evaluate(async (element: HTMLIonContentElement) => {
-      await element.scrollToBottom(0);
-      await new Promise((resolve) => setTimeout(resolve, 150));
-      return (await element.getScrollElement()).scrollTop;
-    });
-    if (top === last) return;
-    last = top;
-  }
+/**
+ * Scrolls the list to its end and waits for the windowed list to draw its last card there: the
+ * rows drawn before the scroll sit at the list's top, so the last card in the page is in view only
+ * once the final rows are drawn.
+ */
+async function scrollToEnd(list: Locator): Promise<void> {
+  await list.locator('ion-content[role="main"]').evaluate((element: HTMLIonContentElement) => element.scrollToBottom(0));
+  await expect(list.getByRole('article').last()).toBeInViewport();
 }
 
 async function expectClearOfAddButton(target: Locator, addButton: Locator, what: string): Promise<void> {
@@ -52,7 +47,7 @@ test.describe('the round add button of the cycle lists', () => {
       await expect(addButton).toBeVisible();
       await expect(list.getByRole('article').first()).toBeVisible();
 
-      await scrollToEnd(page, list);
+      await scrollToEnd(list);
       const lastCard = list.getByRole('article').last();
       await expectClearOfAddButton(lastCard, addButton, `the last closed card of ${title}`);
       // Opened, the card shows its buttons at its foot.
@@ -61,7 +56,7 @@ test.describe('the round add button of the cycle lists', () => {
         await opener.click();
         await expect(lastCard.getByRole('button', { expanded: true }).first()).toBeVisible();
       }
-      await scrollToEnd(page, list);
+      await scrollToEnd(list);
       await expectClearOfAddButton(lastCard, addButton, `the last card of ${title}`);
       const remove = lastCard.getByRole('button', { name: /^Delete/ });
       if ((await remove.count()) > 0) await expectClearOfAddButton(remove.first(), addButton, `the last card's Delete button on ${title}`);
