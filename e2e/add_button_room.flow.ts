@@ -27,16 +27,17 @@ async function expectClearOfAddButton(target: Locator, addButton: Locator, what:
   expect(overlap(box!, button!), `${what} under the add button: ${JSON.stringify({ box, button })}`).toBe(false);
 }
 
+/** `deletes`: the last card of the demo data offers a Delete button at its foot once opened. */
 const SCREENS = [
-  { title: 'Shares', tile: 'Total Shares', add: 'Add a share' },
-  { title: 'Contributions', tile: 'Total Contributions', add: 'Add contribution' },
-  { title: 'Loans', tile: 'Total Loans', add: 'Add a loan' },
-  { title: 'Disbursements', tile: 'Total Disbursed', add: 'Add a disbursement' },
-  { title: 'Other Payments', tile: 'Other Payments', add: 'Add an other payment' },
+  { title: 'Shares', tile: 'Total Shares', add: 'Add a share', deletes: true },
+  { title: 'Contributions', tile: 'Total Contributions', add: 'Add contribution', deletes: false },
+  { title: 'Loans', tile: 'Total Loans', add: 'Add a loan', deletes: false },
+  { title: 'Disbursements', tile: 'Total Disbursed', add: 'Add a disbursement', deletes: true },
+  { title: 'Other Payments', tile: 'Other Payments', add: 'Add an other payment', deletes: true },
 ];
 
 test.describe('the round add button of the cycle lists', () => {
-  for (const { title, tile, add } of SCREENS) {
+  for (const { title, tile, add, deletes } of SCREENS) {
     test(`leaves the last card of ${title} clear once the list is scrolled to its end`, async ({ page }) => {
       await signInAsDemo(page);
       await card(page, GROUPS.owned).locator('button.service-card-open').click();
@@ -51,15 +52,15 @@ test.describe('the round add button of the cycle lists', () => {
       const lastCard = list.getByRole('article').last();
       await expectClearOfAddButton(lastCard, addButton, `the last closed card of ${title}`);
       // Opened, the card shows its buttons at its foot.
-      const opener = lastCard.getByRole('button', { expanded: false }).first();
-      if ((await opener.count()) > 0) {
-        await opener.click();
-        await expect(lastCard.getByRole('button', { expanded: true }).first()).toBeVisible();
-      }
+      await lastCard.getByRole('button', { expanded: false }).first().click();
+      await expect(lastCard.getByRole('button', { expanded: true }).first()).toBeVisible();
       await scrollToEnd(list);
       await expectClearOfAddButton(lastCard, addButton, `the last card of ${title}`);
-      const remove = lastCard.getByRole('button', { name: /^Delete/ });
-      if ((await remove.count()) > 0) await expectClearOfAddButton(remove.first(), addButton, `the last card's Delete button on ${title}`);
+      if (deletes) {
+        const remove = lastCard.getByRole('button', { name: /^Delete/ });
+        await expect(remove).toBeVisible();
+        await expectClearOfAddButton(remove, addButton, `the last card's Delete button on ${title}`);
+      }
     });
   }
 });
