@@ -3,7 +3,7 @@ import type { RunningServer } from '../server/src/app';
 import { expectAccessibleInBothSchemes } from './axe';
 import { expect, test } from './fixtures';
 import { GROUPS, storedInterestCollected } from './group_screens';
-import { apiToken, card, modal } from './groups_kit';
+import { apiToken, card, modal, pick } from './groups_kit';
 import { banner, signInAsDemo } from './sign_in';
 
 // The whole route of a group's money across two cycles, as an administrator walks it: a cycle
@@ -152,9 +152,7 @@ test('a cycle closed with loans owed carries them into the next, where they are 
   await expectAccessibleInBothSchemes(page, 'the carried loans of the new cycle');
   await targetCard.getByRole('button', { name: 'Make Payment' }).click();
   const repay = sheet(page, 'Make Payment');
-  await repay.getByRole('textbox', { name: 'Select payment method' }).click();
-  await page.getByRole('listbox', { name: 'Select payment method' }).getByRole('option', { name: 'Cash', exact: true }).click();
-  await expect(page.getByRole('listbox', { name: 'Select payment method' })).toBeHidden();
+  await pick(page, repay, 'Select payment method', 'Cash');
   // More than its interest, so the repayment pays the interest and some principal.
   const paid = Math.round(target.interestAmount) + 100;
   await repay.getByLabel('Amount').fill(String(paid));
