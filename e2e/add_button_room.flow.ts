@@ -9,19 +9,14 @@ const screen = (page: Page, title: string) => page.locator(`.ion-page[aria-label
 type Box = { x: number; y: number; width: number; height: number };
 const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
-/** Scrolls the list to its end until it stops growing (a windowed list draws its last rows on the way). */
-async function scrollToEnd(page: Page, list: Locator): Promise<void> {
-  const content = list.locator('ion-content[role="main"]');
-  let last = -1;
-  for (let step = 0; step < 20; step += 1) {
-    const top = await content.evaluate(async (element: HTMLIonContentElement) => {
-      await element.scrollToBottom(0);
-      await new Promise((resolve) => setTimeout(resolve, 150));
-      return (await element.getScrollElement()).scrollTop;
-    });
-    if (top === last) return;
-    last = top;
-  }
+/**
+ * Scrolls the list to its end and waits for the windowed list to draw its last card there: the
+ * rows drawn before the scroll sit at the list's top, so the last card in the page is in view only
+ * once the final rows are drawn.
+ */
+async function scrollToEnd(list: Locator): Promise<void> {
+  await list.locator('ion-content[role="main"]').evaluate((element: HTMLIonContentElement) => element.scrollToBottom(0));
+  await expect(list.getByRole('article').last()).toBeInViewport();
 }
 
 async function expectClearOfAddButton(target: Locator, addButton: Locator, what: string): Promise<void> {
@@ -32,16 +27,17 @@ async function expectClearOfAddButton(target: Locator, addButton: Locator, what:
   expect(overlap(box!, button!), `${what} under the add button: ${JSON.stringify({ box, button })}`).toBe(false);
 }
 
+/** `deletes`: the last card of the demo data offers a Delete button at its foot once opened. */
 const SCREENS = [
-  { title: 'Shares', tile: 'Total Shares', add: 'Add a share' },
-  { title: 'Contributions', tile: 'Total Contributions', add: 'Add contribution' },
-  { title: 'Loans', tile: 'Total Loans', add: 'Add a loan' },
-  { title: 'Disbursements', tile: 'Total Disbursed', add: 'Add a disbursement' },
-  { title: 'Other Payments', tile: 'Other Payments', add: 'Add an other payment' },
+  { title: 'Shares', tile: 'Total Shares', add: 'Add a share', deletes: true },
+  { title: 'Contributions', tile: 'Total Contributions', add: 'Add contribution', deletes: false },
+  { title: 'Loans', tile: 'Total Loans', add: 'Add a loan', deletes: false },
+  { title: 'Disbursements', tile: 'Total Disbursed', add: 'Add a disbursement', deletes: true },
+  { title: 'Other Payments', tile: 'Other Payments', add: 'Add an other payment', deletes: true },
 ];
 
 test.describe('the round add button of the cycle lists', () => {
-  for (const { title, tile, add } of SCREENS) {
+  for (const { title, tile, add, deletes } of SCREENS) {
     test(`leaves the last card of ${title} clear once the list is scrolled to its end`, async ({ page }) => {
       await signInAsDemo(page);
       await card(page, GROUPS.owned).locator('button.service-card-open').click();
@@ -52,19 +48,19 @@ test.describe('the round add button of the cycle lists', () => {
       await expect(addButton).toBeVisible();
       await expect(list.getByRole('article').first()).toBeVisible();
 
-      await scrollToEnd(page, list);
+      await scrollToEnd(list);
       const lastCard = list.getByRole('article').last();
       await expectClearOfAddButton(lastCard, addButton, `the last closed card of ${title}`);
       // Opened, the card shows its buttons at its foot.
-      const opener = lastCard.getByRole('button', { expanded: false }).first();
-      if ((await opener.count()) > 0) {
-        await opener.click();
-        await expect(lastCard.getByRole('button', { expanded: true }).first()).toBeVisible();
-      }
-      await scrollToEnd(page, list);
+      await lastCard.getByRole('button', { expanded: false }).first().click();
+      await expect(lastCard.getByRole('button', { expanded: true }).first()).toBeVisible();
+      await scrollToEnd(list);
       await expectClearOfAddButton(lastCard, addButton, `the last card of ${title}`);
-      const remove = lastCard.getByRole('button', { name: /^Delete/ });
-      if ((await remove.count()) > 0) await expectClearOfAddButton(remove.first(), addButton, `the last card's Delete button on ${title}`);
+      if (deletes) {
+        const remove = lastCard.getByRole('button', { name: /^Delete/ });
+        await expect(remove).toBeVisible();
+        await expectClearOfAddButton(remove, addButton, `the last card's Delete button on ${title}`);
+      }
     });
   }
 });

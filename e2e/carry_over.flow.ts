@@ -2,8 +2,8 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/app';
 import { expectAccessibleInBothSchemes } from './axe';
 import { expect, test } from './fixtures';
-import { GROUPS } from './group_screens';
-import { apiToken, card, modal } from './groups_kit';
+import { GROUPS, storedInterestCollected } from './group_screens';
+import { apiToken, card, modal, pick } from './groups_kit';
 import { banner, signInAsDemo } from './sign_in';
 
 // The whole route of a group's money across two cycles, as an administrator walks it: a cycle
@@ -73,17 +73,7 @@ function cashOf(server: RunningServer, cycleId: number): { income: number; outfl
   const lent = one(`SELECT SUM(principal_minor) AS v FROM loans WHERE cycle_id = ? AND loan_type = 'NEW'`);
   const disbursed = one('SELECT SUM(amount_minor) AS v FROM disbursements WHERE cycle_id = ?');
   const others = one('SELECT SUM(amount_minor) AS v FROM other_payments WHERE cycle_id = ?');
-  // Interest is paid first: per loan, what its cash repayments paid up to the loan's interest.
-  const perLoan = server.db
-    .prepare(
-      `SELECT l.interest_minor AS interest,
-              (SELECT COALESCE(SUM(p.amount_minor), 0) FROM loan_payments p WHERE p.loan_id = l.id AND p.payment_type = 'MANUAL') AS paid,
-              (SELECT COALESCE(SUM(p.amount_minor), 0) FROM loan_payments p WHERE p.loan_id = l.id AND p.payment_type = 'CARRYOVER') AS carried
-       FROM loans l WHERE l.cycle_id = ?`,
-    )
-    .all(cycleId) as { interest: number; paid: number; carried: number }[];
-  const interestCollected = perLoan.reduce((sum, loan) => sum + Math.min(loan.paid, loan.interest), 0);
-  return { income: shares + contributions + repaid, outflow: lent + disbursed + others, interestCollected };
+  return { income: shares + contributions + repaid, outflow: lent + disbursed + others, interestCollected: storedInterestCollected(server, cycleId) };
 }
 
 async function expectBooksAddUp(server: RunningServer, request: APIRequestContext, cycleId: number): Promise<Summary> {
@@ -162,9 +152,7 @@ test('a cycle closed with loans owed carries them into the next, where they are 
   await expectAccessibleInBothSchemes(page, 'the carried loans of the new cycle');
   await targetCard.getByRole('button', { name: 'Make Payment' }).click();
   const repay = sheet(page, 'Make Payment');
-  await repay.getByRole('textbox', { name: 'Select payment method' }).click();
-  await page.getByRole('listbox', { name: 'Select payment method' }).getByRole('option', { name: 'Cash', exact: true }).click();
-  await expect(page.getByRole('listbox', { name: 'Select payment method' })).toBeHidden();
+  await pick(page, repay, 'Select payment method', 'Cash');
   // More than its interest, so the repayment pays the interest and some principal.
   const paid = Math.round(target.interestAmount) + 100;
   await repay.getByLabel('Amount').fill(String(paid));

@@ -37,3 +37,23 @@ export function attachedMethods(server: RunningServer, groupName: string) {
 /** The member list's page, and its "Active" and "Pending" tabs. */
 export const membersPage = (page: Page) => page.locator('.ion-page[aria-label="Members"]');
 export const memberTabs = (page: Page) => membersPage(page).locator('ion-segment-button');
+
+/**
+ * The interest a cycle's loans collected in cash, in minor units, as the server stored it: each
+ * loan's repayments, in the order recorded, pay its interest first, and only cash repayments count
+ * (a loan carried into the next cycle moved no cash).
+ */
+export function storedInterestCollected(server: RunningServer, cycleId: number): number {
+  const loans = server.db.prepare('SELECT id, interest_minor FROM loans WHERE cycle_id = ?').all(cycleId) as Array<{ id: number; interest_minor: number }>;
+  const paymentsOf = server.db.prepare('SELECT amount_minor, payment_type FROM loan_payments WHERE loan_id = ? ORDER BY id');
+  let collected = 0;
+  for (const loan of loans) {
+    let interestLeft = loan.interest_minor;
+    for (const payment of paymentsOf.all(loan.id) as Array<{ amount_minor: number; payment_type: string }>) {
+      const toInterest = Math.min(interestLeft, payment.amount_minor);
+      interestLeft -= toInterest;
+      if (payment.payment_type === 'MANUAL') collected += toInterest;
+    }
+  }
+  return collected;
+}

@@ -1,5 +1,6 @@
 // Steps the group flows share: the home page's parts, the pickers, the accessibility scan.
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expectNoSeriousViolations } from './axe';
 import { homePage } from './sign_in';
 
 export const SECOND = { subscriber: '884445566', phoneNumber: '265884445566', name: 'Chikondi Banda' } as const;
@@ -24,10 +25,14 @@ export async function openSearch(page: Page): Promise<void> {
   await expect(searchField(page)).toBeFocused();
 }
 
-/** Picks `entry` in the drop-down labelled `label` inside `scope`. */
-export async function pick(page: Page, scope: Locator, label: string, entry: string): Promise<void> {
+/** Picks `entry` in the drop-down labelled `label` inside `scope`; with `checkOpen`, scans the open menu for accessibility first. */
+export async function pick(page: Page, scope: Locator, label: string, entry: string, { checkOpen = false } = {}): Promise<void> {
   await scope.getByRole('textbox', { name: label }).click();
   const list = page.getByRole('listbox', { name: label });
+  if (checkOpen) {
+    await expect(list).toBeVisible();
+    await expectNoSeriousViolations(page, `the open "${label}" menu`);
+  }
   await list.getByRole('option', { name: entry, exact: true }).click();
   await expect(scope.getByRole('textbox', { name: label })).toHaveValue(entry);
   // The list closes before the next tap, which would otherwise land on one of its options.

@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/app';
 import { expectAccessibleInBothSchemes } from './axe';
 import { expect, test } from './fixtures';
-import { GROUPS } from './group_screens';
+import { GROUPS, storedInterestCollected } from './group_screens';
 import { apiToken, card } from './groups_kit';
 import { signInAsDemo } from './sign_in';
 import { pullToRefresh } from './pull';
@@ -44,24 +44,10 @@ function activeCycle(server: RunningServer): { id: number } {
     .get(GROUPS.owned) as { id: number };
 }
 
-/**
- * The interest collected in the cycle (each loan's repayments in cash, in the order recorded, pay
- * its interest first) and the shares held, as the server stored them.
- */
+/** The interest collected in the cycle and the shares held, as the server stored them. */
 function storedTotals(server: RunningServer, cycleId: number): { interestMinor: number; shares: number } {
-  const loans = server.db.prepare('SELECT id, interest_minor FROM loans WHERE cycle_id = ?').all(cycleId) as Array<{ id: number; interest_minor: number }>;
-  const paymentsOf = server.db.prepare('SELECT amount_minor, payment_type FROM loan_payments WHERE loan_id = ? ORDER BY id');
-  let collected = 0;
-  for (const loan of loans) {
-    let interestLeft = loan.interest_minor;
-    for (const payment of paymentsOf.all(loan.id) as Array<{ amount_minor: number; payment_type: string }>) {
-      const toInterest = Math.min(interestLeft, payment.amount_minor);
-      interestLeft -= toInterest;
-      if (payment.payment_type === 'MANUAL') collected += toInterest;
-    }
-  }
   const shares = server.db.prepare('SELECT COALESCE(SUM(number_of_shares), 0) AS total FROM shares WHERE cycle_id = ?').get(cycleId) as { total: number };
-  return { interestMinor: collected, shares: shares.total };
+  return { interestMinor: storedInterestCollected(server, cycleId), shares: shares.total };
 }
 
 async function distributionOf(request: APIRequestContext, cycleId: number): Promise<Distribution[]> {

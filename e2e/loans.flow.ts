@@ -3,7 +3,7 @@ import type { RunningServer } from '../server/src/app';
 import { expectAccessibleInBothSchemes, expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
 import { GROUPS } from './group_screens';
-import { apiToken, card } from './groups_kit';
+import { apiToken, card, pick } from './groups_kit';
 import { pullToRefresh } from './pull';
 import { banner, signInAsDemo } from './sign_in';
 
@@ -48,17 +48,6 @@ async function openLoans(page: Page): Promise<void> {
   await dashboard(page).locator('[data-tile="Total Loans"]').click();
   await expect(loansScreen(page)).toBeVisible();
   await expect(loansScreen(page).getByRole('article').first()).toBeVisible();
-}
-
-async function choose(page: Page, field: Locator, listbox: string, option: string, { checkOpen = false } = {}): Promise<void> {
-  await field.click();
-  if (checkOpen) {
-    await expect(page.getByRole('listbox', { name: listbox })).toBeVisible();
-    await expectNoSeriousViolations(page, `the open "${listbox}" menu`);
-  }
-  await page.getByRole('listbox', { name: listbox }).getByRole('option', { name: option, exact: true }).click();
-  // The menu closes before the next tap, which would otherwise land on one of its options.
-  await expect(page.getByRole('listbox', { name: listbox })).toBeHidden();
 }
 
 async function expectSummaryAgrees(page: Page, request: APIRequestContext, cycleId: number): Promise<void> {
@@ -113,8 +102,8 @@ test.describe('loans', () => {
     await expect(addSheet.getByText('Please select loan due date')).toBeVisible();
     await expectAccessibleInBothSchemes(page, 'the add-loan sheet');
 
-    await choose(page, addSheet.getByRole('textbox', { name: 'Select Member' }), 'Select Member', 'Dalitso Kumwenda', { checkOpen: true });
-    await choose(page, addSheet.getByRole('textbox', { name: 'Select payment method' }), 'Select payment method', 'Mobile Money');
+    await pick(page, addSheet, 'Select Member', 'Dalitso Kumwenda', { checkOpen: true });
+    await pick(page, addSheet, 'Select payment method', 'Mobile Money');
     await addSheet.getByLabel('Amount').fill('1500');
     await expect(addSheet.getByLabel('Amount')).toHaveValue('1,500');
     await addSheet.getByLabel('Transaction ID').fill('<b>MM-1</b>');
@@ -122,7 +111,7 @@ test.describe('loans', () => {
     await expect(addSheet.getByLabel('Select Date & Time')).toHaveValue(/^\d{4}-\d{2}-15 \d{2}:\d{2}$/);
 
     // Cash hides the transaction ID, and a hidden one is not sent.
-    await choose(page, addSheet.getByRole('textbox', { name: 'Select payment method' }), 'Select payment method', 'Cash');
+    await pick(page, addSheet, 'Select payment method', 'Cash');
     await expect(addSheet.getByLabel('Transaction ID')).toHaveCount(0);
     const refuse = '**/api/v1/loans';
     const refused: unknown[] = [];
@@ -134,7 +123,7 @@ test.describe('loans', () => {
     await addSheet.getByRole('button', { name: 'Save' }).click();
     await expect(banner(page)).toContainText('Refused for the test');
     expect(refused).toEqual([expect.objectContaining({ transactionId: '' })]);
-    await choose(page, addSheet.getByRole('textbox', { name: 'Select payment method' }), 'Select payment method', 'Mobile Money');
+    await pick(page, addSheet, 'Select payment method', 'Mobile Money');
     await expect(addSheet.getByLabel('Transaction ID')).toHaveValue('<b>MM-1</b>');
     await expect(addSheet.getByLabel('Amount')).toHaveValue('1,500');
     await expect(addSheet.getByRole('textbox', { name: 'Select Member' })).toHaveValue('Dalitso Kumwenda');
@@ -166,9 +155,9 @@ test.describe('loans', () => {
     const repay = sheet(page, 'Make Payment');
     await expect(repay.getByTestId('repay-balance')).toHaveText('Balance: K1,680');
     await expectAccessibleInBothSchemes(page, 'the repayment sheet');
-    await choose(page, repay.getByRole('textbox', { name: 'Select payment method' }), 'Select payment method', 'Mobile Money');
+    await pick(page, repay, 'Select payment method', 'Mobile Money');
     await repay.getByLabel('Transaction ID').fill('MM-HIDDEN');
-    await choose(page, repay.getByRole('textbox', { name: 'Select payment method' }), 'Select payment method', 'Cash');
+    await pick(page, repay, 'Select payment method', 'Cash');
     await expect(repay.getByLabel('Transaction ID')).toHaveCount(0);
     const repaid: unknown[] = [];
     page.on('request', (r) => {
@@ -193,7 +182,7 @@ test.describe('loans', () => {
     await expect(newCard.getByTestId('loan-status')).toHaveText('Active');
 
     await newCard.getByRole('button', { name: 'Make Payment' }).click();
-    await choose(page, repay.getByRole('textbox', { name: 'Select payment method' }), 'Select payment method', 'Mobile Money');
+    await pick(page, repay, 'Select payment method', 'Mobile Money');
     await repay.getByLabel('Amount').fill('680');
     await expect(repay.getByLabel('Amount')).toHaveValue('680');
     await repay.getByLabel('Transaction ID').fill('  MM-2  ');

@@ -5,9 +5,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 
 export interface PullOptions {
   /** The reload the pull must start: the pull is done once a request it matches has been sent. */
-  reloads?: (url: string) => boolean;
-  /** How far below the top of the list the finger goes down (default 12 px). */
-  from?: number;
+  reloads: (url: string) => boolean;
 }
 
 /** The scrolling content that holds the refresher: the `ion-content` at or above `within`. */
@@ -15,8 +13,8 @@ function contentOf(within: Locator): Locator {
   return within.locator('xpath=ancestor-or-self::ion-content[ion-refresher][1]');
 }
 
-/** Pulls `list` (the scrolling content that holds the refresher, or anything inside it) down by 300 px in 20 moves. */
-export async function pullToRefresh(page: Page, list: Locator, { reloads, from = 12 }: PullOptions = {}): Promise<void> {
+/** Pulls `list` (the scrolling content that holds the refresher, or anything inside it) down by 300 px in 20 moves, from 12 px below its top. */
+export async function pullToRefresh(page: Page, list: Locator, { reloads }: PullOptions): Promise<void> {
   const content = contentOf(list);
   await expect(content).toBeVisible();
   // The indicator of the last pull has closed.
@@ -25,14 +23,14 @@ export async function pullToRefresh(page: Page, list: Locator, { reloads, from =
   await content.evaluate((element) => (element as unknown as { scrollToTop(duration: number): Promise<void> }).scrollToTop(0));
   const box = (await content.boundingBox())!;
   const x = Math.round(box.x + box.width / 2);
-  const y = Math.round(box.y + from);
+  const y = Math.round(box.y + 12);
   // The touch lands on the list, not on a page that is still sliding in and takes no touches.
   await expect
     .poll(() => content.evaluate((element, [px, py]) => element.contains(document.elementFromPoint(px, py)), [x, y] as const), {
       message: 'the list is at rest under the finger',
     })
     .toBe(true);
-  const sent = reloads ? page.waitForRequest((request) => reloads(request.url()), { timeout: 10_000 }) : null;
+  const sent = page.waitForRequest((request) => reloads(request.url()), { timeout: 10_000 });
   const session = await page.context().newCDPSession(page);
   try {
     await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
